@@ -1,0 +1,8 @@
+/** The current time as the stores see it; tests pass their own. */
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+export function isoNow(clock: Clock): string {
+  return clock().toISOString();
+}
