@@ -77,9 +77,18 @@ export function runMigrations(db: Db, now: () => Date = () => new Date()): void 
   const apply = db.transaction((name: string) => {
     if (isApplied.get(name)) return;
     db.exec(fs.readFileSync(path.join(directory, name), "utf8"));
+    const violations = db.pragma("foreign_key_check") as unknown[];
+    if (violations.length > 0) throw new Error(`Migration ${name} leaves ${violations.length} broken references.`);
     record.run(name, now().toISOString());
   });
-  for (const name of names) apply(name);
+  // Table rebuilds drop a table that others still reference; references are checked once per script instead.
+  const enforcedForeignKeys = db.pragma("foreign_keys", { simple: true }) === 1;
+  db.pragma("foreign_keys = OFF");
+  try {
+    for (const name of names) apply(name);
+  } finally {
+    if (enforcedForeignKeys) db.pragma("foreign_keys = ON");
+  }
 }
 
 export function initializeDatabase(): { db: Db; databasePath: string } {

@@ -29,8 +29,6 @@ INSERT INTO event_groups_new (id, event_id, name, method, status, total_rating, 
 INSERT INTO event_group_fencers_new (id, event_group_id, event_id, fencer_id, display_order, rating_snapshot, created_at, updated_at)
   SELECT id, event_group_id, event_id, fencer_id, display_order, rating_snapshot, created_at, updated_at FROM event_group_fencers;
 
--- Bouts keep naming their groups while the tables change places; the checks run again at commit.
-PRAGMA defer_foreign_keys = ON;
 DROP TABLE event_group_fencers;
 DROP TABLE event_groups;
 ALTER TABLE event_groups_new RENAME TO event_groups;

@@ -1,0 +1,96 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "./app.js";
+import { makeTempDirectory, withEnvironment } from "./test-support.js";
+
+const notFound = (method: string, url: string) => ({
+  error: { code: "NOT_FOUND", message: `Route ${method} ${url} was not found.`, details: {} },
+});
+
+describe("assembled server", () => {
+  let server: FastifyInstance;
+  let temp: ReturnType<typeof makeTempDirectory>;
+  let restoreEnvironment: () => void;
+
+  beforeAll(async () => {
+    temp = makeTempDirectory();
+    const dist = path.join(temp.directory, "dist");
+    const assets = path.join(temp.directory, "assets");
+    fs.mkdirSync(dist);
+    fs.mkdirSync(path.join(assets, "branding"), { recursive: true });
+    fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Corvane</title>");
+    fs.writeFileSync(path.join(dist, "app.js"), "console.log(1)");
+    fs.writeFileSync(path.join(assets, "branding", "logo.png"), "png");
+    restoreEnvironment = withEnvironment({ CVN_FRONTEND_DIST: dist, CVN_DEV_FRONTEND_ORIGIN: "http://127.0.0.1:5173" });
+    server = await buildApp({
+      databasePath: path.join(temp.directory, "corvane.sqlite"),
+      assetsDirectory: assets,
+      logRequests: false,
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    restoreEnvironment();
+    temp.cleanup();
+  });
+
+  it("reports its health with the version and whether it listens on every interface", async () => {
+    const reply = await server.inject({ url: "/api/health" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ ok: true, version: "2.2.0", lanEnabled: false });
+  });
+
+  it.each([
+    ["GET", "/api/nothing?x=1"],
+    ["POST", "/api/events/unknown"],
+    ["GET", "/apix"],
+    ["GET", "/ws"],
+    ["GET", "/app-assets/missing.png"],
+  ])("answers %s %s with the not-found error", async (method, url) => {
+    const reply = await server.inject({ method: method as "GET" | "POST", url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual(notFound(method, url));
+  });
+
+  it("serves the web client's index page for its own paths, whatever the method", async () => {
+    for (const [method, url] of [
+      ["GET", "/referee?token=abc"],
+      ["GET", "/"],
+      ["POST", "/display"],
+    ] as const) {
+      const reply = await server.inject({ method, url });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.body).toContain("<title>Corvane</title>");
+    }
+    const script = await server.inject({ url: "/app.js" });
+    expect(script.body).toBe("console.log(1)");
+  });
+
+  it("serves uploaded assets without content sniffing", async () => {
+    const reply = await server.inject({ url: "/app-assets/branding/logo.png" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("rejects invalid JSON even on a route that ignores its body", async () => {
+    const reply = await server.inject({
+      method: "POST",
+      url: "/api/lan/enable",
+      payload: "{oops",
+      headers: { "content-type": "application/json" },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error.message).toBe("Body is not valid JSON.");
+  });
+
+  it("allows cross-origin calls only from the development front end, never reflecting another origin", async () => {
+    const dev = await server.inject({ url: "/api/health", headers: { origin: "http://127.0.0.1:5173" } });
+    expect(dev.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");
+    const foreign = await server.inject({ url: "/api/health", headers: { origin: "http://evil.example" } });
+    expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
+    expect(foreign.headers["access-control-allow-credentials"]).toBeUndefined();
+  });
+});

@@ -1,0 +1,115 @@
+import fs from "node:fs";
+import path from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import fastifyCors from "@fastify/cors";
+import fastifyStatic from "@fastify/static";
+import type { HealthStatus } from "../common/lan.js";
+import { initializeDatabase, openDatabase, resolveAppAssetsPath, runMigrations, type Db } from "./db/database.js";
+import { AppSettingsRepository } from "./db/app-settings-repository.js";
+import { configureJsonParser } from "./http/json-body.js";
+import { handleError, notFoundMessage } from "./http/error-reply.js";
+import { serializeRequestForLog } from "./http/request-log.js";
+import { checkAdminAccess } from "./http/admin-access.js";
+import { sendError } from "./errors.js";
+import { getStatus } from "./lan-status.js";
+import { registerLanRoutes } from "./routes/lan-routes.js";
+
+export const appVersion = "2.2.0";
+export const appAssetsPrefix = "/app-assets/";
+export const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+/** The one cross-origin page allowed to call the service: a development front-end server. */
+export const DEV_FRONTEND_ORIGIN_VARIABLE = "CVN_DEV_FRONTEND_ORIGIN";
+
+export interface BuildAppOptions {
+  databasePath?: string;
+  assetsDirectory?: string;
+  /** Request logging is on unless a caller (tests) turns it off. */
+  logRequests?: boolean;
+}
+
+export function resolveFrontendDistPath(): string {
+  return process.env.CVN_FRONTEND_DIST || path.join(process.cwd(), "dist", "frontend");
+}
+
+function openConfiguredDatabase(databasePath: string | undefined): { db: Db; databasePath: string } {
+  if (!databasePath) return initializeDatabase();
+  const db = openDatabase(databasePath);
+  try {
+    runMigrations(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { db, databasePath };
+}
+
+function isServiceUrl(url: string): boolean {
+  return url.startsWith("/api") || url.startsWith("/ws") || url.startsWith(appAssetsPrefix);
+}
+
+function registerCors(server: FastifyInstance): void {
+  const devOrigin = process.env[DEV_FRONTEND_ORIGIN_VARIABLE];
+  server.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, Boolean(devOrigin) && origin === devOrigin),
+    credentials: true,
+  });
+}
+
+function registerAssets(server: FastifyInstance, assetsDirectory: string): void {
+  server.register(fastifyStatic, {
+    root: assetsDirectory,
+    prefix: appAssetsPrefix,
+    setHeaders: (reply) => reply.header("X-Content-Type-Options", "nosniff"),
+  });
+}
+
+/** Serves the built web client when it exists; its own paths (/referee, /display, ...) load its index page. */
+function registerWebClient(server: FastifyInstance): void {
+  const distPath = resolveFrontendDistPath();
+  const indexPath = path.join(distPath, "index.html");
+  const indexHtml = fs.existsSync(indexPath) ? fs.readFileSync(indexPath) : null;
+  if (indexHtml) {
+    server.register(fastifyStatic, { root: distPath, prefix: "/", wildcard: false, decorateReply: false });
+  }
+  server.setNotFoundHandler((request, reply) => {
+    if (indexHtml && !isServiceUrl(request.url)) {
+      return reply.status(200).type("text/html; charset=utf-8").send(indexHtml);
+    }
+    return sendError(reply, 404, "NOT_FOUND", notFoundMessage(request.method, request.url));
+  });
+}
+
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const { db, databasePath } = openConfiguredDatabase(options.databasePath);
+  const settings = new AppSettingsRepository(db);
+  const assetsDirectory = options.assetsDirectory ?? resolveAppAssetsPath();
+
+  const server = Fastify({
+    logger: options.logRequests === false ? false : { level: "info", serializers: { req: serializeRequestForLog } },
+    bodyLimit: BODY_LIMIT_BYTES,
+    caseSensitive: true,
+    ignoreDuplicateSlashes: false,
+    ignoreTrailingSlash: false,
+  });
+  configureJsonParser(server);
+  server.addHook("onClose", async () => {
+    db.close();
+  });
+  server.log.info({ databasePath }, "SQLite database initialized");
+
+  registerCors(server);
+  registerAssets(server, assetsDirectory);
+  registerWebClient(server);
+  server.setErrorHandler(handleError);
+  server.addHook("preHandler", checkAdminAccess);
+
+  server.get("/api/health", async (): Promise<HealthStatus> => ({
+    ok: true,
+    version: appVersion,
+    lanEnabled: getStatus(server, settings).enabled,
+  }));
+  registerLanRoutes(server, db);
+
+  await server.ready();
+  return server;
+}
