@@ -1,0 +1,91 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "./database.js";
+
+// Bare rows for the competition store tests, so they depend only on the schema.
+
+const CREATED_AT = "2024-01-01T00:00:00.000Z";
+
+export function insertEvent(db: Db, overrides: { format?: "round_robin" | "elimination" } = {}): string {
+  const id = randomUUID();
+  db.prepare(
+    "INSERT INTO events (id, name, weapon, format, created_at, updated_at) VALUES (?, 'Cup', 'foil', ?, ?, ?)",
+  ).run(id, overrides.format ?? "round_robin", CREATED_AT, CREATED_AT);
+  return id;
+}
+
+export function insertFencer(db: Db, name: string): string {
+  const id = randomUUID();
+  db.prepare("INSERT INTO fencers (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)").run(
+    id,
+    name,
+    CREATED_AT,
+    CREATED_AT,
+  );
+  return id;
+}
+
+export function insertPiste(db: Db, eventId: string, name: string, displayOrder = 1): string {
+  const id = randomUUID();
+  db.prepare(
+    "INSERT INTO pistes (id, event_id, name, display_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(id, eventId, name, displayOrder, CREATED_AT, CREATED_AT);
+  return id;
+}
+
+export function renamePiste(db: Db, pisteId: string, name: string): void {
+  db.prepare("UPDATE pistes SET name = ? WHERE id = ?").run(name, pisteId);
+}
+
+export interface FixtureBout {
+  id: string;
+  eventId: string;
+  status: "scheduled" | "assigned" | "running" | "paused" | "finished" | "void";
+  pisteId: string | null;
+  pisteName: string | null;
+}
+
+export function insertBout(
+  db: Db,
+  eventId: string,
+  options: { pisteId?: string | null; status?: FixtureBout["status"]; sequenceNo?: number } = {},
+): FixtureBout {
+  const id = randomUUID();
+  const fencerA = insertFencer(db, "A");
+  const fencerB = insertFencer(db, "B");
+  const status = options.status ?? "scheduled";
+  const pisteId = options.pisteId ?? null;
+  db.prepare(
+    `INSERT INTO bouts (id, event_id, sequence_no, piste_id, fencer_a_id, fencer_b_id, status, target_score,
+       time_limit_seconds, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 5, 180, ?, ?)`,
+  ).run(id, eventId, options.sequenceNo ?? 1, pisteId, fencerA, fencerB, status, CREATED_AT, CREATED_AT);
+  return { id, eventId, status, pisteId, pisteName: readBoutPisteName(db, id) };
+}
+
+function readBoutPisteName(db: Db, boutId: string): string | null {
+  const row = db
+    .prepare<[string], { name: string | null }>(
+      "SELECT p.name FROM bouts b LEFT JOIN pistes p ON p.id = b.piste_id WHERE b.id = ?",
+    )
+    .get(boutId);
+  return row?.name ?? null;
+}
+
+export function setBoutStatus(db: Db, boutId: string, status: FixtureBout["status"]): void {
+  db.prepare("UPDATE bouts SET status = ? WHERE id = ?").run(status, boutId);
+}
+
+export function insertReferee(db: Db, name: string): string {
+  const id = randomUUID();
+  db.prepare("INSERT INTO referees (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)").run(
+    id,
+    name,
+    CREATED_AT,
+    CREATED_AT,
+  );
+  return id;
+}
+
+export function deleteReferee(db: Db, refereeId: string): void {
+  db.prepare("UPDATE referees SET deleted_at = ? WHERE id = ?").run(CREATED_AT, refereeId);
+}
