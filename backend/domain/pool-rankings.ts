@@ -1,0 +1,296 @@
+// Pool rankings: overall and per pool, from the finished bouts of an event.
+import type { EventFencerStatus, RankingScope } from "../../common/enums.js";
+import type { EventRankings, GroupRanking, RankingRow } from "../../common/ranking.js";
+
+/** What the ranking reads of a bout. */
+export interface RankingBout {
+  fencerAId: string;
+  fencerBId: string;
+  scoreA: number;
+  scoreB: number;
+  winnerFencerId: string | null;
+  status: string;
+  groupId: string | null;
+}
+
+/** What the ranking reads of a fencer (a roster entry or a pool member). */
+export interface RankedFencer {
+  id: string;
+  name: string;
+  displayName?: string | null;
+}
+
+export interface RankingRosterEntry extends RankedFencer {
+  eventStatus: EventFencerStatus;
+}
+
+export interface RankingGroup {
+  /** Missing for a pool that was never saved. */
+  id?: string | null;
+  name: string;
+  fencers: readonly RankedFencer[];
+}
+
+export interface RankingInput {
+  eventId: string;
+  fencers: readonly RankingRosterEntry[];
+  /** In sequence-number order: the first bout between two fencers decides their head to head. */
+  bouts: readonly RankingBout[];
+  groups: readonly RankingGroup[];
+  scope?: RankingScope;
+}
+
+// Pool rankings order names in Simplified Chinese collation, ignoring case and accents,
+// so a ranking reads the same on every machine whatever its own locale.
+const nameCollator = new Intl.Collator("zh-Hans-CN", { sensitivity: "base" });
+
+export function compareNames(left: string, right: string): number {
+  return nameCollator.compare(left, right);
+}
+
+export function fencerDisplayName(fencer: RankedFencer): string {
+  const display = fencer.displayName;
+  return display !== null && display !== undefined && display.trim() !== "" ? display : fencer.name;
+}
+
+export function calculateRankings(input: RankingInput): EventRankings {
+  const scope = input.scope ?? "both";
+  const withdrawnIds = new Set(input.fencers.filter((f) => f.eventStatus !== "active").map((f) => f.id));
+  const counted = countedBouts(input.bouts, withdrawnIds);
+
+  const overallRankings = scope === "group" ? [] : rankFencers(input.fencers, counted, withdrawnIds);
+  const groupRankings: GroupRanking[] =
+    scope === "overall"
+      ? []
+      : input.groups.map((group) => {
+          const groupId = group.id ?? null;
+          // A pool without an id owns no bout; a Swiss bout (no group) must not match it.
+          const poolBouts = groupId === null ? [] : counted.filter((bout) => bout.groupId === groupId);
+          return {
+            groupId: groupId ?? group.name,
+            groupName: group.name,
+            rankings: rankFencers(group.fencers, poolBouts, withdrawnIds),
+          };
+        });
+
+  return { eventId: input.eventId, overallRankings, groupRankings };
+}
+
+/** Finished bouts in which neither fencer is withdrawn. */
+export function countedBouts<B extends RankingBout>(bouts: readonly B[], withdrawnIds: ReadonlySet<string>): B[] {
+  return bouts.filter(
+    (bout) => bout.status === "finished" && !withdrawnIds.has(bout.fencerAId) && !withdrawnIds.has(bout.fencerBId),
+  );
+}
+
+export function rankFencers(
+  fencers: readonly RankedFencer[],
+  finishedBouts: readonly RankingBout[],
+  withdrawnIds: ReadonlySet<string>,
+): RankingRow[] {
+  const active = fencers.filter((f) => !withdrawnIds.has(f.id));
+  const ranked = rankActiveFencers(active, finishedBouts);
+  const withdrawnRank = ranked.length + 1;
+  const withdrawn = fencers
+    .filter((f) => withdrawnIds.has(f.id))
+    .map((f): RankingRow => ({ ...emptyRankingRow(f), rank: withdrawnRank, withdrawn: true }))
+    .sort((left, right) => compareNames(left.name, right.name));
+  return [...ranked, ...withdrawn];
+}
+
+export function rankActiveFencers(fencers: readonly RankedFencer[], finishedBouts: readonly RankingBout[]): RankingRow[] {
+  const rows: RankingRow[] = [];
+  const byId = new Map<string, RankingRow>();
+  for (const fencer of fencers) {
+    if (byId.has(fencer.id)) continue; // a fencer listed twice is ranked once
+    const row = emptyRankingRow(fencer);
+    rows.push(row);
+    byId.set(fencer.id, row);
+  }
+
+  const ownBouts: RankingBout[] = [];
+  for (const bout of finishedBouts) {
+    const a = byId.get(bout.fencerAId);
+    const b = byId.get(bout.fencerBId);
+    if (!a || !b || a === b) continue;
+    ownBouts.push(bout);
+    a.bouts += 1;
+    b.bouts += 1;
+    a.touchesScored += bout.scoreA;
+    a.touchesReceived += bout.scoreB;
+    b.touchesScored += bout.scoreB;
+    b.touchesReceived += bout.scoreA;
+    const winner = boutWinner(bout);
+    if (winner === bout.fencerAId) {
+      a.wins += 1;
+      b.losses += 1;
+    } else if (winner === bout.fencerBId) {
+      b.wins += 1;
+      a.losses += 1;
+    }
+  }
+  for (const row of rows) {
+    row.indicator = row.touchesScored - row.touchesReceived;
+    row.winRate = row.bouts > 0 ? row.wins / row.bouts : 0;
+  }
+
+  const headToHead = headToHeadIndex(ownBouts);
+  const marked = markComplexTieGroups(rows);
+  const sorted = sortRankingRows(marked, headToHead);
+  return assignRanksWith(sorted, headToHead);
+}
+
+export function emptyRankingRow(fencer: RankedFencer): RankingRow {
+  return {
+    rank: 0,
+    fencerId: fencer.id,
+    name: fencerDisplayName(fencer),
+    bouts: 0,
+    wins: 0,
+    losses: 0,
+    touchesScored: 0,
+    touchesReceived: 0,
+    indicator: 0,
+    winRate: 0,
+    tieGroup: null,
+  };
+}
+
+/** Win rate to six decimals: two rows tie on win rate exactly when these texts are equal. */
+function winRateKey(row: RankingRow): string {
+  return row.winRate.toFixed(6);
+}
+
+export function primarySortKey(row: RankingRow): string {
+  return [winRateKey(row), row.wins, row.indicator, row.touchesScored].join("|");
+}
+
+/** The fencer with the higher score, null when the scores are level. */
+export function inferWinner(bout: RankingBout): string | null {
+  if (bout.scoreA > bout.scoreB) return bout.fencerAId;
+  if (bout.scoreB > bout.scoreA) return bout.fencerBId;
+  return null;
+}
+
+/** The recorded winner when it is one of the two fencers, else the higher score. */
+export function boutWinner(bout: RankingBout): string | null {
+  if (bout.winnerFencerId === bout.fencerAId || bout.winnerFencerId === bout.fencerBId) return bout.winnerFencerId;
+  return inferWinner(bout);
+}
+
+type HeadToHead = (leftFencerId: string, rightFencerId: string) => number;
+
+function pairIndexKey(a: string, b: string): string {
+  return a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
+}
+
+/** Winner of the first bout of each pair, in bout order. */
+function headToHeadIndex(finishedBouts: readonly RankingBout[]): HeadToHead {
+  const firstWinner = new Map<string, string | null>();
+  for (const bout of finishedBouts) {
+    const key = pairIndexKey(bout.fencerAId, bout.fencerBId);
+    if (!firstWinner.has(key)) firstWinner.set(key, boutWinner(bout));
+  }
+  return (left, right) => {
+    const winner = firstWinner.get(pairIndexKey(left, right));
+    if (winner === left) return -1;
+    if (winner === right) return 1;
+    return 0;
+  };
+}
+
+export function compareHeadToHead(leftFencerId: string, rightFencerId: string, finishedBouts: readonly RankingBout[]): number {
+  for (const bout of finishedBouts) {
+    const between =
+      (bout.fencerAId === leftFencerId && bout.fencerBId === rightFencerId) ||
+      (bout.fencerAId === rightFencerId && bout.fencerBId === leftFencerId);
+    if (!between) continue;
+    const winner = boutWinner(bout);
+    if (winner === leftFencerId) return -1;
+    if (winner === rightFencerId) return 1;
+    return 0;
+  }
+  return 0;
+}
+
+// Figures that order rows transitively; win rates equal to six decimals count as equal.
+function comparePrimary(left: RankingRow, right: RankingRow): number {
+  const leftRate = winRateKey(left);
+  const rightRate = winRateKey(right);
+  if (leftRate !== rightRate) return right.winRate - left.winRate;
+  return (
+    right.wins - left.wins ||
+    right.indicator - left.indicator ||
+    right.touchesScored - left.touchesScored
+  );
+}
+
+function compareWith(left: RankingRow, right: RankingRow, headToHead: HeadToHead): number {
+  return comparePrimary(left, right) || headToHead(left.fencerId, right.fencerId) || compareNames(left.name, right.name);
+}
+
+export function compareRankingRows(left: RankingRow, right: RankingRow, finishedBouts: readonly RankingBout[]): number {
+  return compareWith(left, right, (l, r) => compareHeadToHead(l, r, finishedBouts));
+}
+
+/**
+ * Rows sorted by their figures, then each run of equal figures by head to head and name.
+ * Head to head inside a tie of three or more can form a cycle, so that comparison is not
+ * transitive: the run is ordered by a stable insertion sort, whose result is fixed by the
+ * input order whatever the comparison does.
+ */
+function sortRankingRows(rows: readonly RankingRow[], headToHead: HeadToHead): RankingRow[] {
+  const sorted = [...rows].sort(comparePrimary);
+  let start = 0;
+  while (start < sorted.length) {
+    let end = start + 1;
+    while (end < sorted.length && comparePrimary(sorted[start], sorted[end]) === 0) end += 1;
+    for (let i = start + 1; i < end; i += 1) {
+      const row = sorted[i];
+      let j = i - 1;
+      while (j >= start && compareWith(sorted[j], row, headToHead) > 0) {
+        sorted[j + 1] = sorted[j];
+        j -= 1;
+      }
+      sorted[j + 1] = row;
+    }
+    start = end;
+  }
+  return sorted;
+}
+
+/** Tie groups T1, T2, ... for every primary key shared by three or more rows, numbered in input order. */
+export function markComplexTieGroups(rows: readonly RankingRow[]): RankingRow[] {
+  const counts = new Map<string, number>();
+  for (const row of rows) {
+    const key = primarySortKey(row);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const labels = new Map<string, string>();
+  for (const [key, count] of counts) {
+    if (count >= 3) labels.set(key, `T${labels.size + 1}`);
+  }
+  return rows.map((row) => ({ ...row, tieGroup: labels.get(primarySortKey(row)) ?? null }));
+}
+
+function assignRanksWith(rows: readonly RankingRow[], headToHead: HeadToHead): RankingRow[] {
+  const ranked: RankingRow[] = [];
+  rows.forEach((row, i) => {
+    if (i === 0) {
+      ranked.push({ ...row, rank: 1 });
+      return;
+    }
+    const previous = ranked[i - 1];
+    const sameTieGroup = row.tieGroup !== null && row.tieGroup === previous.tieGroup;
+    const split =
+      primarySortKey(row) !== primarySortKey(previous) ||
+      (!sameTieGroup && headToHead(previous.fencerId, row.fencerId) !== 0);
+    ranked.push({ ...row, rank: split ? i + 1 : previous.rank });
+  });
+  return ranked;
+}
+
+/** Ranks over rows already in ranking order (competition numbering). */
+export function assignRanks(rows: readonly RankingRow[], finishedBouts: readonly RankingBout[]): RankingRow[] {
+  return assignRanksWith(rows, (l, r) => compareHeadToHead(l, r, finishedBouts));
+}
