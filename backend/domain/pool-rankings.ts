@@ -1,29 +1,19 @@
 // Pool rankings: overall and per pool, from the finished bouts of an event.
-import type { EventFencerStatus, RankingScope } from "../../common/enums.js";
+import type { Bout } from "../../common/bout.js";
+import type { RankingScope } from "../../common/enums.js";
+import type { EventFencerEntry } from "../../common/fencer.js";
+import type { GroupMember } from "../../common/group.js";
 import type { EventRankings, GroupRanking, RankingRow } from "../../common/ranking.js";
 
 /** What the ranking reads of a bout. */
-export interface RankingBout {
-  fencerAId: string;
-  fencerBId: string;
-  scoreA: number;
-  scoreB: number;
-  winnerFencerId: string | null;
-  status: string;
-  groupId: string | null;
-}
+export type RankingBout = Pick<Bout, "fencerAId" | "fencerBId" | "scoreA" | "scoreB" | "winnerFencerId" | "status" | "groupId">;
 
 /** What the ranking reads of a fencer (a roster entry or a pool member). */
-export interface RankedFencer {
-  id: string;
-  name: string;
-  displayName?: string | null;
-}
+export type RankedFencer = Pick<GroupMember, "id" | "name"> & Partial<Pick<GroupMember, "displayName">>;
 
-export interface RankingRosterEntry extends RankedFencer {
-  eventStatus: EventFencerStatus;
-}
+export type RankingRosterEntry = RankedFencer & Pick<EventFencerEntry, "eventStatus">;
 
+/** What the ranking reads of a pool (a stored `Group` or an unsaved draft). */
 export interface RankingGroup {
   /** Missing for a pool that was never saved. */
   id?: string | null;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { BoutStatus } from "../../common/enums.js";
 import type { SwissParticipant } from "../../common/ranking.js";
 import { calculateRankings, type RankingRosterEntry } from "./pool-rankings.js";
 import { generateSwissPairings, isSwissBout, pairKey, rankSwissStandings } from "./swiss.js";
@@ -9,7 +10,7 @@ interface TestBout {
   scoreA: number;
   scoreB: number;
   winnerFencerId: string | null;
-  status: string;
+  status: BoutStatus;
   groupId: string | null;
   roundName: string | null;
 }

@@ -1,18 +1,13 @@
 // Swiss rounds of open fencing: standings with byes as won bouts, and the next round's pairing.
+import type { Bout } from "../../common/bout.js";
+import type { OpenFencingBye } from "../../common/open-fencing.js";
 import type { RankingRow, SwissPairing, SwissParticipant, SwissStanding } from "../../common/ranking.js";
 
 /** What the standings read of a bout. */
-export interface SwissBout {
-  fencerAId: string;
-  fencerBId: string;
-  status: string;
-  roundName: string | null;
-}
+export type SwissBout = Pick<Bout, "fencerAId" | "fencerBId" | "status" | "roundName">;
 
 /** What the standings read of a stored bye. */
-export interface SwissBye {
-  fencerId: string;
-}
+export type SwissBye = Pick<OpenFencingBye, "fencerId">;
 
 /** Coach rating by fencer id. */
 export type SwissRatings = ReadonlyMap<string, number> | Readonly<Record<string, number>>;
