@@ -9,10 +9,11 @@ import { AppSettingsRepository } from "./db/app-settings-repository.js";
 import { configureJsonParser } from "./http/json-body.js";
 import { handleError, notFoundMessage } from "./http/error-reply.js";
 import { serializeRequestForLog } from "./http/request-log.js";
-import { checkAdminAccess } from "./http/admin-access.js";
+import { createAdminAccessCheck } from "./http/admin-access.js";
 import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
 import { registerLanRoutes } from "./routes/lan-routes.js";
+import { registerSettingsRoutes } from "./routes/settings-routes.js";
 
 export const appVersion = "2.2.0";
 export const appAssetsPrefix = "/app-assets/";
@@ -47,8 +48,7 @@ function isServiceUrl(url: string): boolean {
   return url.startsWith("/api") || url.startsWith("/ws") || url.startsWith(appAssetsPrefix);
 }
 
-function registerCors(server: FastifyInstance): void {
-  const devOrigin = process.env[DEV_FRONTEND_ORIGIN_VARIABLE];
+function registerCors(server: FastifyInstance, devOrigin: string | undefined): void {
   server.register(fastifyCors, {
     origin: (origin, callback) => callback(null, Boolean(devOrigin) && origin === devOrigin),
     credentials: true,
@@ -97,11 +97,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   server.log.info({ databasePath }, "SQLite database initialized");
 
-  registerCors(server);
+  const devFrontendOrigin = process.env[DEV_FRONTEND_ORIGIN_VARIABLE] || undefined;
+  registerCors(server, devFrontendOrigin);
   registerAssets(server, assetsDirectory);
   registerWebClient(server);
   server.setErrorHandler(handleError);
-  server.addHook("preHandler", checkAdminAccess);
+  server.addHook("preHandler", createAdminAccessCheck({ settings, devFrontendOrigin }));
 
   server.get("/api/health", async (): Promise<HealthStatus> => ({
     ok: true,
@@ -109,6 +110,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     lanEnabled: getStatus(server, settings).enabled,
   }));
   registerLanRoutes(server, db);
+  registerSettingsRoutes(server, db);
 
   await server.ready();
   return server;

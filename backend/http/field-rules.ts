@@ -48,11 +48,13 @@ function isWholeNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value);
 }
 
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 export function requireObject(value: unknown): JsonObject {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw validationError("Request body must be an object.");
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw validationError("Request body must be an object.");
+  return value;
 }
 
 export function requiredString(value: unknown, field: string): string {

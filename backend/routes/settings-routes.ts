@@ -1,0 +1,55 @@
+import type { FastifyInstance } from "fastify";
+import type { AdminSession, OkResult } from "../../common/admin.js";
+import type { Db } from "../db/database.js";
+import { AppSettingsRepository } from "../db/app-settings-repository.js";
+import { ApiError } from "../errors.js";
+import { isJsonObject, validationError } from "../http/field-rules.js";
+import { hasAdminPassword, setAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
+import { buildAdminSessionResponse, clearAdminSessionCookie, createAdminSessionCookie } from "../http/admin-session.js";
+import { isLocalRequest } from "../http/local-request.js";
+
+const MIN_ADMIN_PASSWORD_LENGTH = 6;
+
+export interface PasswordRequest {
+  password: string;
+}
+
+/** Any text is a password as typed: nothing is trimmed. */
+export function parsePassword(input: unknown): PasswordRequest {
+  const password = isJsonObject(input) ? input.password : undefined;
+  if (typeof password !== "string") throw validationError("password is required.");
+  return { password };
+}
+
+export function registerSettingsRoutes(server: FastifyInstance, db: Db): void {
+  const settings = new AppSettingsRepository(db);
+
+  server.get("/api/admin/session", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
+
+  server.post("/api/admin/login", async (request, reply): Promise<AdminSession> => {
+    const { password } = parsePassword(request.body);
+    if (!hasAdminPassword(settings)) throw new ApiError("PERMISSION_DENIED", "Admin password is not configured.", 403);
+    if (!(await verifyAdminPassword(settings, password))) {
+      throw new ApiError("ADMIN_AUTH_REQUIRED", "Admin password is incorrect.", 401);
+    }
+    reply.header("Set-Cookie", createAdminSessionCookie(settings));
+    return buildAdminSessionResponse(request, settings, true);
+  });
+
+  server.post("/api/admin/logout", async (_request, reply): Promise<OkResult> => {
+    reply.header("Set-Cookie", clearAdminSessionCookie());
+    return { ok: true };
+  });
+
+  server.put("/api/settings/admin-password", async (request) => {
+    if (!isLocalRequest(request)) {
+      throw new ApiError("PERMISSION_DENIED", "Admin password can only be changed on this computer.", 403);
+    }
+    const { password } = parsePassword(request.body);
+    if (password.length < MIN_ADMIN_PASSWORD_LENGTH) {
+      throw validationError("Admin password must be at least 6 characters.");
+    }
+    await setAdminPassword(settings, password);
+    return { adminPasswordConfigured: true };
+  });
+}
