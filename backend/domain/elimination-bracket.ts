@@ -164,7 +164,7 @@ export function matchKey(roundIndex: number, matchIndex: number): string {
 }
 
 /**
- * Settles statuses and bye winners in place, moving each bye winner into the next round,
+ * Settles statuses and bye winners in place, moving each winner into the next round,
  * until a whole pass changes nothing.
  */
 export function propagateResolvedSlots<T extends BracketMatchState>(drafts: T[]): void {
@@ -194,8 +194,9 @@ export function propagateResolvedSlots<T extends BracketMatchState>(drafts: T[])
       }
       if (draft.status !== previousStatus || (draft.winnerFencerId ?? null) !== previousWinner) changed = true;
 
+      // A finished match's winner moves on too; otherwise its slot would count as settled yet stay empty.
       const winner = draft.winnerFencerId ?? null;
-      if (draft.status === "bye" && winner !== null) {
+      if ((draft.status === "bye" || draft.status === "finished") && winner !== null) {
         const next = nextMatchFor(draft, matchByPosition);
         if (next && setSlotFencer(next, draft.matchIndex % 2 === 0 ? "A" : "B", winner, seedForWinner(draft, winner))) {
           changed = true;
