@@ -12,8 +12,16 @@ import { serializeRequestForLog } from "./http/request-log.js";
 import { createAdminAccessCheck } from "./http/admin-access.js";
 import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
+import { createWebSocketHub, type WebSocketHub } from "./realtime/websocket-hub.js";
 import { registerLanRoutes } from "./routes/lan-routes.js";
 import { registerSettingsRoutes } from "./routes/settings-routes.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The realtime hub on this server's port; closed with the server. */
+    websocketHub: WebSocketHub;
+  }
+}
 
 export const appVersion = "2.2.0";
 export const appAssetsPrefix = "/app-assets/";
@@ -92,7 +100,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     ignoreTrailingSlash: false,
   });
   configureJsonParser(server);
+  const hub = createWebSocketHub(server.server);
+  server.decorate("websocketHub", hub);
   server.addHook("onClose", async () => {
+    hub.close();
     db.close();
   });
   server.log.info({ databasePath }, "SQLite database initialized");

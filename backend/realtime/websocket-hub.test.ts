@@ -1,0 +1,158 @@
+import path from "node:path";
+import net from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import type { FastifyInstance } from "fastify";
+import type { RealtimeMessage } from "../../common/realtime.js";
+import { shouldReceive, type WebSocketHub } from "./websocket-hub.js";
+import { buildApp } from "../app.js";
+import { makeTempDirectory, withEnvironment } from "../test-support.js";
+
+/** A test client that keeps every message it receives. */
+class TestClient {
+  readonly received: Array<Record<string, unknown>> = [];
+  private waiters: Array<() => void> = [];
+  readonly socket: WebSocket;
+  readonly opened: Promise<void>;
+
+  constructor(url: string) {
+    this.socket = new WebSocket(url);
+    this.opened = new Promise((resolve, reject) => {
+      this.socket.once("open", () => resolve());
+      this.socket.once("error", reject);
+    });
+    this.socket.on("message", (data) => {
+      this.received.push(JSON.parse(data.toString()));
+      this.waiters.splice(0).forEach((wake) => wake());
+    });
+  }
+
+  async waitFor(count: number, timeoutMs = 2000): Promise<Array<Record<string, unknown>>> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.received.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`expected ${count} messages, got ${JSON.stringify(this.received)}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, left);
+      });
+    }
+    return this.received;
+  }
+
+  sendText(text: string) {
+    this.socket.send(text);
+  }
+}
+
+const bout = (pisteId: string | null) => ({ pisteId }) as never;
+const boutUpdated = (eventId: string, pisteId: string | null): RealtimeMessage => ({ type: "bout.updated", eventId, bout: bout(pisteId) });
+const rankingUpdated = (eventId: string): RealtimeMessage => ({ type: "ranking.updated", eventId, overallRankings: [], groupRankings: [] }) as never;
+
+describe("delivery filter", () => {
+  const narrowed = { eventId: "E", role: "display" as const, pisteId: "P" };
+  it.each([
+    ["a bout on its piste", boutUpdated("E", "P"), true],
+    ["a bout without piste", boutUpdated("E", null), true],
+    ["a bout on another piste", boutUpdated("E", "Q"), false],
+    ["an event-wide message", rankingUpdated("E"), true],
+    ["another event's message", boutUpdated("F", "P"), false],
+    ["a piste assignment naming another piste", { type: "piste.assignment.updated", eventId: "E", pisteId: "Q", bout: null } as RealtimeMessage, false],
+    ["a timer on its piste", { type: "timer.updated", eventId: "E", boutId: "b", pisteId: "P", timer: {} } as never, true],
+  ])("a client narrowed to piste P gets %s: %s", (_label, message, expected) => {
+    expect(shouldReceive(narrowed, message)).toBe(expected);
+    expect(shouldReceive({ ...narrowed, pisteId: "" }, message)).toBe(message.eventId === "E");
+  });
+});
+
+describe("hub over the real server", () => {
+  let server: FastifyInstance;
+  let hub: WebSocketHub;
+  let base: string;
+  let temp: ReturnType<typeof makeTempDirectory>;
+  let restore: () => void;
+  const clients: TestClient[] = [];
+
+  const connect = async (query = "") => {
+    const client = new TestClient(`${base}/ws${query}`);
+    clients.push(client);
+    await client.opened;
+    return client;
+  };
+
+  beforeAll(async () => {
+    temp = makeTempDirectory();
+    restore = withEnvironment({ CVN_FRONTEND_DIST: path.join(temp.directory, "none") });
+    server = await buildApp({ databasePath: ":memory:", assetsDirectory: temp.directory, logRequests: false });
+    hub = server.websocketHub;
+    await server.listen({ host: "127.0.0.1", port: 0 });
+    base = `ws://127.0.0.1:${(server.server.address() as net.AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    clients.forEach((client) => client.socket.terminate());
+    await server.close();
+    restore();
+    temp.cleanup();
+  });
+
+  it("subscribes from the query, reads an unknown role as viewer, and answers pings", async () => {
+    const client = await connect("?eventId=E&role=boss");
+    client.sendText(JSON.stringify({ type: "ping", extra: 1 }));
+    expect(await client.waitFor(2)).toEqual([
+      { type: "subscribed", eventId: "E", role: "viewer", pisteId: null },
+      { type: "pong" },
+    ]);
+  });
+
+  it("answers bad messages with an error and keeps the subscription", async () => {
+    const client = await connect("?eventId=E&role=display&pisteId=P");
+    for (const text of ["not json", "null", "42", "[1]", "{}", JSON.stringify({ type: "subscribe", eventId: "" })]) client.sendText(text);
+    const messages = await client.waitFor(7);
+    expect(messages.slice(1).map((message) => message.message)).toEqual([
+      "WebSocket message must be valid JSON.",
+      ...Array(5).fill("WebSocket subscribe message requires eventId."),
+    ]);
+    hub.broadcast(boutUpdated("E", "P"));
+    expect((await client.waitFor(8))[7]).toMatchObject({ type: "bout.updated" });
+  });
+
+  it("sends each subscriber only its event's messages and its piste's bouts", async () => {
+    const all = await connect("?eventId=E1&role=admin");
+    const pisteOne = await connect();
+    const other = await connect("?eventId=E2");
+    pisteOne.sendText(JSON.stringify({ type: "subscribe", eventId: "E1", role: "display", pisteId: "P1" }));
+    await Promise.all([all.waitFor(1), pisteOne.waitFor(1), other.waitFor(1)]);
+
+    hub.broadcast(boutUpdated("E1", "P2"));
+    hub.broadcast(boutUpdated("E1", "P1"));
+    hub.broadcast(rankingUpdated("E1"));
+    await all.waitFor(4);
+    await pisteOne.waitFor(3);
+
+    expect(all.received.slice(1).map((m) => [m.type, (m.bout as { pisteId?: string } | undefined)?.pisteId])).toEqual([
+      ["bout.updated", "P2"],
+      ["bout.updated", "P1"],
+      ["ranking.updated", undefined],
+    ]);
+    expect(pisteOne.received[0]).toEqual({ type: "subscribed", eventId: "E1", role: "display", pisteId: "P1" });
+    expect(pisteOne.received.slice(1).map((m) => m.type)).toEqual(["bout.updated", "ranking.updated"]);
+    expect(other.received).toHaveLength(1);
+  });
+
+  it("drops an oversized message's sender without disturbing other clients", async () => {
+    const sender = await connect("?eventId=E3");
+    const bystander = await connect("?eventId=E3");
+    await Promise.all([sender.waitFor(1), bystander.waitFor(1)]);
+    const closed = new Promise<number>((resolve) => sender.socket.once("close", (code) => resolve(code)));
+    sender.sendText("x".repeat(64 * 1024 + 1));
+    expect(await closed).toBe(1009);
+    hub.broadcast(rankingUpdated("E3"));
+    expect((await bystander.waitFor(2))[1].type).toBe("ranking.updated");
+  });
+
+  it("refuses upgrades to other paths", async () => {
+    const client = new TestClient(`${base}/ws/`);
+    await expect(client.opened).rejects.toThrow();
+  });
+});
