@@ -32,7 +32,7 @@ export interface GroupRanking {
 export interface EventRankings {
   eventId: string;
   /** Swiss standings for an open-fencing event without pools. */
-  overallRankings: RankingRow[] | SwissStanding[];
+  overallRankings: (RankingRow | SwissStanding)[];
   groupRankings: GroupRanking[];
 }
 
