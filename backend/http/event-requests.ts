@@ -39,7 +39,8 @@ import {
   requiredPassword,
   requiredString,
   validationError,
-  type JsonObject,
+  withoutAbsent,
+  ifPresent,
 } from "./field-rules.js";
 
 const DEFAULT_TARGET_SCORE = 5;
@@ -163,16 +164,6 @@ export interface SaveGroupsRequest {
   groups: SaveGroupsRequestGroup[];
 }
 
-/** Copies the members that passed their rule; an absent member stays absent. */
-function present<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
-}
-
-/** Runs the rule only when the member is in the body. */
-function ifPresent<T>(body: JsonObject, member: string, rule: (value: unknown) => T): T | undefined {
-  return member in body ? rule(body[member]) : undefined;
-}
-
 export function parseCreateEventRequest(input: unknown): CreateEventRequest {
   const body = requireObject(input);
   if (body.tournamentMode === "openFencing" && body.format !== "roundRobin") {
@@ -227,7 +218,7 @@ export function parseListEventsQuery(input: unknown): ListEventsQuery {
   }
   const search = optionalQueryString(query.search, "search");
   const status = parseOptionalEventListStatus(query.status);
-  return present({ page, pageSize, search, status, startDate, endDate });
+  return withoutAbsent({ page, pageSize, search, status, startDate, endDate });
 }
 
 export function parseUpdateEventRequest(input: unknown): UpdateEventRequest {
@@ -254,7 +245,7 @@ export function parseUpdateEventRequest(input: unknown): UpdateEventRequest {
   const pauseScoringAllowed = ifPresent(body, "pauseScoringAllowed", (value) =>
     optionalBoolean(value, "pauseScoringAllowed"),
   );
-  return present({
+  return withoutAbsent({
     name,
     weapon,
     format,
@@ -279,7 +270,7 @@ export function parseDeleteEventRequest(input: unknown): DeleteEventRequest {
 
 export function parseCreateFencerRequest(input: unknown): CreateFencerRequest {
   const body = requireObject(input);
-  return present({
+  return withoutAbsent({
     name: requiredString(body.name, "name"),
     displayName: optionalNullableString(body.displayName, "displayName"),
     club: optionalNullableString(body.club, "club"),
@@ -294,7 +285,7 @@ export function parseCreateFencerRequest(input: unknown): CreateFencerRequest {
 
 export function parseUpdateFencerRequest(input: unknown): UpdateFencerRequest {
   const body = requireObject(input);
-  return present({
+  return withoutAbsent({
     name: ifPresent(body, "name", (value) => requiredString(value, "name")),
     displayName: optionalNullableString(body.displayName, "displayName"),
     club: optionalNullableString(body.club, "club"),
@@ -316,7 +307,7 @@ function parseBulkFencerItem(element: unknown, index: number): BulkFencerItem {
   );
   const club = optionalBulkClub(item.club, field("club"));
   const sourceFencerId = optionalNullableString(item.sourceFencerId, field("sourceFencerId"));
-  const parsed: BulkFencerItem = present({ name, coachRating, seedScore, club });
+  const parsed: BulkFencerItem = withoutAbsent({ name, coachRating, seedScore, club });
   if ("club" in item) parsed.club = club ?? null;
   if (typeof sourceFencerId === "string") parsed.sourceFencerId = sourceFencerId;
   return parsed;
@@ -342,12 +333,12 @@ export function parseCreatePisteRequest(input: unknown): CreatePisteRequest {
   const body = requireObject(input);
   const name = ifPresent(body, "name", (value) => parsePisteName(requiredString(value, "name"), "name"));
   const displayOrder = optionalPositiveInteger(body.displayOrder, "displayOrder");
-  return present({ name, displayOrder });
+  return withoutAbsent({ name, displayOrder });
 }
 
 export function parseUpdatePisteRequest(input: unknown): UpdatePisteRequest {
   const body = requireObject(input);
-  return present({
+  return withoutAbsent({
     name: ifPresent(body, "name", (value) => requiredString(value, "name")),
     displayOrder: optionalPositiveInteger(body.displayOrder, "displayOrder"),
     status: ifPresent(body, "status", parsePisteStatus),
@@ -370,7 +361,7 @@ function parseSaveGroupsGroup(element: unknown, index: number): SaveGroupsReques
   const fencerIds = group.fencerIds.map((fencerId, position) =>
     requiredString(fencerId, `groups[${index}].fencerIds[${position}]`),
   );
-  return present({ id, name, fencerIds });
+  return withoutAbsent({ id, name, fencerIds });
 }
 
 export function parseSaveGroupsRequest(input: unknown): SaveGroupsRequest {

@@ -35,6 +35,16 @@ export const MAX_SWISS_ROUNDS = 10;
 
 export type JsonObject = Record<string, unknown>;
 
+/** The record without the members a parser left absent. */
+export function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+/** Runs the rule only when the member is in the body. */
+export function ifPresent<T>(body: JsonObject, member: string, rule: (value: unknown) => T): T | undefined {
+  return member in body ? rule(body[member]) : undefined;
+}
+
 export function validationError(message: string): ApiError {
   return new ApiError("VALIDATION_ERROR", message, 400);
 }

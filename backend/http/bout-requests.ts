@@ -1,0 +1,192 @@
+import {
+  ACCESS_LINK_ROLES,
+  type AccessLinkRole,
+  type CardType,
+  type FinishReason,
+  type RankingScope,
+  type RefereeMode,
+  type ScoreActorRole,
+  type ScoreRequestAction,
+} from "../../common/enums.js";
+import {
+  optionalBoolean,
+  optionalNullableString,
+  optionalPositiveInteger,
+  parseCardType,
+  parseFinishReason,
+  parseOptionalActorRole,
+  parseOptionalRefereeMode,
+  parseScoreEventAction,
+  requireObject,
+  requiredNonNegativeInteger,
+  requiredString,
+  validationError,
+  withoutAbsent,
+  ifPresent,
+  type JsonObject,
+} from "./field-rules.js";
+
+export const MAX_FINAL_GROUPS = 16;
+
+export interface AssignBoutRequest {
+  pisteId: string | null;
+}
+
+export interface FinishBoutRequest {
+  scoreA: number;
+  scoreB: number;
+  winnerFencerId: string | null;
+  finishReason: FinishReason;
+}
+
+export interface UpdateBoutResultRequest {
+  scoreA: number;
+  scoreB: number;
+  winnerFencerId: string | null;
+  note?: string | null;
+  finishReason?: FinishReason;
+}
+
+export interface ScoreEventRequest {
+  action: ScoreRequestAction;
+  targetFencerId: string | null;
+  scoreA?: number;
+  scoreB?: number;
+  actorRole?: ScoreActorRole | null;
+  actorLabel?: string | null;
+  note?: string | null;
+}
+
+export interface CreateCardRequest {
+  fencerId: string;
+  cardType: CardType;
+  reason?: string | null;
+  applyPenaltyTouch: boolean;
+  finishBout: boolean;
+}
+
+export interface GenerateRoundRobinRequest {
+  avoidBackToBack?: boolean;
+  assignPistes?: boolean;
+  allowCrossPiste?: boolean;
+}
+
+export interface GenerateEliminationRequest {
+  assignPistes?: boolean;
+}
+
+export interface FinalizeOpenFencingRequest {
+  groupCount?: number;
+  targetScore?: number;
+}
+
+export interface CreateAccessLinkRequest {
+  role: AccessLinkRole;
+  refereeMode: RefereeMode | null;
+  pisteId?: string | null;
+  refereeId?: string | null;
+  refereeName?: string | null;
+  label?: string | null;
+}
+
+/** JSON null names nothing; any other value must be a text. */
+function nullOrRequiredString(value: unknown, field: string): string | null {
+  return value === null ? null : requiredString(value, field);
+}
+
+function resultScores(body: JsonObject) {
+  return {
+    scoreA: requiredNonNegativeInteger(body.scoreA, "scoreA"),
+    scoreB: requiredNonNegativeInteger(body.scoreB, "scoreB"),
+    winnerFencerId: nullOrRequiredString(body.winnerFencerId, "winnerFencerId"),
+  };
+}
+
+export function parseAssignBoutRequest(input: unknown): AssignBoutRequest {
+  const body = requireObject(input);
+  return { pisteId: nullOrRequiredString(body.pisteId, "pisteId") };
+}
+
+export function parseFinishBoutRequest(input: unknown): FinishBoutRequest {
+  const body = requireObject(input);
+  return { ...resultScores(body), finishReason: parseFinishReason(body.finishReason) };
+}
+
+export function parseUpdateBoutResultRequest(input: unknown): UpdateBoutResultRequest {
+  const body = requireObject(input);
+  const scores = resultScores(body);
+  const note = optionalNullableString(body.note, "note");
+  const finishReason = ifPresent(body, "finishReason", parseFinishReason);
+  return withoutAbsent({ ...scores, note, finishReason });
+}
+
+export function parseScoreEventRequest(input: unknown): ScoreEventRequest {
+  const body = requireObject(input);
+  const action = parseScoreEventAction(body.action);
+  const targetFencerId = body.targetFencerId === undefined ? null : nullOrRequiredString(body.targetFencerId, "targetFencerId");
+  const scoreA = ifPresent(body, "scoreA", (value) => requiredNonNegativeInteger(value, "scoreA"));
+  const scoreB = ifPresent(body, "scoreB", (value) => requiredNonNegativeInteger(value, "scoreB"));
+  const actorRole = parseOptionalActorRole(body.actorRole);
+  const actorLabel = optionalNullableString(body.actorLabel, "actorLabel");
+  const note = optionalNullableString(body.note, "note");
+  return withoutAbsent({ action, targetFencerId, scoreA, scoreB, actorRole, actorLabel, note });
+}
+
+export function parseCreateCardRequest(input: unknown): CreateCardRequest {
+  const body = requireObject(input);
+  const fencerId = requiredString(body.fencerId, "fencerId");
+  const cardType = parseCardType(body.cardType);
+  const reason = optionalNullableString(body.reason, "reason");
+  const applyPenaltyTouch = optionalBoolean(body.applyPenaltyTouch, "applyPenaltyTouch") ?? false;
+  const finishBout = optionalBoolean(body.finishBout, "finishBout") ?? false;
+  return withoutAbsent({ fencerId, cardType, reason, applyPenaltyTouch, finishBout });
+}
+
+export function parseGenerateRoundRobinRequest(input: unknown): GenerateRoundRobinRequest {
+  if (input === undefined) return {};
+  const body = requireObject(input);
+  return withoutAbsent({
+    avoidBackToBack: optionalBoolean(body.avoidBackToBack, "avoidBackToBack"),
+    assignPistes: optionalBoolean(body.assignPistes, "assignPistes"),
+    allowCrossPiste: optionalBoolean(body.allowCrossPiste, "allowCrossPiste"),
+  });
+}
+
+export function parseGenerateEliminationRequest(input: unknown): GenerateEliminationRequest {
+  if (input === undefined) return {};
+  const body = requireObject(input);
+  return withoutAbsent({ assignPistes: optionalBoolean(body.assignPistes, "assignPistes") });
+}
+
+export function parseFinalizeOpenFencingRequest(input: unknown): FinalizeOpenFencingRequest {
+  const body = requireObject(input);
+  const groupCount = optionalPositiveInteger(body.groupCount, "groupCount");
+  if (groupCount !== undefined && groupCount > MAX_FINAL_GROUPS) {
+    throw validationError(`groupCount must be ${MAX_FINAL_GROUPS} or fewer.`);
+  }
+  const targetScore = optionalPositiveInteger(body.targetScore, "targetScore");
+  return withoutAbsent({ groupCount, targetScore });
+}
+
+export function parseRankingScope(value: unknown): RankingScope {
+  if (value === undefined || value === "both") return "both";
+  if (value === "overall" || value === "group") return value;
+  throw validationError("scope must be overall, group, or both.");
+}
+
+export function parseCreateAccessLinkRequest(input: unknown): CreateAccessLinkRequest {
+  const body = requireObject(input);
+  if (typeof body.role !== "string" || !(ACCESS_LINK_ROLES as readonly string[]).includes(body.role)) {
+    throw validationError("role must be referee, display, viewer, bracket, or results.");
+  }
+  const role = body.role as AccessLinkRole;
+  const refereeMode = role === "referee" ? parseOptionalRefereeMode(body.refereeMode) : null;
+  return withoutAbsent({
+    role,
+    refereeMode,
+    pisteId: optionalNullableString(body.pisteId, "pisteId"),
+    refereeId: optionalNullableString(body.refereeId, "refereeId"),
+    refereeName: optionalNullableString(body.refereeName, "refereeName"),
+    label: optionalNullableString(body.label, "label"),
+  });
+}
