@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { EventFencerStatus, Handedness } from "../../common/enums.js";
 import type { EventFencerEntry, Fencer, FencerChanges, FencerInput } from "../../common/fencer.js";
+import type { SeedUpdate } from "../domain/elimination-bracket.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
 
@@ -23,13 +24,6 @@ interface EventFencerRow extends FencerRow {
   seed_score: number | null;
   event_status: string;
   source_fencer_id: string | null;
-}
-
-/** One fencer's new seed and seed score, as the bracket generator hands them over. */
-export interface RosterSeedUpdate {
-  fencerId: string;
-  seed: number | null;
-  seedScore: number | null;
 }
 
 /** A present value, null included, replaces the current one; an absent one keeps it. */
@@ -156,7 +150,7 @@ export class FencersRepository {
         return this.findEventFencer(eventId, fencerId);
       },
     );
-    this.setSeedsInTransaction = db.transaction((eventId: string, seeds: readonly RosterSeedUpdate[]) => {
+    this.setSeedsInTransaction = db.transaction((eventId: string, seeds: readonly SeedUpdate[]) => {
       const now = this.clock().toISOString();
       for (const update of seeds) this.updateEntrySeed.run(update.seed, update.seedScore, now, eventId, update.fencerId);
     });
@@ -224,7 +218,7 @@ export class FencersRepository {
   }
 
   /** Fencers without an entry in the event are passed over. */
-  setSeeds(eventId: string, seeds: readonly RosterSeedUpdate[]): void {
+  setSeeds(eventId: string, seeds: readonly SeedUpdate[]): void {
     this.setSeedsInTransaction(eventId, seeds);
   }
 

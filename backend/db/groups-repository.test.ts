@@ -6,7 +6,7 @@ import { ApiError } from "../errors.js";
 import type { Db } from "./database.js";
 import { EventsRepository } from "./events-repository.js";
 import { FencersRepository } from "./fencers-repository.js";
-import { GROUPS_HAVE_BOUTS_MESSAGE, GroupsRepository, groupRatings } from "./groups-repository.js";
+import { GROUPS_HAVE_BOUTS_MESSAGE, GroupsRepository } from "./groups-repository.js";
 import { openMigratedMemoryDatabase } from "./test-database.js";
 
 let db: Db;
@@ -178,20 +178,5 @@ describe("confirm and clear", () => {
     groups.deleteForEvent(eventId);
     expect(groups.listForEvent(eventId)).toEqual([]);
     expect(groups.listForEvent(otherEventId)).toHaveLength(1);
-  });
-});
-
-describe("groupRatings", () => {
-  const member = (coachRating: number) => ({ id: "x", name: "x", displayName: null, coachRating });
-
-  it.each([
-    [[], 0, 0],
-    [[60, 71], 131, 65.5],
-    [[38, 38, 38, 38, 38, 38, 38, 35], 301, 37.63],
-    [[1, 0, 0], 1, 0.33],
-    [[2, 0, 0], 2, 0.67],
-    [[150, -5, 2.5], 150, 50],
-  ])("ratings %j give total %d and average %d", (ratings, total, average) => {
-    expect(groupRatings(ratings.map(member))).toEqual({ totalRating: total, averageRating: average });
   });
 });

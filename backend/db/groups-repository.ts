@@ -3,6 +3,7 @@ import type { GroupingMethod, GroupStatus } from "../../common/enums.js";
 import type { EventFencerEntry } from "../../common/fencer.js";
 import type { Group, GroupMember, SaveGroupsRequest } from "../../common/group.js";
 import { ApiError } from "../errors.js";
+import { calculateGroupRatings } from "../domain/group-composition.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
 
@@ -41,19 +42,6 @@ export function groupFromRow(row: GroupRow, fencers: GroupMember[]): Group {
 
 export function groupMemberFromRow(row: MemberRow): GroupMember {
   return { id: row.fencer_id, name: row.name, displayName: row.display_name, coachRating: row.rating_snapshot };
-}
-
-function normalizedRating(value: unknown): number {
-  if (typeof value !== "number" || !Number.isInteger(value)) return 50;
-  return Math.min(100, Math.max(0, value));
-}
-
-/** Total of the members' ratings and its average to 2 decimals, an exact half rounded up (in whole numbers, so exactly). */
-export function groupRatings(members: readonly GroupMember[]): { totalRating: number; averageRating: number } {
-  const totalRating = members.reduce((sum, member) => sum + normalizedRating(member.coachRating), 0);
-  if (members.length === 0) return { totalRating, averageRating: 0 };
-  const hundredths = Math.floor((totalRating * 200 + members.length) / (2 * members.length));
-  return { totalRating, averageRating: hundredths / 100 };
 }
 
 /** The pools of each event, always written as a whole set. */
@@ -226,15 +214,16 @@ export class GroupsRepository {
         return { id: entry.id, name: entry.name, displayName: entry.displayName, coachRating: entry.coachRating };
       });
 
-      return {
+      return calculateGroupRatings({
         id,
         name: sent.name,
         method: input.method,
-        status: "draft",
-        ...groupRatings(fencers),
+        status: "draft" as const,
+        totalRating: 0,
+        averageRating: 0,
         displayOrder: i + 1,
         fencers,
-      };
+      });
     });
   }
 }
