@@ -1,0 +1,165 @@
+// One live connection to the service's realtime endpoint for one event: subscribes on every open,
+// keeps the socket honest with a ping and a pong deadline, and reconnects with a growing delay.
+import type { SubscriberRole } from "../../common/enums.js";
+import type { HubReply, RealtimeMessage } from "../../common/realtime.js";
+import { buildRealtimeUrl, REALTIME_PING_INTERVAL_MS, REALTIME_PONG_TIMEOUT_MS } from "./realtime-address.js";
+
+export { buildRealtimeUrl, REALTIME_PING_INTERVAL_MS, REALTIME_PONG_TIMEOUT_MS } from "./realtime-address.js";
+
+export type { RealtimeMessage } from "../../common/realtime.js";
+
+export type RealtimeStatus = "connecting" | "connected" | "reconnecting" | "closed";
+
+/** What reaches a page: a broadcast, or the hub's "subscribed" and "error" answers (a pong never does). */
+export type RealtimeInboundMessage = RealtimeMessage | Exclude<HubReply, { type: "pong" }>;
+
+export interface RealtimeOptions {
+  eventId: string;
+  role: SubscriberRole;
+  pisteId?: string | null;
+  onStatusChange?: (status: RealtimeStatus) => void;
+  /** Called after every successful open but the first: messages sent meanwhile are lost. */
+  onReconnect?: () => void;
+  onMessage: (message: RealtimeInboundMessage) => void;
+}
+
+export interface RealtimeConnection {
+  close(): void;
+}
+
+const FIRST_RECONNECT_DELAY_MS = 500;
+const LONGEST_RECONNECT_DELAY_MS = 5000;
+
+const INVALID_JSON_MESSAGE: RealtimeInboundMessage = {
+  type: "error",
+  code: "VALIDATION_ERROR",
+  message: "WebSocket message was not valid JSON.",
+};
+
+export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
+  let current: WebSocket | null = null;
+  let closed = false;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  let pongDeadline: ReturnType<typeof setTimeout> | null = null;
+  let attempts = 0;
+  let openedBefore = false;
+
+  const report = (status: RealtimeStatus) => options.onStatusChange?.(status);
+
+  const clearPongDeadline = () => {
+    if (pongDeadline !== null) clearTimeout(pongDeadline);
+    pongDeadline = null;
+  };
+
+  const stopHeartbeat = () => {
+    if (heartbeatTimer !== null) clearInterval(heartbeatTimer);
+    heartbeatTimer = null;
+    clearPongDeadline();
+  };
+
+  const scheduleReconnect = () => {
+    if (closed || reconnectTimer !== null) return;
+    report("reconnecting");
+    const delay = Math.min(LONGEST_RECONNECT_DELAY_MS, FIRST_RECONNECT_DELAY_MS * 2 ** attempts);
+    attempts += 1;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      attempt();
+    }, delay);
+  };
+
+  const pingCheck = (socket: WebSocket) => {
+    if (socket !== current || socket.readyState !== WebSocket.OPEN) return;
+    socket.send(JSON.stringify({ type: "ping" }));
+    clearPongDeadline();
+    pongDeadline = setTimeout(() => {
+      pongDeadline = null;
+      if (socket !== current) return;
+      current = null;
+      stopHeartbeat();
+      socket.close();
+      scheduleReconnect();
+    }, REALTIME_PONG_TIMEOUT_MS);
+  };
+
+  const startHeartbeat = (socket: WebSocket) => {
+    stopHeartbeat();
+    heartbeatTimer = setInterval(() => pingCheck(socket), REALTIME_PING_INTERVAL_MS);
+  };
+
+  const lose = (socket: WebSocket) => {
+    if (socket !== current) return;
+    current = null;
+    stopHeartbeat();
+    scheduleReconnect();
+  };
+
+  function attempt() {
+    report(openedBefore ? "reconnecting" : "connecting");
+    const socket = new WebSocket(
+      buildRealtimeUrl({ eventId: options.eventId, role: options.role, pisteId: options.pisteId }),
+    );
+    current = socket;
+
+    socket.addEventListener("open", () => {
+      if (socket !== current) return;
+      attempts = 0;
+      report("connected");
+      socket.send(
+        JSON.stringify({
+          type: "subscribe",
+          eventId: options.eventId,
+          role: options.role,
+          pisteId: options.pisteId ?? null,
+        }),
+      );
+      startHeartbeat(socket);
+      if (openedBefore) options.onReconnect?.();
+      openedBefore = true;
+    });
+
+    socket.addEventListener("message", (event: MessageEvent) => {
+      if (socket !== current) return;
+      let message: RealtimeInboundMessage | { type: "pong" };
+      try {
+        message = JSON.parse(typeof event.data === "string" ? event.data : String(event.data));
+      } catch {
+        options.onMessage({ ...INVALID_JSON_MESSAGE });
+        return;
+      }
+      if (message !== null && typeof message === "object" && message.type === "pong") {
+        clearPongDeadline();
+        return;
+      }
+      options.onMessage(message as RealtimeInboundMessage);
+    });
+
+    socket.addEventListener("close", () => lose(socket));
+    socket.addEventListener("error", () => lose(socket));
+  }
+
+  const onVisibilityChange = () => {
+    if (document.visibilityState === "visible" && current !== null) pingCheck(current);
+  };
+  const hasDocument = typeof document !== "undefined";
+  if (hasDocument) document.addEventListener("visibilitychange", onVisibilityChange);
+
+  attempt();
+
+  return {
+    close() {
+      if (!closed) {
+        closed = true;
+        if (hasDocument) document.removeEventListener("visibilitychange", onVisibilityChange);
+        stopHeartbeat();
+        if (reconnectTimer !== null) clearTimeout(reconnectTimer);
+        reconnectTimer = null;
+        const socket = current;
+        current = null;
+        socket?.close();
+      }
+      report("closed");
+    },
+  };
+}
