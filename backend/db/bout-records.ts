@@ -1,0 +1,441 @@
+import { randomUUID } from "node:crypto";
+import type { Bout, CardEvent, ScoreEvent, TimerSnapshot } from "../../common/bout.js";
+import type {
+  BoutStatus,
+  CardType,
+  FinishReason,
+  RefereeMode,
+  ScoreAction,
+  ScoreActorRole,
+  TimerStatus,
+  VoidReason,
+} from "../../common/enums.js";
+import type { Db } from "./database.js";
+import { systemClock, type Clock } from "./clock.js";
+
+/** Database form of a score event's action. */
+export type ScoreActionDb = "add_touch" | "subtract_touch" | "undo" | "manual_adjust" | "red_card_touch";
+
+/** A bout row with the names and the active lock of the joined read. */
+export interface BoutRow {
+  id: string;
+  event_id: string;
+  group_id: string | null;
+  round_name: string | null;
+  sequence_no: number;
+  piste_id: string | null;
+  fencer_a_id: string;
+  fencer_b_id: string;
+  score_a: number;
+  score_b: number;
+  winner_fencer_id: string | null;
+  status: string;
+  target_score: number;
+  time_limit_seconds: number;
+  current_period: number;
+  periods: number;
+  timer_status: string;
+  timer_started_at: string | null;
+  timer_paused_at: string | null;
+  elapsed_ms: number;
+  priority_fencer_id: string | null;
+  finish_reason: string | null;
+  started_at: string | null;
+  finished_at: string | null;
+  created_at: string;
+  updated_at: string;
+  referee_id: string | null;
+  void_reason: string | null;
+  fencer_a_name: string;
+  fencer_b_name: string;
+  piste_name: string | null;
+  referee_name: string | null;
+  group_name: string | null;
+  lock_id: string | null;
+  lock_token_id: string | null;
+  lock_referee_mode: string | null;
+  lock_referee_id: string | null;
+  lock_referee_name: string | null;
+  lock_created_at: string | null;
+}
+
+export interface ScoreEventRow {
+  id: string;
+  bout_id: string;
+  event_id: string;
+  action: string;
+  target_fencer_id: string | null;
+  delta_a: number;
+  delta_b: number;
+  score_a_after: number;
+  score_b_after: number;
+  timer_remaining_ms: number | null;
+  actor_role: string | null;
+  actor_label: string | null;
+  note: string | null;
+  created_at: string;
+}
+
+export interface CardEventRow {
+  id: string;
+  bout_id: string;
+  event_id: string;
+  fencer_id: string;
+  card_type: string;
+  reason: string | null;
+  score_a: number;
+  score_b: number;
+  timer_remaining_ms: number | null;
+  resulted_score_event_id: string | null;
+  created_at: string;
+}
+
+export interface InsertScoreEventInput {
+  boutId: string;
+  eventId: string;
+  action: ScoreActionDb;
+  targetFencerId: string | null;
+  deltaA: number;
+  deltaB: number;
+  scoreAAfter: number;
+  scoreBAfter: number;
+  timerRemainingMs?: number | null;
+  actorRole: ScoreActorRole | null;
+  actorLabel: string | null;
+  note: string | null;
+}
+
+export interface InsertCardEventInput {
+  boutId: string;
+  eventId: string;
+  fencerId: string;
+  cardType: CardType;
+  reason: string | null;
+  scoreA: number;
+  scoreB: number;
+  timerRemainingMs: number | null;
+  resultedScoreEventId: string | null;
+}
+
+export function timerStatusFromDb(value: string): TimerStatus {
+  return (value === "not_started" ? "notStarted" : value) as TimerStatus;
+}
+
+export function timerStatusToDb(value: TimerStatus): string {
+  return value === "notStarted" ? "not_started" : value;
+}
+
+/** Accepts either form, so a reason sent as "target_score" is stored unchanged. */
+export function finishReasonToDb(value: FinishReason | string): string {
+  if (value === "targetScore") return "target_score";
+  if (value === "blackCard") return "black_card";
+  return value;
+}
+
+export function finishReasonFromDb(value: string | null): FinishReason | null {
+  if (value === null || value === "") return null;
+  if (value === "target_score") return "targetScore";
+  if (value === "black_card") return "blackCard";
+  return value as FinishReason;
+}
+
+const SCORE_ACTIONS_FROM_DB: Record<string, ScoreAction> = {
+  add_touch: "addTouch",
+  subtract_touch: "subtractTouch",
+  undo: "undo",
+  manual_adjust: "manualAdjust",
+  red_card_touch: "redCardTouch",
+};
+
+export function scoreActionFromDb(value: string): ScoreAction {
+  return SCORE_ACTIONS_FROM_DB[value] ?? (value as ScoreAction);
+}
+
+export function voidReasonFromDb(value: string | null): VoidReason {
+  return value === "withdrawal" ? "withdrawal" : null;
+}
+
+/** What the clock needs of a bout; a `Bout` qualifies. */
+export type ClockFields = Pick<Bout, "status" | "timerStatus" | "timerStartedAt" | "elapsedMs" | "timeLimitSeconds">;
+
+/**
+ * The clock at `now`, derived from the stored run start and banked time; nothing on the server ticks.
+ * A void bout never counts down, even if its row still says the clock runs.
+ */
+export function getTimerSnapshot(bout: ClockFields, now: Date = new Date()): TimerSnapshot {
+  const durationMs = bout.timeLimitSeconds * 1000;
+  let runningMs = 0;
+  if (bout.timerStatus === "running" && bout.timerStartedAt && bout.status !== "void") {
+    const startedMs = Date.parse(bout.timerStartedAt);
+    if (Number.isFinite(startedMs)) runningMs = Math.max(0, now.getTime() - startedMs);
+  }
+  const elapsedMs = Math.min(durationMs, Math.max(0, bout.elapsedMs + runningMs));
+  return {
+    timerStatus: bout.timerStatus,
+    durationMs,
+    elapsedMs,
+    remainingMs: Math.max(0, durationMs - elapsedMs),
+    serverTime: now.toISOString(),
+  };
+}
+
+/** The joined read of bouts; `condition` is fixed SQL on the bout row `b`, values go in as parameters. */
+export function selectBoutSql(condition: string): string {
+  return `SELECT b.*,
+      fa.name AS fencer_a_name,
+      fb.name AS fencer_b_name,
+      p.name AS piste_name,
+      r.name AS referee_name,
+      g.name AS group_name,
+      l.id AS lock_id,
+      l.token_id AS lock_token_id,
+      t.referee_mode AS lock_referee_mode,
+      l.referee_id AS lock_referee_id,
+      l.referee_name AS lock_referee_name,
+      l.created_at AS lock_created_at
+    FROM bouts b
+    JOIN fencers fa ON fa.id = b.fencer_a_id
+    JOIN fencers fb ON fb.id = b.fencer_b_id
+    LEFT JOIN pistes p ON p.id = b.piste_id
+    LEFT JOIN referees r ON r.id = b.referee_id
+    LEFT JOIN event_groups g ON g.id = b.group_id
+    LEFT JOIN referee_bout_locks l ON l.bout_id = b.id AND l.released_at IS NULL
+    LEFT JOIN access_tokens t ON t.id = l.token_id
+    WHERE ${condition}`;
+}
+
+export function boutFromRow(row: BoutRow, now: Date = new Date()): Bout {
+  const record: Omit<Bout, "timerDurationMs" | "timerRemainingMs" | "timerServerTime"> = {
+    id: row.id,
+    eventId: row.event_id,
+    groupId: row.group_id,
+    groupName: row.group_name,
+    roundName: row.round_name,
+    sequenceNo: row.sequence_no,
+    pisteId: row.piste_id,
+    pisteName: row.piste_name,
+    refereeId: row.referee_id,
+    refereeName: row.referee_name,
+    refereeLockId: row.lock_id,
+    refereeLockTokenId: row.lock_id ? row.lock_token_id : null,
+    refereeLockRefereeMode: row.lock_id ? (row.lock_referee_mode as RefereeMode | null) : null,
+    refereeLockRefereeId: row.lock_id ? row.lock_referee_id : null,
+    refereeLockRefereeName: row.lock_id ? row.lock_referee_name : null,
+    refereeLockCreatedAt: row.lock_id ? row.lock_created_at : null,
+    fencerAId: row.fencer_a_id,
+    fencerAName: row.fencer_a_name,
+    fencerBId: row.fencer_b_id,
+    fencerBName: row.fencer_b_name,
+    scoreA: row.score_a,
+    scoreB: row.score_b,
+    winnerFencerId: row.winner_fencer_id,
+    status: row.status as BoutStatus,
+    voidReason: voidReasonFromDb(row.void_reason),
+    targetScore: row.target_score,
+    timeLimitSeconds: row.time_limit_seconds,
+    currentPeriod: row.current_period,
+    periods: row.periods,
+    timerStatus: timerStatusFromDb(row.timer_status),
+    timerStartedAt: row.timer_started_at,
+    timerPausedAt: row.timer_paused_at,
+    elapsedMs: row.elapsed_ms,
+    priorityFencerId: row.priority_fencer_id,
+    finishReason: finishReasonFromDb(row.finish_reason),
+    startedAt: row.started_at,
+    finishedAt: row.finished_at,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+  const snapshot = getTimerSnapshot(record, now);
+  return {
+    ...record,
+    timerDurationMs: snapshot.durationMs,
+    timerRemainingMs: snapshot.remainingMs,
+    timerServerTime: snapshot.serverTime,
+  };
+}
+
+export function scoreEventFromRow(row: ScoreEventRow): ScoreEvent {
+  return {
+    id: row.id,
+    boutId: row.bout_id,
+    eventId: row.event_id,
+    action: scoreActionFromDb(row.action),
+    targetFencerId: row.target_fencer_id,
+    deltaA: row.delta_a,
+    deltaB: row.delta_b,
+    scoreAAfter: row.score_a_after,
+    scoreBAfter: row.score_b_after,
+    timerRemainingMs: row.timer_remaining_ms,
+    actorRole: row.actor_role as ScoreActorRole | null,
+    actorLabel: row.actor_label,
+    note: row.note,
+    createdAt: row.created_at,
+  };
+}
+
+export function cardEventFromRow(row: CardEventRow): CardEvent {
+  return {
+    id: row.id,
+    boutId: row.bout_id,
+    eventId: row.event_id,
+    fencerId: row.fencer_id,
+    cardType: row.card_type as CardType,
+    reason: row.reason,
+    scoreA: row.score_a,
+    scoreB: row.score_b,
+    timerRemainingMs: row.timer_remaining_ms,
+    resultedScoreEventId: row.resulted_score_event_id,
+    createdAt: row.created_at,
+  };
+}
+
+const SCORE_EVENT_COLUMNS = `id, bout_id, event_id, action, target_fencer_id, delta_a, delta_b, score_a_after,
+  score_b_after, timer_remaining_ms, actor_role, actor_label, note, created_at`;
+const CARD_EVENT_COLUMNS = `id, bout_id, event_id, fencer_id, card_type, reason, score_a, score_b,
+  timer_remaining_ms, resulted_score_event_id, created_at`;
+
+/** Chance and identifiers of the bout store; tests inject both. */
+export interface BoutStoreOptions {
+  /** Uniform in [0, 1): the overtime priority draw. */
+  random?: () => number;
+  newId?: () => string;
+}
+
+/** Reading bouts and the append-only score and card history. */
+export class BoutRecordsStore {
+  protected readonly random: () => number;
+  protected readonly newId: () => string;
+
+  private readonly selectById;
+  private readonly selectByEvent;
+  private readonly selectByIds;
+  private readonly insertScoreEventRow;
+  private readonly selectScoreEventById;
+  private readonly insertCardEventRow;
+  private readonly selectCardEventById;
+  private readonly selectScoreEventsByBout;
+  private readonly selectCardEventsByBout;
+  private readonly selectScoreEventsByEvent;
+  private readonly selectCardEventsByEvent;
+
+  constructor(
+    protected readonly db: Db,
+    protected readonly clock: Clock = systemClock,
+    options: BoutStoreOptions = {},
+  ) {
+    this.random = options.random ?? Math.random;
+    this.newId = options.newId ?? randomUUID;
+
+    this.selectById = db.prepare<[string], BoutRow>(selectBoutSql("b.id = ?"));
+    this.selectByEvent = db.prepare<[string], BoutRow>(
+      `${selectBoutSql("b.event_id = ?")} ORDER BY b.sequence_no ASC`,
+    );
+    this.selectByIds = db.prepare<[string], BoutRow>(
+      `${selectBoutSql("b.id IN (SELECT value FROM json_each(?))")} ORDER BY b.sequence_no ASC`,
+    );
+    this.insertScoreEventRow = db.prepare(
+      `INSERT INTO score_events (${SCORE_EVENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectScoreEventById = db.prepare<[string], ScoreEventRow>(
+      `SELECT ${SCORE_EVENT_COLUMNS} FROM score_events WHERE id = ?`,
+    );
+    this.insertCardEventRow = db.prepare(
+      `INSERT INTO card_events (${CARD_EVENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectCardEventById = db.prepare<[string], CardEventRow>(
+      `SELECT ${CARD_EVENT_COLUMNS} FROM card_events WHERE id = ?`,
+    );
+    // rowid keeps the writing order of events stamped within one millisecond.
+    this.selectScoreEventsByBout = db.prepare<[string], ScoreEventRow>(
+      `SELECT ${SCORE_EVENT_COLUMNS} FROM score_events WHERE bout_id = ? ORDER BY created_at ASC, rowid ASC`,
+    );
+    this.selectCardEventsByBout = db.prepare<[string], CardEventRow>(
+      `SELECT ${CARD_EVENT_COLUMNS} FROM card_events WHERE bout_id = ? ORDER BY created_at ASC, rowid ASC`,
+    );
+    this.selectScoreEventsByEvent = db.prepare<[string], ScoreEventRow>(
+      `SELECT ${SCORE_EVENT_COLUMNS} FROM score_events WHERE event_id = ? ORDER BY created_at ASC, rowid ASC`,
+    );
+    this.selectCardEventsByEvent = db.prepare<[string], CardEventRow>(
+      `SELECT ${CARD_EVENT_COLUMNS} FROM card_events WHERE event_id = ? ORDER BY created_at ASC, rowid ASC`,
+    );
+  }
+
+  findById(boutId: string): Bout | null {
+    return this.readBout(boutId, this.clock());
+  }
+
+  /** Every bout of the event, void ones included, by sequence number. */
+  listForEvent(eventId: string): Bout[] {
+    const now = this.clock();
+    return this.selectByEvent.all(eventId).map((row) => boutFromRow(row, now));
+  }
+
+  /** The named bouts by sequence number; unknown identifiers are skipped. */
+  listByIds(boutIds: readonly string[]): Bout[] {
+    if (boutIds.length === 0) return [];
+    const now = this.clock();
+    return this.selectByIds.all(JSON.stringify(boutIds)).map((row) => boutFromRow(row, now));
+  }
+
+  insertScoreEvent(input: InsertScoreEventInput, now: Date = this.clock()): ScoreEvent {
+    const id = this.newId();
+    this.insertScoreEventRow.run(
+      id,
+      input.boutId,
+      input.eventId,
+      input.action,
+      input.targetFencerId,
+      input.deltaA,
+      input.deltaB,
+      input.scoreAAfter,
+      input.scoreBAfter,
+      input.timerRemainingMs ?? null,
+      input.actorRole,
+      input.actorLabel,
+      input.note,
+      now.toISOString(),
+    );
+    return scoreEventFromRow(this.selectScoreEventById.get(id)!);
+  }
+
+  insertCardEvent(input: InsertCardEventInput, now: Date = this.clock()): CardEvent {
+    const id = this.newId();
+    this.insertCardEventRow.run(
+      id,
+      input.boutId,
+      input.eventId,
+      input.fencerId,
+      input.cardType,
+      input.reason,
+      input.scoreA,
+      input.scoreB,
+      input.timerRemainingMs,
+      input.resultedScoreEventId,
+      now.toISOString(),
+    );
+    return cardEventFromRow(this.selectCardEventById.get(id)!);
+  }
+
+  listScoreEvents(boutId: string): ScoreEvent[] {
+    return this.selectScoreEventsByBout.all(boutId).map(scoreEventFromRow);
+  }
+
+  listCardEvents(boutId: string): CardEvent[] {
+    return this.selectCardEventsByBout.all(boutId).map(cardEventFromRow);
+  }
+
+  listAllScoreEventsForEvent(eventId: string): ScoreEvent[] {
+    return this.selectScoreEventsByEvent.all(eventId).map(scoreEventFromRow);
+  }
+
+  listAllCardEventsForEvent(eventId: string): CardEvent[] {
+    return this.selectCardEventsByEvent.all(eventId).map(cardEventFromRow);
+  }
+
+  /** One read with the clock at the operation's own moment. */
+  protected readBout(boutId: string, now: Date): Bout | null {
+    const row = this.selectById.get(boutId);
+    return row ? boutFromRow(row, now) : null;
+  }
+}
