@@ -13,6 +13,7 @@ import { createAdminAccessCheck } from "./http/admin-access.js";
 import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
 import { createWebSocketHub, type WebSocketHub } from "./realtime/websocket-hub.js";
+import { registerEventRoutes } from "./routes/event-routes.js";
 import { registerLanRoutes } from "./routes/lan-routes.js";
 import { registerSettingsRoutes } from "./routes/settings-routes.js";
 
@@ -120,6 +121,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     version: appVersion,
     lanEnabled: getStatus(server, settings).enabled,
   }));
+  registerEventRoutes(server, db, hub);
   registerLanRoutes(server, db);
   registerSettingsRoutes(server, db);
 

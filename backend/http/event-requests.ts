@@ -1,8 +1,8 @@
+import type { ListEventsQuery } from "../../common/event.js";
 import type {
   EventFencerStatus,
   EventFormat,
   EventStatus,
-  EventStatusFilter,
   GroupingMethod,
   Handedness,
   PisteActivation,
@@ -49,6 +49,8 @@ const DEFAULT_PERIOD_BREAK_SECONDS = 60;
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
 
+export type { ListEventsQuery };
+
 export interface CreateEventRequest {
   name: string;
   weapon: Weapon;
@@ -66,15 +68,6 @@ export interface CreateEventRequest {
   pauseScoringAllowed: boolean;
   scoringMode: ScoringMode;
   sourceEventId: string | null;
-}
-
-export interface ListEventsQuery {
-  page: number;
-  pageSize: number;
-  search?: string;
-  status: EventStatusFilter;
-  startDate?: string;
-  endDate?: string;
 }
 
 export interface UpdateEventRequest {

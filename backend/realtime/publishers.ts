@@ -1,0 +1,41 @@
+import type { Bout } from "../../common/bout.js";
+import type { EliminationMatch } from "../../common/elimination.js";
+import type { TournamentMode } from "../../common/enums.js";
+import type { TimerPayload } from "../../common/realtime.js";
+import { loadEventRankings, type RankingStores } from "../ranking-loaders.js";
+import type { WebSocketHub } from "./websocket-hub.js";
+
+export function timerPayload(bout: Bout): TimerPayload {
+  return {
+    status: bout.timerStatus,
+    durationMs: bout.timeLimitSeconds * 1000,
+    elapsedMs: bout.elapsedMs,
+    remainingMs: bout.timerRemainingMs,
+    serverTime: bout.timerServerTime,
+  };
+}
+
+export function publishBoutUpdated(hub: WebSocketHub, bout: Bout | null | undefined): void {
+  if (!bout) return;
+  hub.broadcast({ type: "bout.updated", eventId: bout.eventId, bout });
+}
+
+export function publishBoutAndTimer(hub: WebSocketHub, bout: Bout | null | undefined): void {
+  if (!bout) return;
+  publishBoutUpdated(hub, bout);
+  hub.broadcast({ type: "timer.updated", eventId: bout.eventId, boutId: bout.id, pisteId: bout.pisteId, timer: timerPayload(bout) });
+}
+
+export function publishRankings(
+  hub: WebSocketHub,
+  eventId: string,
+  stores: RankingStores,
+  tournamentMode: TournamentMode = "standard",
+): void {
+  const { overallRankings, groupRankings } = loadEventRankings(stores, { id: eventId, tournamentMode });
+  hub.broadcast({ type: "ranking.updated", eventId, overallRankings, groupRankings } as never);
+}
+
+export function publishEliminationBracketUpdated(hub: WebSocketHub, eventId: string, matches: EliminationMatch[]): void {
+  hub.broadcast({ type: "elimination.bracket.updated", eventId, matches });
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from "fastify";
+import type { Db } from "../db/database.js";
+import { ApiError } from "../errors.js";
+import {
+  parseCreateEventRequest,
+  parseDeleteEventRequest,
+  parseListEventsQuery,
+} from "../http/event-requests.js";
+import { hasAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
+import type { WebSocketHub } from "../realtime/websocket-hub.js";
+import { createEventRouteContext, type EventRouteContext } from "./event-context.js";
+import { requireBout, requireEvent } from "./guards.js";
+
+type EventParams = { Params: { eventId: string } };
+type BoutParams = { Params: { boutId: string } };
+
+const SOURCE_EVENT_MESSAGE = "sourceEventId must name a round-robin event for an elimination event.";
+
+/** Deleting needs the admin password in the body on every caller, the local computer included. */
+async function assertDeletionPassword(context: EventRouteContext, body: unknown): Promise<void> {
+  const { adminPassword } = parseDeleteEventRequest(body);
+  if (!hasAdminPassword(context.settings)) {
+    throw new ApiError("PERMISSION_DENIED", "Admin password must be configured before deleting an event.", 403);
+  }
+  if (!(await verifyAdminPassword(context.settings, adminPassword))) {
+    throw new ApiError("ADMIN_AUTH_REQUIRED", "Admin password is incorrect.", 401);
+  }
+}
+
+function deleteEvent(context: EventRouteContext, eventId: string): boolean {
+  const deleted = context.events.softDelete(eventId);
+  if (deleted) context.accessTokens.invalidateByEvent(eventId, "event_deleted");
+  return deleted;
+}
+
+function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteContext): void {
+  const { db, events, pistes, fencers, groups, bouts, eliminationMatches } = context;
+
+  server.post("/api/events", async (request) => {
+    const { pisteNames, ...input } = parseCreateEventRequest(request.body);
+    if (input.sourceEventId !== null) {
+      const source = events.findById(input.sourceEventId);
+      if (!source || source.format !== "roundRobin" || input.format !== "elimination") {
+        throw new ApiError("VALIDATION_ERROR", SOURCE_EVENT_MESSAGE, 400);
+      }
+    }
+    return db.transaction(() => {
+      const event = events.create(input);
+      return { event, pistes: pistes.createForNames(event.id, pisteNames) };
+    })();
+  });
+
+  server.get("/api/events", async (request) => {
+    const query = request.query as Record<string, unknown>;
+    if (Object.keys(query).length === 0) return events.list();
+    return events.listPage(parseListEventsQuery(query));
+  });
+
+  server.get<EventParams>("/api/events/:eventId", async (request) => {
+    const event = requireEvent(events, request.params.eventId);
+    return {
+      event,
+      fencers: fencers.listForEvent(event.id),
+      pistes: pistes.listForEvent(event.id),
+      groups: groups.listForEvent(event.id),
+      bouts: bouts.listForEvent(event.id),
+      eliminationMatches: event.format === "elimination" ? eliminationMatches.listForEvent(event.id) : [],
+    };
+  });
+
+  server.delete("/api/events", async (request) => {
+    await assertDeletionPassword(context, request.body);
+    const count = db.transaction(() => events.list().filter((event) => deleteEvent(context, event.id)).length)();
+    return { ok: true, count };
+  });
+
+  server.delete<EventParams>("/api/events/:eventId", async (request) => {
+    const event = requireEvent(events, request.params.eventId);
+    await assertDeletionPassword(context, request.body);
+    if (!db.transaction(() => deleteEvent(context, event.id))()) {
+      throw new ApiError("EVENT_NOT_FOUND", "Event was not found.", 404);
+    }
+    return { ok: true };
+  });
+
+  server.get<EventParams>("/api/events/:eventId/bouts", async (request) => {
+    const event = requireEvent(events, request.params.eventId);
+    return bouts.listForEvent(event.id);
+  });
+
+  server.get<BoutParams>("/api/bouts/:boutId", async (request) => {
+    const bout = requireBout(bouts, request.params.boutId);
+    return { bout, scoreEvents: bouts.listScoreEvents(bout.id), cardEvents: bouts.listCardEvents(bout.id) };
+  });
+}
+
+export function registerEventRoutes(server: FastifyInstance, db: Db, hub: WebSocketHub): EventRouteContext {
+  const context = createEventRouteContext(db, hub);
+  registerEventRecordRoutes(server, context);
+  return context;
+}
