@@ -59,6 +59,7 @@ describe("gate without an admin password", () => {
     ["GET", "/api/bouts/b1", {}, PASSED],
     ["OPTIONS", "/api/events", {}, PASSED],
     ["GET", "/api/events", {}, 403],
+    ["GET", "/api/nothing-here", {}, 403],
     ["GET", "/api/health/", {}, 403],
     ["GET", "/api/events/e1/pistes/status", {}, 403],
     ["GET", "/api/events/e1/pistes/status", { authorization: "Bearer abc" }, PASSED],
@@ -86,7 +87,7 @@ describe("gate without an admin password", () => {
     ["127.0.0.1", "corvane.example:8787", 403],
     ["10.0.0.5", "127.0.0.1:8787", 403],
   ])("trusts peer %s with Host %s only over loopback by a loopback name", async (remoteAddress, host, status) => {
-    const reply = await call("GET", "/api/events", { remoteAddress, headers: { host } });
+    const reply = await call("GET", "/api/nothing-here", { remoteAddress, headers: { host } });
     expect(reply.statusCode).toBe(status);
   });
 
@@ -138,11 +139,11 @@ describe("password, login and session", () => {
     expect(setCookie).toMatch(/^admin_session=[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{43}; HttpOnly; SameSite=Lax; Path=\/; Max-Age=43200$/);
     const cookie = sessionCookieFrom(setCookie);
 
-    expect((await call("GET", "/api/events", LAN_PEER)).json().error).toMatchObject({
+    expect((await call("GET", "/api/nothing-here", LAN_PEER)).json().error).toMatchObject({
       code: "ADMIN_AUTH_REQUIRED",
       message: "Admin login is required for LAN admin access.",
     });
-    expect((await call("GET", "/api/events", LAN_PEER, { cookie })).statusCode).toBe(PASSED);
+    expect((await call("GET", "/api/nothing-here", LAN_PEER, { cookie })).statusCode).toBe(PASSED);
     expect((await call("GET", "/api/admin/session", LAN_PEER, { cookie })).json().canUseAdmin).toBe(true);
     const remoteChange = await call("PUT", "/api/settings/admin-password", LAN_PEER, { cookie }, { password: "another1" });
     expect(remoteChange.json().error).toMatchObject({
@@ -151,7 +152,7 @@ describe("password, login and session", () => {
     });
 
     await setPassword(" padded secret ");
-    expect((await call("GET", "/api/events", LAN_PEER, { cookie })).statusCode).toBe(401);
+    expect((await call("GET", "/api/nothing-here", LAN_PEER, { cookie })).statusCode).toBe(401);
 
     const logout = await call("POST", "/api/admin/logout", LAN_PEER);
     expect(logout.json()).toEqual({ ok: true });
