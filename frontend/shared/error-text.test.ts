@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { ApiClientError } from "./api-client.js";
+import { describeError, KNOWN_API_ERROR_MESSAGES } from "./error-text.js";
+import { EN_DICTIONARY } from "./i18n/en.js";
+
+const apiError = (message: string, code = "INVALID_STATE") => new ApiClientError(409, { error: { code, message, details: {} } });
+
+describe("describeError", () => {
+  it.each([
+    ["Finished elimination bout winners cannot be changed after the next round is released.", "Finished elimination bout winners cannot be changed after the next round is released."],
+    ["Only bouts that have not started can change piste.", "Only bouts that have not started can change piste."],
+    ["A referee has already taken this bout; unlock it before changing piste.", "A referee has already taken this bout; unlock it before changing piste."],
+    ["The piste must be an active piste of the bout's event.", "Choose a piste this event is using."],
+    ["This bout has been moved to another piste.", "This bout has been moved to another piste."],
+    ["A piste with this name already exists in the event.", "This event already has that piste."],
+  ])("replaces the known message %j", (message, expected) => {
+    expect(describeError(apiError(message), EN_DICTIONARY, "fallback")).toBe(expected);
+  });
+
+  it("reads the replacement from the dictionary it is given", () => {
+    const marked = {
+      ...EN_DICTIONARY,
+      apiErrors: Object.fromEntries(Object.keys(EN_DICTIONARY.apiErrors).map((key) => [key, `<${key}>`])),
+    } as typeof EN_DICTIONARY;
+    expect(KNOWN_API_ERROR_MESSAGES.map((entry) => describeError(apiError(entry.message), marked, "x"))).toEqual([
+      "<eliminationWinnerLockedAfterNextRound>",
+      "<pisteChangeStarted>",
+      "<pisteChangeLocked>",
+      "<pisteNotActive>",
+      "<boutMovedToOtherPiste>",
+      "<pisteNameExists>",
+    ]);
+  });
+
+  it.each([
+    ["a known message with trailing blanks", apiError("The piste must be an active piste of the bout's event. "), "The piste must be an active piste of the bout's event. "],
+    ["a known message in other letter case", apiError("this bout has been moved to another piste."), "this bout has been moved to another piste."],
+    ["an unknown service message", apiError("Event was not found.", "EVENT_NOT_FOUND"), "Event was not found."],
+    ["a plain error", new Error("Request failed: 502"), "Request failed: 502"],
+    ["a known message outside an ApiClientError", new Error("The piste must be an active piste of the bout's event."), "The piste must be an active piste of the bout's event."],
+    ["a thrown text", "Something broke", "Something broke"],
+    ["a number", 42, "fallback"],
+    ["nothing", undefined, "fallback"],
+    ["a plain object", { message: "not an error" }, "fallback"],
+    ["an error without a message", new Error(""), "fallback"],
+  ])("shows %s", (_name, error, expected) => {
+    expect(describeError(error, EN_DICTIONARY, "fallback")).toBe(expected);
+  });
+});
