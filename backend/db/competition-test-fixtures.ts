@@ -89,3 +89,7 @@ export function insertReferee(db: Db, name: string): string {
 export function deleteReferee(db: Db, refereeId: string): void {
   db.prepare("UPDATE referees SET deleted_at = ? WHERE id = ?").run(CREATED_AT, refereeId);
 }
+
+export function finishBout(db: Db, boutId: string, winnerFencerId: string | null): void {
+  db.prepare("UPDATE bouts SET status = 'finished', winner_fencer_id = ? WHERE id = ?").run(winnerFencerId, boutId);
+}
