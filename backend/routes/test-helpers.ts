@@ -1,0 +1,123 @@
+import net from "node:net";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import WebSocket from "ws";
+import { buildApp } from "../app.js";
+import { makeTempDirectory, withEnvironment } from "../test-support.js";
+
+/** The organiser on the local computer: trusted without a session. */
+export const LOCAL_HOST = { host: "127.0.0.1" };
+
+/** A reply or message body as the tests read it. */
+export type Json = Record<string, any>;
+
+/** A realtime client that keeps every message it receives. */
+export class TestSocket {
+  readonly received: Json[] = [];
+  readonly socket: WebSocket;
+  readonly opened: Promise<void>;
+  private waiters: Array<() => void> = [];
+
+  constructor(url: string) {
+    this.socket = new WebSocket(url);
+    this.opened = new Promise((resolve, reject) => {
+      this.socket.once("open", () => resolve());
+      this.socket.once("error", reject);
+    });
+    this.socket.on("message", (data) => {
+      this.received.push(JSON.parse(data.toString()));
+      this.waiters.splice(0).forEach((wake) => wake());
+    });
+  }
+
+  /** Waits until at least `count` messages have arrived. */
+  async waitFor(count: number, timeoutMs = 2000): Promise<Json[]> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.received.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`expected ${count} messages, got ${JSON.stringify(this.received)}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, left);
+      });
+    }
+    return this.received;
+  }
+
+  /** The broadcasts received so far, without the hub's own "subscribed" and "pong" replies. */
+  broadcasts(): Json[] {
+    return this.received.filter((message) => message.type !== "subscribed" && message.type !== "pong");
+  }
+
+  /** Forgets what was received, so a test can look at one operation's messages alone. */
+  clear(): void {
+    this.received.length = 0;
+  }
+
+  /**
+   * Waits for the broadcasts already sent to arrive: a ping is answered after every message sent before it,
+   * so once its pong is here nothing earlier is still on the way.
+   */
+  async settle(): Promise<Json[]> {
+    const pongs = this.received.filter((message) => message.type === "pong").length;
+    this.socket.send(JSON.stringify({ type: "ping" }));
+    const deadline = Date.now() + 2000;
+    while (this.received.filter((message) => message.type === "pong").length <= pongs) {
+      if (Date.now() > deadline) throw new Error("no pong arrived");
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+    return this.broadcasts();
+  }
+
+  close(): void {
+    this.socket.terminate();
+  }
+}
+
+export interface TestServer {
+  server: FastifyInstance;
+  /** A request from the organiser's own computer. */
+  call(method: InjectOptions["method"], url: string, payload?: unknown): ReturnType<FastifyInstance["inject"]>;
+  /** A realtime client subscribed to the event, once the hub has confirmed the subscription. */
+  connect(eventId: string, query?: string): Promise<TestSocket>;
+  close(): Promise<void>;
+}
+
+/** A service over an in-memory database, listening on a free port of 127.0.0.1. */
+export async function startTestServer(): Promise<TestServer> {
+  const temp = makeTempDirectory();
+  const restore = withEnvironment({ CVN_FRONTEND_DIST: path.join(temp.directory, "none") });
+  const server = await buildApp({ databasePath: ":memory:", assetsDirectory: temp.directory, logRequests: false });
+  await server.listen({ host: "127.0.0.1", port: 0 });
+  const base = `ws://127.0.0.1:${(server.server.address() as net.AddressInfo).port}`;
+  const sockets: TestSocket[] = [];
+
+  return {
+    server,
+    call(method, url, payload) {
+      return server.inject({
+        method,
+        url,
+        headers: LOCAL_HOST,
+        ...(payload === undefined ? {} : { payload: payload as object }),
+      });
+    },
+    async connect(eventId, query = "") {
+      const socket = new TestSocket(`${base}/ws?eventId=${encodeURIComponent(eventId)}${query}`);
+      sockets.push(socket);
+      await socket.opened;
+      await socket.waitFor(1);
+      socket.clear();
+      return socket;
+    },
+    async close() {
+      sockets.forEach((socket) => socket.close());
+      await server.close();
+      restore();
+      temp.cleanup();
+    },
+  };
+}
