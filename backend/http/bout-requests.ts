@@ -1,13 +1,15 @@
-import {
-  ACCESS_LINK_ROLES,
-  type AccessLinkRole,
-  type CardType,
-  type FinishReason,
-  type RankingScope,
-  type RefereeMode,
-  type ScoreActorRole,
-  type ScoreRequestAction,
-} from "../../common/enums.js";
+import { ACCESS_LINK_ROLES, type AccessLinkRole, type RankingScope } from "../../common/enums.js";
+import type {
+  AssignBoutRequest,
+  FinishBoutRequest,
+  UpdateBoutResultRequest,
+  ScoreEventRequest,
+  CreateCardRequest,
+  GenerateRoundRobinRequest,
+  GenerateEliminationRequest,
+  FinalizeOpenFencingRequest,
+  CreateAccessLinkRequest,
+} from "../../common/requests.js";
 import {
   optionalBoolean,
   optionalNullableString,
@@ -28,66 +30,17 @@ import {
 
 export const MAX_FINAL_GROUPS = 16;
 
-export interface AssignBoutRequest {
-  pisteId: string | null;
-}
-
-export interface FinishBoutRequest {
-  scoreA: number;
-  scoreB: number;
-  winnerFencerId: string | null;
-  finishReason: FinishReason;
-}
-
-export interface UpdateBoutResultRequest {
-  scoreA: number;
-  scoreB: number;
-  winnerFencerId: string | null;
-  note?: string | null;
-  finishReason?: FinishReason;
-}
-
-export interface ScoreEventRequest {
-  action: ScoreRequestAction;
-  targetFencerId: string | null;
-  scoreA?: number;
-  scoreB?: number;
-  actorRole?: ScoreActorRole | null;
-  actorLabel?: string | null;
-  note?: string | null;
-}
-
-export interface CreateCardRequest {
-  fencerId: string;
-  cardType: CardType;
-  reason?: string | null;
-  applyPenaltyTouch: boolean;
-  finishBout: boolean;
-}
-
-export interface GenerateRoundRobinRequest {
-  avoidBackToBack?: boolean;
-  assignPistes?: boolean;
-  allowCrossPiste?: boolean;
-}
-
-export interface GenerateEliminationRequest {
-  assignPistes?: boolean;
-}
-
-export interface FinalizeOpenFencingRequest {
-  groupCount?: number;
-  targetScore?: number;
-}
-
-export interface CreateAccessLinkRequest {
-  role: AccessLinkRole;
-  refereeMode: RefereeMode | null;
-  pisteId?: string | null;
-  refereeId?: string | null;
-  refereeName?: string | null;
-  label?: string | null;
-}
+export type {
+  AssignBoutRequest,
+  FinishBoutRequest,
+  UpdateBoutResultRequest,
+  ScoreEventRequest,
+  CreateCardRequest,
+  GenerateRoundRobinRequest,
+  GenerateEliminationRequest,
+  FinalizeOpenFencingRequest,
+  CreateAccessLinkRequest,
+};
 
 /** JSON null names nothing; any other value must be a text. */
 function nullOrRequiredString(value: unknown, field: string): string | null {

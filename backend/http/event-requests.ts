@@ -1,15 +1,19 @@
 import type { ListEventsQuery } from "../../common/event.js";
 import type {
-  EventFencerStatus,
-  EventFormat,
-  EventStatus,
-  GroupingMethod,
-  Handedness,
-  PisteActivation,
-  ScoringMode,
-  TournamentMode,
-  Weapon,
-} from "../../common/enums.js";
+  CreateEventRequest,
+  UpdateEventRequest,
+  DeleteEventRequest,
+  CreateFencerRequest,
+  UpdateFencerRequest,
+  BulkFencerItem,
+  BulkCreateFencersRequest,
+  UpdateFencerStatusRequest,
+  CreatePisteRequest,
+  UpdatePisteRequest,
+  GenerateGroupsRequest,
+  SaveGroupInput,
+  SaveGroupsRequest,
+} from "../../common/requests.js";
 import {
   defaultPisteNames,
   optionalBoolean,
@@ -50,112 +54,21 @@ const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
 
 export type { ListEventsQuery };
-
-export interface CreateEventRequest {
-  name: string;
-  weapon: Weapon;
-  format: EventFormat;
-  tournamentMode: TournamentMode;
-  swissRounds: number;
-  targetScore: number;
-  timeLimitSeconds: number;
-  periods: number;
-  periodBreakSeconds: number;
-  pisteCount: number;
-  pisteNames: string[];
-  enableCards: boolean;
-  enablePriorityOvertime: boolean;
-  pauseScoringAllowed: boolean;
-  scoringMode: ScoringMode;
-  sourceEventId: string | null;
-}
-
-export interface UpdateEventRequest {
-  name?: string;
-  weapon?: Weapon;
-  format?: EventFormat;
-  targetScore?: number;
-  timeLimitSeconds?: number;
-  periods?: number;
-  periodBreakSeconds?: number;
-  pisteCount?: number;
-  pisteNames?: string[];
-  status?: EventStatus;
-  enableCards?: boolean;
-  enablePriorityOvertime?: boolean;
-  scoringMode?: ScoringMode;
-  pauseScoringAllowed?: boolean;
-}
-
-export interface DeleteEventRequest {
-  adminPassword: string;
-}
-
-export interface CreateFencerRequest {
-  name: string;
-  displayName?: string | null;
-  club?: string | null;
-  groupName?: string | null;
-  handedness?: Handedness;
-  coachRating?: number;
-  note?: string | null;
-  seed?: number | null;
-  seedScore?: number | null;
-}
-
-export interface UpdateFencerRequest {
-  name?: string;
-  displayName?: string | null;
-  club?: string | null;
-  groupName?: string | null;
-  handedness?: Handedness;
-  coachRating?: number;
-  note?: string | null;
-  seedScore?: number | null;
-}
-
-export interface BulkFencerItem {
-  name: string;
-  coachRating?: number;
-  seedScore?: number | null;
-  club?: string | null;
-  sourceFencerId?: string;
-}
-
-export interface BulkCreateFencersRequest {
-  fencers: BulkFencerItem[];
-}
-
-export interface UpdateFencerStatusRequest {
-  status: Extract<EventFencerStatus, "active" | "withdrawn">;
-}
-
-export interface CreatePisteRequest {
-  name?: string;
-  displayOrder?: number;
-}
-
-export interface UpdatePisteRequest {
-  name?: string;
-  displayOrder?: number;
-  status?: PisteActivation;
-}
-
-export interface GenerateGroupsRequest {
-  groupCount: number;
-  method: GroupingMethod;
-}
-
-export interface SaveGroupsRequestGroup {
-  id?: string;
-  name: string;
-  fencerIds: string[];
-}
-
-export interface SaveGroupsRequest {
-  method: GroupingMethod;
-  groups: SaveGroupsRequestGroup[];
-}
+export type {
+  CreateEventRequest,
+  UpdateEventRequest,
+  DeleteEventRequest,
+  CreateFencerRequest,
+  UpdateFencerRequest,
+  BulkFencerItem,
+  BulkCreateFencersRequest,
+  UpdateFencerStatusRequest,
+  CreatePisteRequest,
+  UpdatePisteRequest,
+  GenerateGroupsRequest,
+  SaveGroupInput,
+  SaveGroupsRequest,
+};
 
 export function parseCreateEventRequest(input: unknown): CreateEventRequest {
   const body = requireObject(input);
@@ -169,7 +82,7 @@ export function parseCreateEventRequest(input: unknown): CreateEventRequest {
   const name = requiredString(body.name, "name");
   const weapon = parseWeapon(body.weapon);
   const format = parseEventFormat(body.format);
-  const tournamentMode: TournamentMode = body.tournamentMode === "openFencing" ? "openFencing" : "standard";
+  const tournamentMode: CreateEventRequest["tournamentMode"] = body.tournamentMode === "openFencing" ? "openFencing" : "standard";
   const swissRounds = optionalSwissRounds(body.swissRounds);
   const timeLimitSeconds = optionalPositiveInteger(body.timeLimitSeconds, "timeLimitSeconds") ?? DEFAULT_TIME_LIMIT_SECONDS;
   const periodBreakSeconds =
@@ -346,7 +259,7 @@ export function parseGenerateGroupsRequest(input: unknown): GenerateGroupsReques
   };
 }
 
-function parseSaveGroupsGroup(element: unknown, index: number): SaveGroupsRequestGroup {
+function parseSaveGroupsGroup(element: unknown, index: number): SaveGroupInput {
   const group = requireObject(element);
   if (!Array.isArray(group.fencerIds)) throw validationError(`groups[${index}].fencerIds must be an array.`);
   const id = ifPresent(group, "id", (value) => requiredString(value, `groups[${index}].id`));

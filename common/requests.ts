@@ -1,0 +1,177 @@
+// Request bodies as the service reads them: every member the parser fills is present,
+// an optional one is absent when the body left it out.
+import type {
+  AccessLinkRole,
+  CardType,
+  EventFencerStatus,
+  EventFormat,
+  EventStatus,
+  FinishReason,
+  GroupingMethod,
+  Handedness,
+  PisteActivation,
+  RefereeMode,
+  ScoreActorRole,
+  ScoreRequestAction,
+  ScoringMode,
+  TournamentMode,
+  Weapon,
+} from "./enums.js";
+
+export type { SaveGroupInput, SaveGroupsRequest } from "./group.js";
+
+export interface CreateEventRequest {
+  name: string;
+  weapon: Weapon;
+  format: EventFormat;
+  tournamentMode: TournamentMode;
+  swissRounds: number;
+  targetScore: number;
+  timeLimitSeconds: number;
+  periods: number;
+  periodBreakSeconds: number;
+  pisteCount: number;
+  pisteNames: string[];
+  enableCards: boolean;
+  enablePriorityOvertime: boolean;
+  pauseScoringAllowed: boolean;
+  scoringMode: ScoringMode;
+  sourceEventId: string | null;
+}
+
+export interface UpdateEventRequest {
+  name?: string;
+  weapon?: Weapon;
+  format?: EventFormat;
+  targetScore?: number;
+  timeLimitSeconds?: number;
+  periods?: number;
+  periodBreakSeconds?: number;
+  pisteCount?: number;
+  pisteNames?: string[];
+  status?: EventStatus;
+  enableCards?: boolean;
+  enablePriorityOvertime?: boolean;
+  scoringMode?: ScoringMode;
+  pauseScoringAllowed?: boolean;
+}
+
+export interface DeleteEventRequest {
+  adminPassword: string;
+}
+
+export interface CreateFencerRequest {
+  name: string;
+  displayName?: string | null;
+  club?: string | null;
+  groupName?: string | null;
+  handedness?: Handedness;
+  coachRating?: number;
+  note?: string | null;
+  seed?: number | null;
+  seedScore?: number | null;
+}
+
+export interface UpdateFencerRequest {
+  name?: string;
+  displayName?: string | null;
+  club?: string | null;
+  groupName?: string | null;
+  handedness?: Handedness;
+  coachRating?: number;
+  note?: string | null;
+  seedScore?: number | null;
+}
+
+export interface BulkFencerItem {
+  name: string;
+  coachRating?: number;
+  seedScore?: number | null;
+  club?: string | null;
+  sourceFencerId?: string;
+}
+
+export interface BulkCreateFencersRequest {
+  fencers: BulkFencerItem[];
+}
+
+export interface UpdateFencerStatusRequest {
+  status: Extract<EventFencerStatus, "active" | "withdrawn">;
+}
+
+export interface CreatePisteRequest {
+  name?: string;
+  displayOrder?: number;
+}
+
+export interface UpdatePisteRequest {
+  name?: string;
+  displayOrder?: number;
+  status?: PisteActivation;
+}
+
+export interface GenerateGroupsRequest {
+  groupCount: number;
+  method: GroupingMethod;
+}
+
+export interface AssignBoutRequest {
+  pisteId: string | null;
+}
+
+export interface FinishBoutRequest {
+  scoreA: number;
+  scoreB: number;
+  winnerFencerId: string | null;
+  finishReason: FinishReason;
+}
+
+export interface UpdateBoutResultRequest {
+  scoreA: number;
+  scoreB: number;
+  winnerFencerId: string | null;
+  note?: string | null;
+  finishReason?: FinishReason;
+}
+
+export interface ScoreEventRequest {
+  action: ScoreRequestAction;
+  targetFencerId: string | null;
+  scoreA?: number;
+  scoreB?: number;
+  actorRole?: ScoreActorRole | null;
+  actorLabel?: string | null;
+  note?: string | null;
+}
+
+export interface CreateCardRequest {
+  fencerId: string;
+  cardType: CardType;
+  reason?: string | null;
+  applyPenaltyTouch: boolean;
+  finishBout: boolean;
+}
+
+export interface GenerateRoundRobinRequest {
+  avoidBackToBack?: boolean;
+  assignPistes?: boolean;
+  allowCrossPiste?: boolean;
+}
+
+export interface GenerateEliminationRequest {
+  assignPistes?: boolean;
+}
+
+export interface FinalizeOpenFencingRequest {
+  groupCount?: number;
+  targetScore?: number;
+}
+
+export interface CreateAccessLinkRequest {
+  role: AccessLinkRole;
+  refereeMode: RefereeMode | null;
+  pisteId?: string | null;
+  refereeId?: string | null;
+  refereeName?: string | null;
+  label?: string | null;
+}
