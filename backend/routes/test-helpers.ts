@@ -1,6 +1,6 @@
 import net from "node:net";
 import path from "node:path";
-import type { FastifyInstance, InjectOptions } from "fastify";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import WebSocket from "ws";
 import { buildApp } from "../app.js";
 import { makeTempDirectory, withEnvironment } from "../test-support.js";
@@ -80,7 +80,7 @@ export class TestSocket {
 export interface TestServer {
   server: FastifyInstance;
   /** A request from the organiser's own computer. */
-  call(method: InjectOptions["method"], url: string, payload?: unknown): ReturnType<FastifyInstance["inject"]>;
+  call(method: InjectOptions["method"], url: string, payload?: unknown): Promise<LightMyRequestResponse>;
   /** A realtime client subscribed to the event, once the hub has confirmed the subscription. */
   connect(eventId: string, query?: string): Promise<TestSocket>;
   close(): Promise<void>;
