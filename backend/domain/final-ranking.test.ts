@@ -229,7 +229,7 @@ describe("final ranking of an elimination event", () => {
     expect(placed.every((r) => r.eliminatedInRound === "Round of 16")).toBe(true);
   });
 
-  it("lists an entry that can no longer fence as withdrawn after the ranked rows, never as still in", () => {
+  it("lists an entry that can no longer fence as withdrawn once the bracket is complete, as still in before", () => {
     const fencers = [
       fencer("f9", null, { eventStatus: "withdrawn" }), // copied from p9, not in the bracket
       ...roster8,
@@ -254,7 +254,7 @@ describe("final ranking of an elimination event", () => {
     expect(finished.rows[9]).toMatchObject({ stage: "elimination", eliminatedInRound: null, seed: null });
     expect("forfeit" in finished.rows[9]).toBe(false);
 
-    // The same holds before the bracket is complete; the fencers still in are only those in it.
+    // Before the final is fenced every entry without a loss is still in, by seed with a missing seed last.
     const partial = buildEliminationFinalRanking({
       fencers,
       matches: [...quarterfinals, ...semifinals, match(8, 3, "f1", "f7", null)],
@@ -262,10 +262,14 @@ describe("final ranking of an elimination event", () => {
       boutStats: [],
       source: null,
     });
-    expect(partial.rows.filter((r) => r.status === "inProgress").map((r) => r.fencerId)).toEqual(["f1", "f7"]);
-    expect(placeTable(partial.rows.slice(-2))).toEqual([
-      ["f9", null, "withdrawn"],
-      ["f10", null, "withdrawn"],
+    expect(partial.complete).toBe(false);
+    expect(partial.rows.some((r) => r.status === "withdrawn")).toBe(false);
+    expect(placeTable(partial.rows.slice(0, 5))).toEqual([
+      ["f1", null, "inProgress"],
+      ["f7", null, "inProgress"],
+      ["f10", null, "inProgress"],
+      ["f9", null, "inProgress"],
+      ["f3", 3, "ranked"],
     ]);
   });
 

@@ -121,9 +121,9 @@ function compareSeeds(left: number | null, right: number | null): number {
 }
 
 /**
- * Places of an elimination event. Roster entries that can no longer fence without having a
- * place (not in the bracket, withdrawn or disqualified) are listed as withdrawn after the
- * ranked rows, never as still in: otherwise a finished bracket would show them "inProgress".
+ * Places of an elimination event. Once the bracket is complete, roster entries that never got a
+ * place (not in the bracket, withdrawn or disqualified) are listed as withdrawn after the ranked
+ * rows, so a finished bracket shows nobody "inProgress"; until then they count among those still in.
  */
 export function buildEliminationFinalRanking(input: EliminationFinalRankingInput): FinalRankingResult {
   const boutsById = new Map(input.bouts.map((bout) => [bout.id, bout]));
@@ -151,6 +151,7 @@ export function buildEliminationFinalRanking(input: EliminationFinalRankingInput
     });
   }
 
+  const complete = championId !== null;
   const stats = new Map<string, BoutStats>();
   for (const row of input.boutStats) if (!stats.has(row.fencerId)) stats.set(row.fencerId, boutStatsOf(row));
 
@@ -178,7 +179,7 @@ export function buildEliminationFinalRanking(input: EliminationFinalRankingInput
       const list = losersBySize.get(loss.roundSize) ?? [];
       list.push(fencer);
       losersBySize.set(loss.roundSize, list);
-    } else if (!inBracket.has(fencer.id) || fencer.eventStatus !== "active") {
+    } else if (complete && (!inBracket.has(fencer.id) || fencer.eventStatus !== "active")) {
       out.push(baseRow(fencer, null, "withdrawn"));
     } else {
       stillIn.push(fencer);
@@ -210,5 +211,5 @@ export function buildEliminationFinalRanking(input: EliminationFinalRankingInput
     ...out,
     ...sourceWithdrawn,
   ];
-  return { complete: championId !== null, rows };
+  return { complete, rows };
 }
