@@ -10,6 +10,7 @@ import { hasAdminPassword, verifyAdminPassword } from "../http/admin-password.js
 import type { WebSocketHub } from "../realtime/websocket-hub.js";
 import { createEventRouteContext, type EventRouteContext } from "./event-context.js";
 import { requireBout, requireEvent } from "./guards.js";
+import { registerRankingExportRoutes } from "./ranking-export-routes.js";
 
 type EventParams = { Params: { eventId: string } };
 type BoutParams = { Params: { boutId: string } };
@@ -97,5 +98,6 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
 export function registerEventRoutes(server: FastifyInstance, db: Db, hub: WebSocketHub): EventRouteContext {
   const context = createEventRouteContext(db, hub);
   registerEventRecordRoutes(server, context);
+  registerRankingExportRoutes(server, context);
   return context;
 }

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from "fastify";
+import type { FinalRanking, FinalRankingRow } from "../../common/ranking.js";
+import type { Db } from "../db/database.js";
+import { csvAttachment, csvRow, userText } from "../http/csv.js";
+import { createRankingRepositories, loadFinalRanking } from "../ranking-loaders.js";
+import { requireEvent } from "./guards.js";
+
+type EventParams = { Params: { eventId: string } };
+
+const FINAL_RANKING_TITLE = "最终排名";
+const FINAL_RANKING_HEADER = ["名次", "选手", "俱乐部", "决出阶段", "备注"];
+
+export const ROUND_LABELS: Readonly<Record<string, string>> = {
+  Final: "决赛",
+  Semifinal: "半决赛",
+  Quarterfinal: "八强",
+};
+
+/** The stage in which the row's place was decided, in the file's Chinese labels. */
+export function stageLabel(row: FinalRankingRow): string {
+  if (row.stage === "pools") {
+    return row.poolRank !== null && row.poolRank !== undefined ? `小组赛第 ${row.poolRank} 名` : "小组赛";
+  }
+  const round = row.eliminatedInRound ?? null;
+  if (round === null) return row.rank === 1 ? "冠军" : "淘汰赛";
+  if (Object.hasOwn(ROUND_LABELS, round)) return ROUND_LABELS[round]!;
+  const roundOf = /^Round of (\d+)$/.exec(round);
+  return roundOf ? `${roundOf[1]} 强` : round;
+}
+
+export function noteLabel(row: FinalRankingRow): string {
+  if (row.status === "withdrawn") return "弃赛";
+  if (row.status === "inProgress") return "比赛中";
+  return row.forfeit ? "弃权" : "";
+}
+
+export function finalRankingCsvLines(ranking: FinalRanking, eventName: string): string[] {
+  const lines = [csvRow([FINAL_RANKING_TITLE, userText(eventName)]), csvRow(FINAL_RANKING_HEADER)];
+  for (const row of ranking.rows) {
+    lines.push(csvRow([row.rank, userText(row.name), userText(row.club), stageLabel(row), noteLabel(row)]));
+  }
+  return lines;
+}
+
+export function registerFinalRankingRoutes(server: FastifyInstance, db: Db): void {
+  const repos = createRankingRepositories(db);
+
+  server.get<EventParams>("/api/events/:eventId/final-ranking", async (request) => {
+    const event = requireEvent(repos.eventsRepo, request.params.eventId);
+    return loadFinalRanking(repos, event);
+  });
+
+  server.get<EventParams>("/api/events/:eventId/exports/final-ranking.csv", async (request, reply) => {
+    const event = requireEvent(repos.eventsRepo, request.params.eventId);
+    const lines = finalRankingCsvLines(loadFinalRanking(repos, event), event.name);
+    return csvAttachment(reply, `final-ranking-${event.id}.csv`, lines);
+  });
+}
