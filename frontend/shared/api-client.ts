@@ -19,9 +19,9 @@ import type {
   BrandingSlot,
   BulkCreateFencersRequest,
   CardResult,
-  CreateAccessLinkRequest,
-  CreateCardRequest,
-  CreateEventRequest,
+  CreateAccessLinkBody,
+  CreateCardBody,
+  CreateEventBody,
   CreateFencerRequest,
   CreatePisteRequest,
   CreateRefereeRequest,
@@ -40,7 +40,7 @@ import type {
   FinalRanking,
   FinishBoutRequest,
   GenerateEliminationRequest,
-  GenerateGroupsRequest,
+  GenerateGroupsBody,
   GenerateRoundRobinRequest,
   HealthStatus,
   LanStatus,
@@ -53,7 +53,7 @@ import type {
   RoundRobinGeneration,
   SaveGroupsRequest,
   ScoreChangeResult,
-  ScoreEventRequest,
+  ScoreEventBody,
   SettingsSummary,
   SwissFinalGroups,
   SwissRoundGeneration,
@@ -184,7 +184,7 @@ export const apiClient = {
 
   listEvents: () => requestJson<Event[]>("/api/events"),
   listEventsPage: (query: ListEventsPageQuery = {}) => requestJson<EventListPage>(eventsPageUrl(query)),
-  createEvent: (request: CreateEventRequest) => sendJson<EventWithPistes>("POST", "/api/events", request),
+  createEvent: (request: CreateEventBody) => sendJson<EventWithPistes>("POST", "/api/events", request),
   getEventDetail: (eventId: string) => requestJson<EventDetail>(`/api/events/${segment(eventId)}`),
   updateEvent: (eventId: string, request: UpdateEventRequest) =>
     sendJson<Event>("PATCH", `/api/events/${segment(eventId)}`, request),
@@ -208,7 +208,7 @@ export const apiClient = {
   deleteFencer: (eventId: string, fencerId: string) =>
     requestJson<OkResult>(`/api/events/${segment(eventId)}/fencers/${segment(fencerId)}`, { method: "DELETE" }),
 
-  generateGroups: (eventId: string, request: GenerateGroupsRequest) =>
+  generateGroups: (eventId: string, request: GenerateGroupsBody) =>
     sendJson<EventGroups>("POST", `/api/events/${segment(eventId)}/groups/generate`, request),
   saveGroups: (eventId: string, request: SaveGroupsRequest) =>
     sendJson<EventGroups>("PUT", `/api/events/${segment(eventId)}/groups`, request),
@@ -253,14 +253,14 @@ export const apiClient = {
     sendJson<Bout>("POST", `/api/bouts/${segment(boutId)}/finish`, request),
   updateBoutResult: (boutId: string, request: UpdateBoutResultRequest) =>
     sendJson<ScoreChangeResult>("PATCH", `/api/bouts/${segment(boutId)}/result`, request),
-  createScoreEvent: (boutId: string, request: ScoreEventRequest) =>
+  createScoreEvent: (boutId: string, request: ScoreEventBody) =>
     sendJson<ScoreChangeResult>("POST", `/api/bouts/${segment(boutId)}/score-events`, request),
-  createCard: (boutId: string, request: CreateCardRequest) =>
+  createCard: (boutId: string, request: CreateCardBody) =>
     sendJson<CardResult>("POST", `/api/bouts/${segment(boutId)}/cards`, request),
   releaseRefereeLock: (boutId: string) =>
     requestJson<OkResult>(`/api/bouts/${segment(boutId)}/referee-lock`, { method: "DELETE" }),
 
-  createAccessLink: (eventId: string, request: CreateAccessLinkRequest) =>
+  createAccessLink: (eventId: string, request: CreateAccessLinkBody) =>
     sendJson<AccessLink>("POST", `/api/events/${segment(eventId)}/access-links`, request),
   listAccessLinks: (eventId: string) => requestJson<AccessLinkList>(`/api/events/${segment(eventId)}/access-links`),
   revokeAccessLinks: (eventId: string) =>
@@ -298,7 +298,7 @@ export function createRefereeApi(token: string) {
       ),
     undo: (boutId: string) =>
       sendJson<ScoreChangeResult>("POST", boutUrl(boutId, "score-events"), { action: "undo" }, headers),
-    addCard: (boutId: string, request: CreateCardRequest) =>
+    addCard: (boutId: string, request: CreateCardBody) =>
       sendJson<CardResult>("POST", boutUrl(boutId, "cards"), request, headers),
     advanceBoutPeriod: (boutId: string) => postEmpty<AdvancePeriodResult>(boutUrl(boutId, "periods/next"), headers),
     startOvertime: (boutId: string) => postEmpty<Bout>(boutUrl(boutId, "overtime"), headers),

@@ -5,31 +5,54 @@ import type { Bout, CardEvent, ScoreEvent } from "../../common/bout.js";
 import type { EliminationMatch } from "../../common/elimination.js";
 import type {
   AccessLinkRole,
-  CardType,
-  EventFencerStatus,
-  EventFormat,
-  EventStatus,
   EventStatusFilter,
   GroupingMethod,
-  Handedness,
   PisteActivation,
   RefereeMode,
-  ScoringMode,
-  TournamentMode,
-  Weapon,
 } from "../../common/enums.js";
 import type { Event } from "../../common/event.js";
 import type { EventFencerEntry } from "../../common/fencer.js";
 import type { Group } from "../../common/group.js";
 import type { Piste } from "../../common/piste.js";
 import type { Referee, RefereeLock } from "../../common/referee.js";
+import type {
+  CreateAccessLinkRequest,
+  CreateCardRequest,
+  CreateEventRequest,
+  GenerateGroupsRequest,
+  ScoreEventRequest,
+} from "../../common/requests.js";
 
 export type { AdminSession, OkResult } from "../../common/admin.js";
 export type { HealthStatus, LanStatus } from "../../common/lan.js";
 export type { EventListPage } from "../../common/event.js";
-export type { SaveGroupsRequest } from "../../common/group.js";
 export type { EventRankings, FinalRanking } from "../../common/ranking.js";
 export type { CardResult, ScoreChangeResult } from "../../common/bout.js";
+export type {
+  AssignBoutRequest,
+  BulkCreateFencersRequest,
+  BulkFencerItem,
+  CreateFencerRequest,
+  CreatePisteRequest,
+  DeleteEventRequest,
+  FinalizeOpenFencingRequest,
+  FinishBoutRequest,
+  GenerateEliminationRequest,
+  GenerateRoundRobinRequest,
+  SaveGroupsRequest,
+  UpdateBoutResultRequest,
+  UpdateEventRequest,
+  UpdateFencerRequest,
+  UpdateFencerStatusRequest,
+} from "../../common/requests.js";
+
+// Bodies as a page sends them: members that the service fills with defaults may be left out.
+export type CreateEventBody = Pick<CreateEventRequest, "name" | "weapon" | "format"> &
+  Partial<Omit<CreateEventRequest, "name" | "weapon" | "format">>;
+export type GenerateGroupsBody = Pick<GenerateGroupsRequest, "method"> & Partial<GenerateGroupsRequest>;
+export type ScoreEventBody = Pick<ScoreEventRequest, "action"> & Partial<ScoreEventRequest>;
+export type CreateCardBody = Pick<CreateCardRequest, "fencerId" | "cardType"> & Partial<CreateCardRequest>;
+export type CreateAccessLinkBody = Pick<CreateAccessLinkRequest, "role"> & Partial<CreateAccessLinkRequest>;
 
 export interface PasswordRequest {
   password: string;
@@ -79,46 +102,6 @@ export interface ListEventsPageQuery {
   endDate?: string;
 }
 
-export interface CreateEventRequest {
-  name: string;
-  weapon: Weapon;
-  format: EventFormat;
-  tournamentMode?: TournamentMode;
-  swissRounds?: number;
-  targetScore?: number;
-  timeLimitSeconds?: number;
-  periods?: number;
-  periodBreakSeconds?: number;
-  pisteCount?: number;
-  pisteNames?: string[];
-  enableCards?: boolean;
-  enablePriorityOvertime?: boolean;
-  pauseScoringAllowed?: boolean;
-  scoringMode?: ScoringMode;
-  sourceEventId?: string | null;
-}
-
-export interface UpdateEventRequest {
-  name?: string;
-  weapon?: Weapon;
-  format?: EventFormat;
-  targetScore?: number;
-  timeLimitSeconds?: number;
-  periods?: number;
-  periodBreakSeconds?: number;
-  pisteNames?: string[];
-  pisteCount?: number;
-  status?: EventStatus;
-  enableCards?: boolean;
-  enablePriorityOvertime?: boolean;
-  scoringMode?: ScoringMode;
-  pauseScoringAllowed?: boolean;
-}
-
-export interface DeleteEventRequest {
-  adminPassword: string;
-}
-
 export interface DeleteAllEventsResult {
   ok: true;
   count: number;
@@ -141,64 +124,15 @@ export interface EventDetail {
   eliminationMatches: EliminationMatch[];
 }
 
-export interface CreateFencerRequest {
-  name: string;
-  displayName?: string | null;
-  club?: string | null;
-  groupName?: string | null;
-  handedness?: Handedness;
-  coachRating?: number;
-  note?: string | null;
-  seed?: number | null;
-  seedScore?: number | null;
-}
-
-export interface BulkFencerInput {
-  name: string;
-  club?: string | null;
-  coachRating?: number;
-  seedScore?: number | null;
-  sourceFencerId?: string;
-}
-
-export interface BulkCreateFencersRequest {
-  fencers: BulkFencerInput[];
-}
-
-export interface UpdateFencerRequest {
-  name?: string;
-  displayName?: string | null;
-  club?: string | null;
-  groupName?: string | null;
-  handedness?: Handedness;
-  coachRating?: number;
-  note?: string | null;
-  seedScore?: number | null;
-}
-
-export interface UpdateFencerStatusRequest {
-  status: Extract<EventFencerStatus, "active" | "withdrawn">;
-}
-
 export interface FencerStatusResult {
   fencer: EventFencerEntry;
   bouts: Bout[];
-}
-
-export interface GenerateGroupsRequest {
-  groupCount?: number;
-  method: GroupingMethod;
 }
 
 export interface EventGroups {
   eventId: string;
   method: GroupingMethod;
   groups: EventGroup[];
-}
-
-export interface CreatePisteRequest {
-  name?: string;
-  displayOrder?: number;
 }
 
 export type PisteStatus = "idle" | "live" | "paused" | "finishedPendingConfirmation" | "noAvailableBouts" | "disabled";
@@ -231,20 +165,10 @@ export interface PisteStatusResponse {
   statuses: PisteStatusEntry[];
 }
 
-export interface GenerateRoundRobinRequest {
-  avoidBackToBack?: boolean;
-  assignPistes?: boolean;
-  allowCrossPiste?: boolean;
-}
-
 export interface RoundRobinGeneration {
   eventId: string;
   boutCount: number;
   bouts: Bout[];
-}
-
-export interface GenerateEliminationRequest {
-  assignPistes?: boolean;
 }
 
 export interface EliminationGeneration {
@@ -263,11 +187,6 @@ export interface SwissRoundGeneration {
   boutCount: number;
   byeFencerIds: string[];
   bouts: Bout[];
-}
-
-export interface FinalizeOpenFencingRequest {
-  groupCount?: number;
-  targetScore?: number;
 }
 
 export interface SwissFinalGroups {
@@ -298,56 +217,8 @@ export interface BoutDetail {
   cardEvents: CardEvent[];
 }
 
-export interface AssignBoutRequest {
-  /** Null takes the bout off its piste. */
-  pisteId: string | null;
-}
-
-/** Finish reasons are accepted in either form; the wire form is the usual one. */
-export interface FinishBoutRequest {
-  scoreA: number;
-  scoreB: number;
-  winnerFencerId: string | null;
-  finishReason: string;
-}
-
-export interface UpdateBoutResultRequest {
-  scoreA: number;
-  scoreB: number;
-  winnerFencerId: string | null;
-  note?: string | null;
-  finishReason?: string;
-}
-
-export interface ScoreEventRequest {
-  action: "add_touch" | "subtract_touch" | "undo" | "manual_adjust";
-  targetFencerId?: string | null;
-  scoreA?: number;
-  scoreB?: number;
-  actorRole?: "admin" | "referee" | "display" | "viewer" | null;
-  actorLabel?: string | null;
-  note?: string | null;
-}
-
-export interface CreateCardRequest {
-  fencerId: string;
-  cardType: CardType;
-  reason?: string | null;
-  applyPenaltyTouch?: boolean;
-  finishBout?: boolean;
-}
-
 export interface AdvancePeriodResult {
   bout: Bout;
-}
-
-export interface CreateAccessLinkRequest {
-  role: AccessLinkRole;
-  refereeMode?: RefereeMode | null;
-  pisteId?: string | null;
-  refereeId?: string | null;
-  refereeName?: string | null;
-  label?: string | null;
 }
 
 export interface AccessLinkList {

@@ -1,0 +1,8 @@
+// The display and viewer boards; the expected role is the one the board's access link must carry.
+export interface DisplayAppProps {
+  expectedRole: "display" | "viewer";
+}
+
+export function DisplayApp({ expectedRole }: DisplayAppProps) {
+  return <main className="display-app" data-ai-id={`${expectedRole}.app`} />;
+}
