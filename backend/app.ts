@@ -14,7 +14,9 @@ import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
 import { createWebSocketHub, type WebSocketHub } from "./realtime/websocket-hub.js";
 import { registerEventRoutes } from "./routes/event-routes.js";
+import { registerFinalRankingRoutes } from "./routes/final-ranking-routes.js";
 import { registerLanRoutes } from "./routes/lan-routes.js";
+import { registerRefereeRoutes } from "./routes/referee-routes.js";
 import { registerSettingsRoutes } from "./routes/settings-routes.js";
 
 declare module "fastify" {
@@ -122,8 +124,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     lanEnabled: getStatus(server, settings).enabled,
   }));
   registerEventRoutes(server, db, hub);
+  registerFinalRankingRoutes(server, db);
   registerLanRoutes(server, db);
-  registerSettingsRoutes(server, db);
+  registerRefereeRoutes(server, db);
+  registerSettingsRoutes(server, db, assetsDirectory);
 
   await server.ready();
   return server;

@@ -7,6 +7,15 @@ import { isJsonObject, validationError } from "../http/field-rules.js";
 import { hasAdminPassword, setAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
 import { buildAdminSessionResponse, clearAdminSessionCookie, createAdminSessionCookie } from "../http/admin-session.js";
 import { isLocalRequest } from "../http/local-request.js";
+import {
+  deleteBrandingImage,
+  getBrandingSettings,
+  parseBrandingImageSlot,
+  parseUpdateBrandingImageRequest,
+  saveBrandingImage,
+  type BrandingSettings,
+  type SettingsSummary,
+} from "../branding/branding-images.js";
 
 const MIN_ADMIN_PASSWORD_LENGTH = 6;
 
@@ -21,7 +30,9 @@ export function parsePassword(input: unknown): PasswordRequest {
   return { password };
 }
 
-export function registerSettingsRoutes(server: FastifyInstance, db: Db): void {
+type SlotParams = { Params: { slot: string } };
+
+export function registerSettingsRoutes(server: FastifyInstance, db: Db, assetsDirectory: string): void {
   const settings = new AppSettingsRepository(db);
 
   server.get("/api/admin/session", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
@@ -41,7 +52,14 @@ export function registerSettingsRoutes(server: FastifyInstance, db: Db): void {
     return { ok: true };
   });
 
-  server.put("/api/settings/admin-password", async (request) => {
+  server.get("/api/branding", async (): Promise<BrandingSettings> => getBrandingSettings(settings));
+
+  server.get("/api/settings", async (): Promise<SettingsSummary> => ({
+    adminPasswordConfigured: hasAdminPassword(settings),
+    branding: getBrandingSettings(settings),
+  }));
+
+  server.put("/api/settings/admin-password", async (request): Promise<SettingsSummary> => {
     if (!isLocalRequest(request)) {
       throw new ApiError("PERMISSION_DENIED", "Admin password can only be changed on this computer.", 403);
     }
@@ -50,6 +68,16 @@ export function registerSettingsRoutes(server: FastifyInstance, db: Db): void {
       throw validationError("Admin password must be at least 6 characters.");
     }
     await setAdminPassword(settings, password);
-    return { adminPasswordConfigured: true };
+    return { adminPasswordConfigured: true, branding: getBrandingSettings(settings) };
+  });
+
+  server.put<SlotParams>("/api/settings/branding/:slot", async (request): Promise<BrandingSettings> => {
+    const slot = parseBrandingImageSlot(request.params.slot);
+    const dataUrl = parseUpdateBrandingImageRequest(request.body);
+    return saveBrandingImage(settings, assetsDirectory, slot, dataUrl);
+  });
+
+  server.delete<SlotParams>("/api/settings/branding/:slot", async (request): Promise<BrandingSettings> => {
+    return deleteBrandingImage(settings, assetsDirectory, parseBrandingImageSlot(request.params.slot));
   });
 }

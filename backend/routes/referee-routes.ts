@@ -1,0 +1,52 @@
+import type { FastifyInstance } from "fastify";
+import type { OkResult } from "../../common/admin.js";
+import type { Referee } from "../../common/referee.js";
+import type { Db } from "../db/database.js";
+import { RefereesRepository, type CreateRefereeInput, type UpdateRefereeChanges } from "../db/referees-repository.js";
+import { ApiError } from "../errors.js";
+import { optionalNullableString, requireObject, requiredString, withoutAbsent } from "../http/field-rules.js";
+
+type RefereeParams = { Params: { refereeId: string } };
+
+export interface RefereeList {
+  referees: Referee[];
+}
+
+export function parseCreateRefereeRequest(input: unknown): CreateRefereeInput {
+  const body = requireObject(input);
+  const name = requiredString(body.name, "name");
+  const note = optionalNullableString(body.note, "note") ?? null;
+  return { name, note };
+}
+
+/** Only the members present change; a member whose value is absent counts as not present. */
+export function parseUpdateRefereeRequest(input: unknown): UpdateRefereeChanges {
+  const body = requireObject(input);
+  const name = body.name === undefined ? undefined : requiredString(body.name, "name");
+  const note = optionalNullableString(body.note, "note");
+  return withoutAbsent({ name, note });
+}
+
+function refereeNotFound(): ApiError {
+  return new ApiError("NOT_FOUND", "Referee was not found.", 404);
+}
+
+export function registerRefereeRoutes(server: FastifyInstance, db: Db): void {
+  const referees = new RefereesRepository(db);
+
+  server.get("/api/referees", async (): Promise<RefereeList> => ({ referees: referees.list() }));
+
+  server.post("/api/referees", async (request): Promise<Referee> => referees.create(parseCreateRefereeRequest(request.body)));
+
+  server.patch<RefereeParams>("/api/referees/:refereeId", async (request): Promise<Referee> => {
+    const changes = parseUpdateRefereeRequest(request.body);
+    const updated = referees.update(request.params.refereeId, changes);
+    if (!updated) throw refereeNotFound();
+    return updated;
+  });
+
+  server.delete<RefereeParams>("/api/referees/:refereeId", async (request): Promise<OkResult> => {
+    if (!referees.softDelete(request.params.refereeId)) throw refereeNotFound();
+    return { ok: true };
+  });
+}
