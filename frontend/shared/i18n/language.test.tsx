@@ -1,0 +1,223 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deFlagUrl, enFlagUrl, zhFlagUrl } from "../flags.js";
+import { DE_DICTIONARY } from "./de.js";
+import { EN_DICTIONARY } from "./en.js";
+import {
+  LANGUAGE_OPTIONS,
+  LANGUAGE_STORAGE_KEY,
+  LanguageProvider,
+  localeForLanguage,
+  normalizeLanguage,
+  readStoredLanguage,
+  useDictionary,
+  useLanguage,
+  type LanguageContextValue,
+} from "./language.js";
+import { ZH_DICTIONARY } from "./zh.js";
+
+let current: LanguageContextValue | undefined;
+
+function Probe() {
+  current = useLanguage();
+  const t = useDictionary();
+  return <span data-testid="probe">{t.eventStatus.running}</span>;
+}
+
+function mount() {
+  return render(
+    <LanguageProvider>
+      <Probe />
+    </LanguageProvider>,
+  );
+}
+
+const shown = () => screen.getByTestId("probe").textContent;
+
+function storageEventFromOtherWindow(init: StorageEventInit) {
+  act(() => {
+    window.dispatchEvent(new StorageEvent("storage", { storageArea: window.localStorage, ...init }));
+  });
+}
+
+beforeEach(() => {
+  window.localStorage.clear();
+  document.documentElement.lang = "zh-CN";
+  current = undefined;
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("normalizeLanguage and readStoredLanguage", () => {
+  it.each([
+    ["de", "de"],
+    ["zh", "zh"],
+    ["en", "en"],
+    ["DE", "en"],
+    ["ZH", "en"],
+    ["zh-CN", "en"],
+    ["de-DE", "en"],
+    ["fr", "en"],
+    ["", "en"],
+    [null, "en"],
+    [undefined, "en"],
+    [42, "en"],
+  ])("%j reads as %j", (value, expected) => {
+    expect(normalizeLanguage(value)).toBe(expected);
+  });
+
+  it("reads the stored code without writing", () => {
+    expect(readStoredLanguage()).toBe("en");
+    expect(window.localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBeNull();
+    window.localStorage.setItem("fencing-lang", "de");
+    expect(readStoredLanguage()).toBe("de");
+    window.localStorage.setItem("fencing-lang", "DE");
+    expect(readStoredLanguage()).toBe("en");
+    expect(window.localStorage.getItem("fencing-lang")).toBe("DE");
+  });
+});
+
+describe("LanguageProvider", () => {
+  it("opens in English with the root element's language 'en' when nothing is stored", () => {
+    mount();
+    expect(current?.language).toBe("en");
+    expect(current?.t).toBe(EN_DICTIONARY);
+    expect(shown()).toBe("In Progress");
+    expect(document.documentElement.lang).toBe("en");
+  });
+
+  it.each([
+    ["zh", "zh", ZH_DICTIONARY, "zh-CN"],
+    ["de", "de", DE_DICTIONARY, "de"],
+    ["fr", "en", EN_DICTIONARY, "en"],
+    ["ZH", "en", EN_DICTIONARY, "en"],
+    ["de-DE", "en", EN_DICTIONARY, "en"],
+  ] as const)("with %j stored it opens in %j", (stored, language, dictionary, lang) => {
+    window.localStorage.setItem(LANGUAGE_STORAGE_KEY, stored);
+    mount();
+    expect(current?.language).toBe(language);
+    expect(current?.t).toBe(dictionary);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it("setLanguage stores the code, then switches every text and the root element's language", () => {
+    mount();
+    act(() => current?.setLanguage("de"));
+    expect(window.localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("de");
+    expect(shown()).toBe("Läuft");
+    expect(document.documentElement.lang).toBe("de");
+    act(() => current?.setLanguage("zh"));
+    expect(window.localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("zh");
+    expect(shown()).toBe("进行中");
+    expect(document.documentElement.lang).toBe("zh-CN");
+  });
+
+  it("has stored the code before the new language is drawn", () => {
+    mount();
+    const realSetItem = Storage.prototype.setItem;
+    const drawnWhileStoring: Array<string | null> = [];
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, key: string, value: string) {
+      drawnWhileStoring.push(shown());
+      realSetItem.call(this, key, value);
+    });
+    act(() => current?.setLanguage("de"));
+    expect(drawnWhileStoring).toEqual(["In Progress"]);
+    expect(window.localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("de");
+    expect(shown()).toBe("Läuft");
+  });
+
+  it("follows a change that another window stores, and English when the entry is removed", () => {
+    mount();
+    storageEventFromOtherWindow({ key: LANGUAGE_STORAGE_KEY, oldValue: null, newValue: "de" });
+    expect(shown()).toBe("Läuft");
+    expect(document.documentElement.lang).toBe("de");
+    storageEventFromOtherWindow({ key: LANGUAGE_STORAGE_KEY, oldValue: "de", newValue: "zh" });
+    expect(shown()).toBe("进行中");
+    storageEventFromOtherWindow({ key: LANGUAGE_STORAGE_KEY, oldValue: "zh", newValue: null });
+    expect(current?.language).toBe("en");
+    expect(document.documentElement.lang).toBe("en");
+  });
+
+  it("normalises what another window stores", () => {
+    mount();
+    storageEventFromOtherWindow({ key: LANGUAGE_STORAGE_KEY, newValue: "de" });
+    storageEventFromOtherWindow({ key: LANGUAGE_STORAGE_KEY, newValue: "de-DE" });
+    expect(current?.language).toBe("en");
+  });
+
+  it("ignores other keys, a cleared storage and session storage", () => {
+    window.localStorage.setItem(LANGUAGE_STORAGE_KEY, "de");
+    mount();
+    storageEventFromOtherWindow({ key: "viewer-fencer-abc", newValue: "zh" });
+    storageEventFromOtherWindow({ key: null, newValue: null });
+    storageEventFromOtherWindow({ key: LANGUAGE_STORAGE_KEY, newValue: "zh", storageArea: window.sessionStorage });
+    expect(current?.language).toBe("de");
+  });
+
+  it("stops listening when unmounted", () => {
+    const removed = vi.spyOn(window, "removeEventListener");
+    const view = mount();
+    view.unmount();
+    expect(removed).toHaveBeenCalledWith("storage", expect.any(Function));
+  });
+});
+
+describe("blocked storage", () => {
+  it("falls back to English when reading throws, and still switches for this page", () => {
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    });
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    expect(readStoredLanguage()).toBe("en");
+    mount();
+    expect(current?.language).toBe("en");
+    act(() => current?.setLanguage("zh"));
+    expect(shown()).toBe("进行中");
+    expect(document.documentElement.lang).toBe("zh-CN");
+  });
+
+  it("falls back to English when the storage object itself cannot be reached", () => {
+    vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("Access is denied for this document.", "SecurityError");
+    });
+    expect(readStoredLanguage()).toBe("en");
+    mount();
+    expect(current?.language).toBe("en");
+    act(() => current?.setLanguage("de"));
+    expect(shown()).toBe("Läuft");
+  });
+});
+
+describe("accessors and options", () => {
+  it("useLanguage and useDictionary fail outside a provider", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    function Outside() {
+      useDictionary();
+      return null;
+    }
+    expect(() => render(<Outside />)).toThrow("useLanguage must be used inside LanguageProvider");
+  });
+
+  it("offers English, Deutsch and 中文 in that order, each named in its own words", () => {
+    expect(LANGUAGE_OPTIONS).toEqual([
+      { language: "en", label: "English", shortLabel: "EN", flagUrl: enFlagUrl },
+      { language: "de", label: "Deutsch", shortLabel: "DE", flagUrl: deFlagUrl },
+      { language: "zh", label: "中文", shortLabel: "中文", flagUrl: zhFlagUrl },
+    ]);
+  });
+
+  it.each([
+    ["en", "en-GB"],
+    ["de", "de-DE"],
+    ["zh", "zh-CN"],
+    ["fr", "en-GB"],
+  ])("dates for %j use the locale %j", (language, locale) => {
+    expect(localeForLanguage(language)).toBe(locale);
+  });
+});
