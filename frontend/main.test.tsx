@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+async function startAt(path: string) {
+  window.history.replaceState(null, "", path);
+  document.body.innerHTML = '<div id="root"></div>';
+  vi.resetModules();
+  await act(async () => {
+    await import("./main.js");
+  });
+}
+
+const byAiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
+
+beforeEach(() => {
+  document.documentElement.lang = "zh-CN";
+  vi.stubGlobal("fetch", vi.fn(() => new Promise<Response>(() => {})));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe("the page entry", () => {
+  it.each([
+    ["/referee?token=abc", "referee.app"],
+    ["/display", "display.app"],
+    ["/viewer", "viewer.app"],
+    ["/bracket", "bracket.app"],
+    ["/results", "results.app"],
+    ["/", "console.app-shell"],
+    ["/referee/", "console.app-shell"],
+  ])("opens %s inside the branding root", async (path, pageId) => {
+    await startAt(path);
+    const page = byAiId(pageId);
+    expect(page).not.toBeNull();
+    expect(page!.closest('[data-ai-id="app.branding-root"]')).not.toBeNull();
+    expect(fetch).toHaveBeenCalledWith("/api/branding", expect.anything());
+  });
+
+  it("sets the document language from the stored choice", async () => {
+    localStorage.setItem("fencing-lang", "zh");
+    await startAt("/");
+    expect(document.documentElement.lang).toBe("zh-CN");
+  });
+
+  it("opens in English and goes on when local storage refuses every access", async () => {
+    vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    });
+    expect(() => window.localStorage).toThrow();
+    await startAt("/display");
+    expect(byAiId("display.app")).not.toBeNull();
+    expect(document.documentElement.lang).toBe("en");
+  });
+});
