@@ -1,0 +1,275 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { AccessLink } from "../../common/access.js";
+import type { Bout } from "../../common/bout.js";
+import type { AccessLinkRole, EventFormat, EventStatus, PisteActivation, RefereeMode, Weapon } from "../../common/enums.js";
+import type { Event } from "../../common/event.js";
+import type { Piste } from "../../common/piste.js";
+import type { Referee, RefereeLock } from "../../common/referee.js";
+import { ApiError } from "../errors.js";
+import type { AccessTokensRepository } from "../db/access-tokens-repository.js";
+import type { RefereesRepository } from "../db/referees-repository.js";
+import { parseCreateAccessLinkRequest, type CreateAccessLinkRequest } from "../http/bout-requests.js";
+import { validationError } from "../http/field-rules.js";
+import type { EventRouteContext } from "./event-context.js";
+import { requireEvent } from "./guards.js";
+import { requireRefereeAccess } from "./referee-access.js";
+
+type EventParams = { Params: { eventId: string } };
+
+export const ELIMINATION_VIEW_LINK_MESSAGE = "Elimination view links can only be created for elimination events.";
+export const LINK_PISTE_MESSAGE = "pisteId must be a piste of this event.";
+export const BRACKET_TOKEN_REQUIRED_MESSAGE = "A bracket access token is required.";
+export const BRACKET_TOKEN_DENIED_MESSAGE = "This action requires a bracket token for this event.";
+
+export interface AccessLinkList {
+  links: AccessLink[];
+}
+
+export interface RevokeAccessLinksResult {
+  revokedCount: number;
+}
+
+export interface AccessLinkContext {
+  tokenId: string;
+  role: AccessLinkRole;
+  refereeMode: RefereeMode | null;
+  eventId: string;
+  pisteId: string | null;
+  refereeId: string | null;
+  refereeName: string | null;
+  event: {
+    id: string;
+    name: string;
+    format: EventFormat;
+    status: EventStatus;
+    weapon: Weapon;
+    targetScore: number;
+    timeLimitSeconds: number;
+    periods: number;
+    pauseScoringAllowed: boolean;
+  };
+  pistes: { id: string; name: string; displayOrder: number }[];
+  activeLock: RefereeLock | null;
+}
+
+export type PisteStatus = "idle" | "live" | "paused" | "finishedPendingConfirmation" | "noAvailableBouts" | "disabled";
+
+/** A lock as the bout record shows it; it carries no referee mode. */
+export interface PisteStatusLock {
+  id: string;
+  eventId: string;
+  boutId: string;
+  pisteId: string | null;
+  pisteName: string | null;
+  tokenId: string | null;
+  refereeId: string | null;
+  refereeName: string | null;
+  createdAt: string;
+}
+
+export interface PisteStatusEntry {
+  piste: { id: string; eventId: string; name: string; displayOrder: number; status: PisteActivation };
+  status: PisteStatus;
+  selectable: boolean;
+  currentBout: Bout | null;
+  nextBout: Bout | null;
+  lock: PisteStatusLock | null;
+  lockedBySelf: boolean;
+}
+
+export interface PisteStatusResponse {
+  eventId: string;
+  activeLock: RefereeLock | null;
+  statuses: PisteStatusEntry[];
+}
+
+/** The referee of a new referee link: the one named by id, else the one of that name, made when missing. */
+export function resolveRefereeForAccessLink(
+  referees: Pick<RefereesRepository, "findById" | "findOrCreateByName">,
+  body: Pick<CreateAccessLinkRequest, "refereeId" | "refereeName">,
+): Referee {
+  if (body.refereeId) {
+    const referee = referees.findById(body.refereeId);
+    if (!referee) throw new ApiError("NOT_FOUND", "Referee was not found.", 404);
+    return referee;
+  }
+  if (body.refereeName) return referees.findOrCreateByName(body.refereeName);
+  throw validationError("refereeName is required for referee links.");
+}
+
+/** Only the bearer header counts here, also on the local computer. */
+export function requireBracketAccessToken(
+  accessTokens: Pick<AccessTokensRepository, "findByPlaintext">,
+  request: FastifyRequest,
+  eventId: string,
+): AccessLink {
+  const header = request.headers.authorization;
+  const token = typeof header === "string" && header.startsWith("Bearer ") ? header.slice("Bearer ".length).trim() : "";
+  if (token === "") throw new ApiError("TOKEN_REQUIRED", BRACKET_TOKEN_REQUIRED_MESSAGE, 401);
+  const link = accessTokens.findByPlaintext(token);
+  if (!link || link.eventId !== eventId || link.role !== "bracket") {
+    throw new ApiError("PERMISSION_DENIED", BRACKET_TOKEN_DENIED_MESSAGE, 403);
+  }
+  return link;
+}
+
+function lockOfBout(bout: Bout): PisteStatusLock | null {
+  if (bout.refereeLockId === null && bout.refereeLockTokenId === null) return null;
+  return {
+    id: bout.refereeLockId ?? "",
+    eventId: bout.eventId,
+    boutId: bout.id,
+    pisteId: bout.pisteId,
+    pisteName: bout.pisteName,
+    tokenId: bout.refereeLockTokenId,
+    refereeId: bout.refereeLockRefereeId,
+    refereeName: bout.refereeLockRefereeName,
+    createdAt: bout.refereeLockCreatedAt ?? "",
+  };
+}
+
+function pisteEntry(
+  event: Pick<Event, "format">,
+  piste: Piste,
+  bouts: readonly Bout[],
+  tokenId: string,
+  activeLock: RefereeLock | null,
+): PisteStatusEntry {
+  const active = bouts.find((bout) => bout.status === "running" || bout.status === "paused") ?? null;
+  const next = bouts.find((bout) => bout.status === "assigned" || bout.status === "scheduled") ?? null;
+  const latestFinished = bouts.findLast((bout) => bout.status === "finished") ?? null;
+
+  let status: PisteStatus;
+  let currentBout: Bout | null = null;
+  if (piste.status === "disabled") {
+    status = "disabled";
+  } else if (active) {
+    status = active.status === "paused" ? "paused" : "live";
+    currentBout = active;
+  } else if (event.format === "elimination" && latestFinished && !next) {
+    status = "finishedPendingConfirmation";
+    currentBout = latestFinished;
+  } else if (next) {
+    status = "idle";
+  } else {
+    status = "noAvailableBouts";
+  }
+
+  const lockSource = currentBout ?? active ?? next;
+  const lock = lockSource ? lockOfBout(lockSource) : null;
+  const lockedBySelf = lock !== null && lock.tokenId === tokenId;
+  const selectable =
+    piste.status === "active" &&
+    (lock === null || lockedBySelf) &&
+    (activeLock === null || activeLock.pisteId === piste.id);
+
+  return {
+    piste: { id: piste.id, eventId: piste.eventId, name: piste.name, displayOrder: piste.displayOrder, status: piste.status },
+    status,
+    selectable,
+    currentBout,
+    nextBout: next,
+    lock,
+    lockedBySelf,
+  };
+}
+
+/** What a referee link sees of every piste of the event, disabled ones included, in the pistes' order. */
+export function buildPisteStatusResponse(
+  event: Pick<Event, "id" | "format">,
+  pistes: readonly Piste[],
+  bouts: readonly Bout[],
+  tokenId: string,
+  activeLock: RefereeLock | null,
+): PisteStatusResponse {
+  const live = bouts.filter((bout) => bout.status !== "void").sort((a, b) => a.sequenceNo - b.sequenceNo);
+  const statuses = pistes.map((piste) =>
+    pisteEntry(
+      event,
+      piste,
+      live.filter((bout) => bout.pisteId === piste.id),
+      tokenId,
+      activeLock,
+    ),
+  );
+  return { eventId: event.id, activeLock, statuses };
+}
+
+function linkContext(event: Event, link: AccessLink, pistes: readonly Piste[], activeLock: RefereeLock | null): AccessLinkContext {
+  return {
+    tokenId: link.id,
+    role: link.role,
+    refereeMode: link.refereeMode,
+    eventId: event.id,
+    pisteId: link.pisteId,
+    refereeId: link.refereeId,
+    refereeName: link.refereeName,
+    event: {
+      id: event.id,
+      name: event.name,
+      format: event.format,
+      status: event.status,
+      weapon: event.weapon,
+      targetScore: event.targetScore,
+      timeLimitSeconds: event.timeLimitSeconds,
+      periods: event.periods,
+      pauseScoringAllowed: event.pauseScoringAllowed,
+    },
+    pistes: pistes
+      .filter((piste) => piste.status === "active")
+      .map((piste) => ({ id: piste.id, name: piste.name, displayOrder: piste.displayOrder })),
+    activeLock,
+  };
+}
+
+/** Creating, listing and revoking an event's links, a link's context, and the referee's piste status. */
+export function registerAccessLinkRoutes(server: FastifyInstance, context: EventRouteContext): void {
+  const { events, pistes, bouts, referees, refereeLocks, accessTokens } = context;
+
+  server.post<EventParams>("/api/events/:eventId/access-links", async (request): Promise<AccessLink> => {
+    const event = requireEvent(events, request.params.eventId);
+    const body = parseCreateAccessLinkRequest(request.body);
+    if ((body.role === "bracket" || body.role === "results") && event.format !== "elimination") {
+      throw validationError(ELIMINATION_VIEW_LINK_MESSAGE);
+    }
+    // Checked before the referee is resolved, so a refused link leaves no new referee behind.
+    const pisteId = body.pisteId ?? null;
+    if (pisteId !== null && pistes.findById(pisteId)?.eventId !== event.id) throw validationError(LINK_PISTE_MESSAGE);
+
+    const referee = body.role === "referee" ? resolveRefereeForAccessLink(referees, body) : null;
+    const label = body.label ?? referee?.name ?? null;
+    const { row } = accessTokens.create(event.id, body.role, pisteId, label, referee?.id ?? null, body.refereeMode);
+    return { ...row, refereeId: referee?.id ?? null, refereeName: referee?.name ?? null };
+  });
+
+  server.get<EventParams>("/api/events/:eventId/access-links", async (request): Promise<AccessLinkList> => {
+    const event = requireEvent(events, request.params.eventId);
+    return { links: accessTokens.listByEvent(event.id) };
+  });
+
+  server.delete<EventParams>("/api/events/:eventId/access-links", async (request): Promise<RevokeAccessLinksResult> => {
+    const event = requireEvent(events, request.params.eventId);
+    return { revokedCount: accessTokens.revokeAllByEvent(event.id) };
+  });
+
+  server.get("/api/access-links/context", async (request): Promise<AccessLinkContext> => {
+    const sent = (request.query as Record<string, unknown> | undefined)?.token;
+    const token = typeof sent === "string" ? sent.trim() : "";
+    if (token === "") throw new ApiError("TOKEN_REQUIRED", "token query parameter is required.", 401);
+    const link = accessTokens.findByPlaintext(token);
+    if (!link) throw new ApiError("TOKEN_REQUIRED", "Invalid or expired token.", 401);
+    const event = requireEvent(events, link.eventId);
+    refereeLocks.releaseCompletedForEvent(event.id);
+    const activeLock = link.role === "referee" ? refereeLocks.findActiveByToken(link.id) : null;
+    return linkContext(event, link, pistes.listForEvent(event.id), activeLock);
+  });
+
+  server.get<EventParams>("/api/events/:eventId/pistes/status", async (request): Promise<PisteStatusResponse> => {
+    const event = requireEvent(events, request.params.eventId);
+    const access = requireRefereeAccess(request, accessTokens, event.id);
+    if (!access) throw new ApiError("TOKEN_REQUIRED", "A referee token is required.", 401);
+    refereeLocks.releaseCompletedForEvent(event.id);
+    const activeLock = refereeLocks.findActiveByToken(access.id);
+    return buildPisteStatusResponse(event, pistes.listForEvent(event.id), bouts.listForEvent(event.id), access.id, activeLock);
+  });
+}

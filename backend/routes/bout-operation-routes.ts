@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { AccessLink } from "../../common/access.js";
+import type { Bout } from "../../common/bout.js";
+import type { RefereeLock } from "../../common/referee.js";
+import { ApiError } from "../errors.js";
+import { parseAssignBoutRequest } from "../http/bout-requests.js";
+import { publishBoutAndTimer, publishBoutUpdated } from "../realtime/publishers.js";
+import type { EventRouteContext } from "./event-context.js";
+import { requireActiveEventPiste, requireBout, requireEvent } from "./guards.js";
+import { assertBoutCanChangePiste, assertBoutOnRefereePiste, requireRefereeAccess } from "./referee-access.js";
+
+type BoutParams = { Params: { boutId: string } };
+
+export const CLOSED_EVENT_START_MESSAGE = "Finished or archived events cannot start bouts.";
+export const START_EVENT_FIRST_MESSAGE = "Start the event before starting bouts.";
+export const START_EVENT_BEFORE_CLAIM_MESSAGE = "Start the event before claiming a bout.";
+export const COMPLETED_BOUT_START_MESSAGE = "Finished or void bouts cannot be started.";
+export const PISTE_BUSY_MESSAGE = "This piste already has an active bout.";
+export const REFEREE_TOKEN_REQUIRED_MESSAGE = "A referee token is required.";
+
+/** The bout and the caller (a referee link of the bout's event, or null for the organiser). */
+export function resolveBoutCaller(
+  context: EventRouteContext,
+  request: FastifyRequest<BoutParams>,
+): { bout: Bout; access: AccessLink | null } {
+  const bout = requireBout(context.bouts, request.params.boutId);
+  const access = requireRefereeAccess(request, context.accessTokens, bout.eventId);
+  return { bout, access };
+}
+
+export function publishRefereeLocked(context: EventRouteContext, lock: RefereeLock, bout: Bout | null): void {
+  context.hub.broadcast({ type: "referee.locked", eventId: lock.eventId, boutId: lock.boutId, pisteId: lock.pisteId, lock, bout });
+}
+
+export function publishRefereeLockReleased(context: EventRouteContext, lock: RefereeLock, bout: Bout | null): void {
+  context.hub.broadcast({
+    type: "referee.lock.released",
+    eventId: lock.eventId,
+    boutId: lock.boutId,
+    pisteId: lock.pisteId,
+    lock: null,
+    bout,
+  });
+}
+
+function publishAssignment(context: EventRouteContext, bout: Bout, pisteId: string | null): void {
+  context.hub.broadcast({ type: "piste.assignment.updated", eventId: bout.eventId, pisteId, bout });
+}
+
+function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteContext): void {
+  const { bouts, pistes, refereeLocks } = context;
+
+  server.post<BoutParams>("/api/bouts/:boutId/assign", async (request) => {
+    const bout = requireBout(bouts, request.params.boutId);
+    const { pisteId } = parseAssignBoutRequest(request.body);
+    assertBoutCanChangePiste(bout, refereeLocks.findActiveByBout(bout.id) !== null);
+    if (pisteId !== null) requireActiveEventPiste(pistes, bout.eventId, pisteId);
+    if (pisteId === bout.pisteId) return bout;
+
+    const updated = bouts.assign(bout.id, pisteId);
+    publishBoutUpdated(context.hub, updated);
+    publishAssignment(context, updated, pisteId);
+    if (bout.pisteId !== null) publishAssignment(context, updated, bout.pisteId);
+    return updated;
+  });
+
+  server.delete<BoutParams>("/api/bouts/:boutId/referee-lock", async (request) => {
+    const bout = requireBout(bouts, request.params.boutId);
+    const released = refereeLocks.releaseByBout(bout.id, "admin_unlock", "admin");
+    const after = bouts.findById(bout.id);
+    publishBoutUpdated(context.hub, after);
+    if (released) publishRefereeLockReleased(context, released, after);
+    return { ok: true };
+  });
+}
+
+function registerStartRoutes(server: FastifyInstance, context: EventRouteContext): void {
+  const { db, bouts, events, refereeLocks } = context;
+
+  server.post<BoutParams>("/api/bouts/:boutId/start", async (request) => {
+    const { bout, access } = resolveBoutCaller(context, request);
+    const event = requireEvent(events, bout.eventId);
+    if (event.status === "finished" || event.status === "archived") {
+      throw new ApiError("INVALID_STATE", CLOSED_EVENT_START_MESSAGE, 409);
+    }
+    if (access && event.status !== "running") throw new ApiError("INVALID_STATE", START_EVENT_FIRST_MESSAGE, 409);
+    if (bout.status === "finished" || bout.status === "void") {
+      throw new ApiError("INVALID_STATE", COMPLETED_BOUT_START_MESSAGE, 409);
+    }
+    assertBoutOnRefereePiste(access, bout);
+
+    // The lock, the busy-piste check, the event's status and the start stand or fall together.
+    const { started, takenLock } = db.transaction(() => {
+      let takenLock: RefereeLock | null = null;
+      if (access) {
+        const held = refereeLocks.findActiveByToken(access.id);
+        const lock = refereeLocks.acquire(bout, access);
+        if (held?.id !== lock.id) takenLock = lock;
+      }
+      const current = bouts.requireExistingBout(bout.id);
+      if (current.status === "running") return { started: current, takenLock };
+      if (current.pisteId !== null && bouts.hasActiveBoutOnPiste(current.eventId, current.pisteId, current.id)) {
+        throw new ApiError("INVALID_STATE", PISTE_BUSY_MESSAGE, 409);
+      }
+      if (event.status !== "running") events.update(event.id, { status: "running" });
+      return { started: bouts.start(bout.id), takenLock };
+    })();
+
+    publishBoutAndTimer(context.hub, started);
+    if (takenLock) publishRefereeLocked(context, takenLock, started);
+    context.hub.broadcast({ type: "bout.started", eventId: started.eventId, bout: started });
+    return started;
+  });
+
+  server.post<BoutParams>("/api/bouts/:boutId/claim", async (request) => {
+    const { bout, access } = resolveBoutCaller(context, request);
+    const event = requireEvent(events, bout.eventId);
+    if (event.status !== "running") throw new ApiError("INVALID_STATE", START_EVENT_BEFORE_CLAIM_MESSAGE, 409);
+    if (!access) throw new ApiError("TOKEN_REQUIRED", REFEREE_TOKEN_REQUIRED_MESSAGE, 401);
+    assertBoutOnRefereePiste(access, bout);
+    const lock = refereeLocks.acquire(bout, access);
+    const after = bouts.requireExistingBout(bout.id);
+    publishBoutUpdated(context.hub, after);
+    publishRefereeLocked(context, lock, after);
+    return after;
+  });
+}
+
+type ClockOperation = (boutId: string) => Bout;
+
+function registerClockRoutes(server: FastifyInstance, context: EventRouteContext): void {
+  const { bouts, refereeLocks } = context;
+  const clockRoute = (path: string, operate: ClockOperation, reply: (bout: Bout) => unknown = (bout) => bout) => {
+    server.post<BoutParams>(path, async (request) => {
+      const { bout, access } = resolveBoutCaller(context, request);
+      refereeLocks.assertHeldByToken(bout, access);
+      const updated = operate(bout.id);
+      publishBoutAndTimer(context.hub, updated);
+      return reply(updated);
+    });
+  };
+
+  clockRoute("/api/bouts/:boutId/pause", (id) => bouts.pause(id));
+  clockRoute("/api/bouts/:boutId/resume", (id) => bouts.resume(id));
+  clockRoute("/api/bouts/:boutId/periods/next", (id) => bouts.advancePeriod(id), (bout) => ({ bout }));
+  clockRoute("/api/bouts/:boutId/overtime", (id) => bouts.startOvertime(id));
+}
+
+/** Assignment, lock release, start, claim and the clock of a bout on its piste. */
+export function registerBoutOperationRoutes(server: FastifyInstance, context: EventRouteContext): void {
+  registerAssignmentRoutes(server, context);
+  registerStartRoutes(server, context);
+  registerClockRoutes(server, context);
+}
