@@ -10,6 +10,10 @@ import { hasAdminPassword, verifyAdminPassword } from "../http/admin-password.js
 import type { WebSocketHub } from "../realtime/websocket-hub.js";
 import { createEventRouteContext, type EventRouteContext } from "./event-context.js";
 import { requireBout, requireEvent } from "./guards.js";
+import { registerEventSettingsRoutes } from "./event-settings-routes.js";
+import { registerFencerStatusRoutes } from "./fencer-status-routes.js";
+import { registerPisteGroupRoutes } from "./piste-group-routes.js";
+import { registerRosterRoutes } from "./roster-routes.js";
 import { registerRankingExportRoutes } from "./ranking-export-routes.js";
 
 type EventParams = { Params: { eventId: string } };
@@ -98,6 +102,10 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
 export function registerEventRoutes(server: FastifyInstance, db: Db, hub: WebSocketHub): EventRouteContext {
   const context = createEventRouteContext(db, hub);
   registerEventRecordRoutes(server, context);
+  registerEventSettingsRoutes(server, context);
+  registerRosterRoutes(server, context);
+  registerFencerStatusRoutes(server, context);
+  registerPisteGroupRoutes(server, context);
   registerRankingExportRoutes(server, context);
   return context;
 }

@@ -3,7 +3,10 @@ import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import WebSocket from "ws";
 import { buildApp } from "../app.js";
+import { openDatabase } from "../db/database.js";
+import type { WebSocketHub } from "../realtime/websocket-hub.js";
 import { makeTempDirectory, withEnvironment } from "../test-support.js";
+import { createEventRouteContext, type EventRouteContext } from "./event-context.js";
 
 /** The organiser on the local computer: trusted without a session. */
 export const LOCAL_HOST = { host: "127.0.0.1" };
@@ -83,14 +86,23 @@ export interface TestServer {
   call(method: InjectOptions["method"], url: string, payload?: unknown): Promise<LightMyRequestResponse>;
   /** A realtime client subscribed to the event, once the hub has confirmed the subscription. */
   connect(eventId: string, query?: string): Promise<TestSocket>;
+  /**
+   * The stores over a second connection to the service's database file, for fixtures that no route builds
+   * (fenced bouts, referee locks). Their writes are seen by the service at once; they publish nothing.
+   */
+  stores: EventRouteContext;
   close(): Promise<void>;
 }
 
-/** A service over an in-memory database, listening on a free port of 127.0.0.1. */
+const silentHub = { broadcast() {} } as unknown as WebSocketHub;
+
+/** A service over a database file of its own, listening on a free port of 127.0.0.1. */
 export async function startTestServer(): Promise<TestServer> {
   const temp = makeTempDirectory();
   const restore = withEnvironment({ CVN_FRONTEND_DIST: path.join(temp.directory, "none") });
-  const server = await buildApp({ databasePath: ":memory:", assetsDirectory: temp.directory, logRequests: false });
+  const databasePath = path.join(temp.directory, "corvane.sqlite");
+  const server = await buildApp({ databasePath, assetsDirectory: temp.directory, logRequests: false });
+  const fixtureDb = openDatabase(databasePath);
   await server.listen({ host: "127.0.0.1", port: 0 });
   const base = `ws://127.0.0.1:${(server.server.address() as net.AddressInfo).port}`;
   const sockets: TestSocket[] = [];
@@ -113,8 +125,10 @@ export async function startTestServer(): Promise<TestServer> {
       socket.clear();
       return socket;
     },
+    stores: createEventRouteContext(fixtureDb, silentHub),
     async close() {
       sockets.forEach((socket) => socket.close());
+      fixtureDb.close();
       await server.close();
       restore();
       temp.cleanup();
