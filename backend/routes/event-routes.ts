@@ -15,6 +15,11 @@ import { registerFencerStatusRoutes } from "./fencer-status-routes.js";
 import { registerPisteGroupRoutes } from "./piste-group-routes.js";
 import { registerRosterRoutes } from "./roster-routes.js";
 import { registerRankingExportRoutes } from "./ranking-export-routes.js";
+import { registerAccessLinkRoutes } from "./access-link-routes.js";
+import { registerBoutOperationRoutes } from "./bout-operation-routes.js";
+import { registerBoutResultRoutes } from "./bout-result-routes.js";
+import { registerGenerationRoutes } from "./generation-routes.js";
+import { registerOpenFencingRoutes } from "./open-fencing-routes.js";
 
 type EventParams = { Params: { eventId: string } };
 type BoutParams = { Params: { boutId: string } };
@@ -107,5 +112,10 @@ export function registerEventRoutes(server: FastifyInstance, db: Db, hub: WebSoc
   registerFencerStatusRoutes(server, context);
   registerPisteGroupRoutes(server, context);
   registerRankingExportRoutes(server, context);
+  registerAccessLinkRoutes(server, context);
+  registerBoutOperationRoutes(server, context);
+  registerBoutResultRoutes(server, context);
+  registerGenerationRoutes(server, context);
+  registerOpenFencingRoutes(server, context);
   return context;
 }
