@@ -178,6 +178,26 @@ describe("connectRealtime", () => {
     connection.close();
   });
 
+  it("retries a socket that the browser refuses to create", () => {
+    let refusals = 1;
+    class RefusingSocket extends FakeSocket {
+      constructor(url: string) {
+        if (refusals > 0) {
+          refusals -= 1;
+          throw new DOMException("refused", "SecurityError");
+        }
+        super(url);
+      }
+    }
+    vi.stubGlobal("WebSocket", RefusingSocket);
+    const { statuses, connection } = connect();
+    expect(FakeSocket.all).toHaveLength(0);
+    vi.advanceTimersByTime(500);
+    expect(FakeSocket.all).toHaveLength(1);
+    expect(statuses).toEqual(["connecting", "reconnecting", "connecting"]);
+    connection.close();
+  });
+
   it("close() while a reconnect is pending ends everything", () => {
     const { statuses, connection } = connect();
     latest().fail();

@@ -97,9 +97,17 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
 
   function attempt() {
     report(openedBefore ? "reconnecting" : "connecting");
-    const socket = new WebSocket(
-      buildRealtimeUrl({ eventId: options.eventId, role: options.role, pisteId: options.pisteId }),
-    );
+    let socket: WebSocket;
+    try {
+      socket = new WebSocket(
+        buildRealtimeUrl({ eventId: options.eventId, role: options.role, pisteId: options.pisteId }),
+      );
+    } catch {
+      // A socket refused outright (blocked address, bad scheme) is retried like any other loss.
+      current = null;
+      scheduleReconnect();
+      return;
+    }
     current = socket;
 
     socket.addEventListener("open", () => {
