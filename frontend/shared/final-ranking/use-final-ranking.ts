@@ -1,0 +1,70 @@
+// Loads an event's final ranking and keeps it current: every relevant realtime message and every
+// reconnection asks the service again, so the table always shows its latest complete ranking.
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { SubscriberRole } from "../../../common/enums.js";
+import type { FinalRanking } from "../../../common/ranking.js";
+import { apiClient } from "../api-client.js";
+import { useDictionary } from "../i18n/language.js";
+import type { LoadState } from "../load-state.js";
+import { connectRealtime, type RealtimeInboundMessage } from "../realtime.js";
+
+export interface FinalRankingState {
+  state: LoadState<FinalRanking>;
+  reload: () => void;
+}
+
+/** The messages after which the final ranking may read differently. */
+export const FINAL_RANKING_RELOAD_MESSAGES: ReadonlySet<string> = new Set([
+  "ranking.updated",
+  "elimination.bracket.updated",
+  "event.updated",
+]);
+
+export function useFinalRanking(eventId: string, role: SubscriberRole): FinalRankingState {
+  const t = useDictionary();
+  // Kept with the event it belongs to, so that another event never shows this one's ranking.
+  const [loaded, setLoaded] = useState<{ eventId: string; state: LoadState<FinalRanking> }>({
+    eventId,
+    state: { status: "loading" },
+  });
+  const loadRef = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    let active = true;
+    let latestRequest = 0;
+    const failedText = t.finalRanking.failed;
+    const load = () => {
+      const request = ++latestRequest;
+      const current = () => active && request === latestRequest;
+      apiClient.getFinalRanking(eventId).then(
+        (data) => {
+          if (current()) setLoaded({ eventId, state: { status: "ready", data } });
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          const message = error instanceof Error && error.message !== "" ? error.message : failedText;
+          setLoaded({ eventId, state: { status: "error", message } });
+        },
+      );
+    };
+    loadRef.current = load;
+    load();
+    const connection = connectRealtime({
+      eventId,
+      role,
+      onReconnect: load,
+      onMessage: (message: RealtimeInboundMessage) => {
+        if (FINAL_RANKING_RELOAD_MESSAGES.has(message.type)) load();
+      },
+    });
+    return () => {
+      active = false;
+      if (loadRef.current === load) loadRef.current = () => undefined;
+      connection.close();
+    };
+  }, [eventId, role, t]);
+
+  const reload = useCallback(() => loadRef.current(), []);
+  const state: LoadState<FinalRanking> = loaded.eventId === eventId ? loaded.state : { status: "loading" };
+  return { state, reload };
+}
