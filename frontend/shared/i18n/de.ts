@@ -362,7 +362,7 @@ export const DE_DICTIONARY: Dictionary = {
     points: " Punkte",
     eliminationCreate: {
       title: "K.-o.-Tableau anlegen",
-      description: "Mit der Endwertung der Vorrunde einen neuen K.-o.-Wettkampf setzen.",
+      description: "Die Endrangliste der Vorrunde als Setzliste für einen neuen K.-o.-Wettkampf verwenden.",
       open: "K.-o.-Runde anlegen",
       eyebrow: "Weiterkommen",
       dialogTitle: "Qualifizierte Fechter wählen",
@@ -530,7 +530,7 @@ export const DE_DICTIONARY: Dictionary = {
     generateNextEliminationRound: "Nächste Runde erzeugen",
     allowCrossPiste: "Fechter dürfen die Bahn wechseln",
     allowCrossPisteHint:
-      "Wenn aktiv, können erzeugte Gefechte einen Fechter auf eine andere Bahn legen; gleichzeitige Gefechte werden vermieden und direkte Bahnwechsel möglichst selten.",
+      "Wenn aktiv, dürfen erzeugte Gefechte einen Fechter auf eine andere Bahn legen; Überschneidungen im selben Durchgang werden vermieden, direkte Bahnwechsel so selten wie möglich.",
     noBouts: "Noch keine Gefechte. Gruppen bestätigen, dann den Gefechtsplan „Jeder gegen jeden“ erzeugen.",
     noEliminationBouts: "Noch keine Gefechte. Setzpunkte eintragen, dann die erste K.-o.-Runde erzeugen.",
     noSwissBouts: "Noch keine Gefechte. Mit der Schaltfläche oben rechts die 1. Schweizer Runde erzeugen.",
