@@ -77,3 +77,10 @@ export function fenceBout(t: TestServer, boutId: string): Bout {
 export function boutStatuses(t: TestServer, eventId: string): string[] {
   return t.stores.bouts.listForEvent(eventId).map((bout) => bout.status);
 }
+
+/** A referee link on the bout's piste that holds the bout's lock. */
+export function lockBout(t: TestServer, bout: Bout): string {
+  const { row } = t.stores.accessTokens.create(bout.eventId, "referee", bout.pisteId, "Referee");
+  t.stores.refereeLocks.acquire(bout, row);
+  return row.id;
+}
