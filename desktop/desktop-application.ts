@@ -104,11 +104,13 @@ export class DesktopApplication {
   }
 
   private async reopenWindows(url: string): Promise<void> {
+    const earlier = new Set(this.context.shell.getAllWindows());
     try {
       const splash = await createSplashWindow(this.context);
       await createMainWindow(this.context, url, splash);
     } catch (error) {
       this.context.log("The windows could not be opened again:", error);
+      for (const window of this.context.shell.getAllWindows()) if (!earlier.has(window)) await window.close();
     }
   }
 

@@ -37,7 +37,7 @@ export async function resizeSplashWindowToImageNaturalSize(window: ShellWindow, 
   await window.center();
 }
 
-/** Makes the splash window and returns its handle without waiting for its page. */
+/** Makes the splash window and returns its handle without waiting for its page; on failure the hidden window is left to the caller. */
 export async function createSplashWindow(context: DesktopContext): Promise<SplashHandle> {
   const window = await context.shell.createWindow({
     width: 520,
@@ -48,20 +48,15 @@ export async function createSplashWindow(context: DesktopContext): Promise<Splas
     icon: resolveWindowIconPath(context),
     backgroundColor: "#f2f4f8",
   });
-  try {
-    const source = await getConfiguredSplashImageSource(context);
-    const pagePath = writeSplashHtmlFile(context, source);
-    window.once("did-finish-load", () => {
-      if (window.isDestroyed()) return;
-      resizeSplashWindowToImageNaturalSize(window, source)
-        .then(() => (window.isDestroyed() ? undefined : window.show()))
-        .catch((error: unknown) => context.log("The splash window could not be shown:", error));
-    });
-    // A page that never loads leaves the splash hidden; the main window comes all the same.
-    window.loadFile(pagePath).catch((error: unknown) => context.log("The splash page did not load:", error));
-    return { window, createdAt: context.clock.now() };
-  } catch (error) {
-    await window.close().catch(() => undefined);
-    throw error;
-  }
+  const source = await getConfiguredSplashImageSource(context);
+  const pagePath = writeSplashHtmlFile(context, source);
+  window.once("did-finish-load", () => {
+    if (window.isDestroyed()) return;
+    resizeSplashWindowToImageNaturalSize(window, source)
+      .then(() => (window.isDestroyed() ? undefined : window.show()))
+      .catch((error: unknown) => context.log("The splash window could not be shown:", error));
+  });
+  // A page that never loads leaves the splash hidden; the main window comes all the same.
+  window.loadFile(pagePath).catch((error: unknown) => context.log("The splash page did not load:", error));
+  return { window, createdAt: context.clock.now() };
 }

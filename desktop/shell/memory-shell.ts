@@ -165,6 +165,8 @@ export class MemoryShell implements DesktopShell {
   /** Set once the application has ended, with its exit code. */
   ended: { code: number } | null = null;
   createWindowError: Error | null = null;
+  /** Called with each new window before anyone else sees it, so a test can set how it behaves. */
+  configureWindow: ((window: MemoryWindow) => void) | null = null;
   openExternalError: Error | null = null;
   private quitting = false;
   private readonly appDataPath: string;
@@ -237,6 +239,7 @@ export class MemoryShell implements DesktopShell {
   async createWindow(options: WindowOptions): Promise<MemoryWindow> {
     if (this.createWindowError) throw this.createWindowError;
     const window = new MemoryWindow(this.windows.length + 1, options, this);
+    this.configureWindow?.(window);
     this.windows.push(window);
     return window;
   }
