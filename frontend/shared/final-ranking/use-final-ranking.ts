@@ -34,6 +34,8 @@ export function useFinalRanking(eventId: string, role: SubscriberRole): FinalRan
     let latestRequest = 0;
     const failedText = t.finalRanking.failed;
     const load = () => {
+      // A callback that outlives this connection asks for nothing.
+      if (!active) return;
       const request = ++latestRequest;
       const current = () => active && request === latestRequest;
       apiClient.getFinalRanking(eventId).then(
@@ -59,7 +61,6 @@ export function useFinalRanking(eventId: string, role: SubscriberRole): FinalRan
     });
     return () => {
       active = false;
-      if (loadRef.current === load) loadRef.current = () => undefined;
       connection.close();
     };
   }, [eventId, role, t]);
