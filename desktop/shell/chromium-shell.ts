@@ -41,7 +41,7 @@ export const chromiumLaunchFlags = [
 const bridgeBindingName = "__corvaneShellRequest";
 const titleBindingName = "__corvaneShellTitle";
 const windowAppearWaitMs = 20000;
-const popupUrlWaitMs = 2000;
+const strayPageWaitMs = 2000;
 const browserCloseWaitMs = 10000;
 
 export interface ChromiumShellOptions {
@@ -192,6 +192,9 @@ class ChromiumWindow implements ShellWindow {
     }
 
     this.cdp = await page.context().newCDPSession(page);
+    // The opener hears of every new window with its address, before the pop-up has loaded anything.
+    this.cdp.on("Page.windowOpen", (event: { url: string }) => this.openHandler?.(event.url));
+    await this.cdp.send("Page.enable");
     const target = (await this.cdp.send("Browser.getWindowForTarget")) as { windowId: number };
     this.windowId = target.windowId;
     const inner = await this.measure<[number, number, number, number]>("[outerWidth, outerHeight, innerWidth, innerHeight]");
@@ -241,14 +244,9 @@ class ChromiumWindow implements ShellWindow {
     this.markClosed();
   }
 
+  /** Pop-ups never stay: the window's open handler learns the address from the opener's side. */
   private async refusePopup(popup: Page): Promise<void> {
-    let url = popup.url();
-    if (url === "about:blank") {
-      await popup.waitForURL((target) => target.href !== "about:blank", { timeout: popupUrlWaitMs }).catch(() => undefined);
-      url = popup.url();
-    }
     await popup.close().catch(() => undefined);
-    if (url !== "about:blank") this.openHandler?.(url);
   }
 
   private async installNavigationGuard(): Promise<void> {
@@ -616,7 +614,7 @@ export class ChromiumShell implements DesktopShell {
   /** Pages nobody asked for: pop-ups are refused by their window; others are closed (on macOS: activation). */
   private async adoptPage(page: Page): Promise<void> {
     if (this.claimMarkedPage(page) || this.claimedPages.has(page)) return;
-    await page.waitForLoadState("domcontentloaded", { timeout: popupUrlWaitMs }).catch(() => undefined);
+    await page.waitForLoadState("domcontentloaded", { timeout: strayPageWaitMs }).catch(() => undefined);
     if (this.claimMarkedPage(page) || this.claimedPages.has(page) || this.windows.has(page)) return;
     const opener = await page.opener().catch(() => null);
     if (opener && this.windows.has(opener)) return;

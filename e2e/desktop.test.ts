@@ -1,0 +1,304 @@
+// The desktop application on the system's Chromium, under its own Xvfb display on Linux:
+// once inside this test with a small stand-in service and a splash minimum the test releases,
+// and once as the real entry with the real service, started and quit as a user would.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DesktopClock } from "../desktop/context.js";
+import type { EmbeddedBackend } from "../desktop/desktop-application.js";
+import { onlyHttpLinksMessage } from "../desktop/external-links.js";
+import { launchDesktop } from "../desktop/launch.js";
+import { findBrowserExecutable } from "../desktop/shell/browser-locator.js";
+import type { ShellWindow } from "../desktop/shell/shell.js";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const pinnedTitle = `Corvane / 科瓦恩 v${(JSON.parse(fs.readFileSync(path.join(repoRoot, "package.json"), "utf8")) as { version: string }).version}`;
+const isLinux = process.platform === "linux";
+
+function hasCommand(command: string): boolean {
+  return spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
+}
+
+const browser = findBrowserExecutable();
+const xvfbAvailable = isLinux && hasCommand("Xvfb");
+const missing = !browser
+  ? "no Chromium-based browser was found (install chromium, or name one in CVN_BROWSER_PATH)"
+  : isLinux && !xvfbAvailable && !process.env.DISPLAY
+    ? "no Xvfb and no display"
+    : null;
+if (missing && process.env.CI !== "true") console.log(`Skipping the desktop browser tests: ${missing}.`);
+
+async function waitFor<T>(what: string, probe: () => Promise<T> | T, timeoutMs = 20000): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown = null;
+  while (Date.now() < deadline) {
+    try {
+      const value = await probe();
+      if (value) return value as NonNullable<T>;
+    } catch (error) {
+      lastError = error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Timed out waiting for ${what}${lastError ? `: ${String(lastError)}` : ""}`);
+}
+
+/** A plain RGB picture of the given size. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x5a)]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", pixels), chunk("IEND", Buffer.alloc(0))]);
+}
+
+const servicePage = `<!doctype html>
+<html><head><meta charset="utf-8"><title>Page title</title></head>
+<body>
+<a id="outside" href="http://127.0.0.2:9/linked" target="_blank">outside</a>
+<script>
+  window.addEventListener("load", () => {
+    setTimeout(() => {
+      document.title = "Changed by the page";
+      window.pageChangedTitle = true;
+    }, 100);
+  });
+</script>
+</body></html>`;
+
+let xvfb: ChildProcess | null = null;
+let display = process.env.DISPLAY ?? "";
+const tempRoots: string[] = [];
+
+function makeTemp(prefix: string): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  tempRoots.push(folder);
+  return folder;
+}
+
+/** Starts Xvfb on a display number it picks itself and reports through a pipe. */
+async function startXvfb(): Promise<void> {
+  const child = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
+  });
+  xvfb = child;
+  const pipe = child.stdio[3] as NodeJS.ReadableStream;
+  let text = "";
+  const number = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("Xvfb did not report its display.")), 10000);
+    pipe.on("data", (data: Buffer) => {
+      text += data.toString();
+      if (text.includes("\n")) {
+        clearTimeout(timer);
+        resolve(text.trim());
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Xvfb ended with status ${code}.`));
+    });
+  });
+  display = `:${number}`;
+}
+
+function processesUsing(marker: string): number[] {
+  if (!isLinux) return [];
+  const found: number[] = [];
+  for (const entry of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (fs.readFileSync(`/proc/${entry}/cmdline`, "utf8").includes(marker)) found.push(Number(entry));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return found;
+}
+
+describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop application on Chromium", () => {
+  beforeAll(async () => {
+    if (missing) throw new Error(`The desktop browser tests cannot run: ${missing}.`);
+    if (xvfbAvailable) await startXvfb();
+  });
+
+  afterAll(() => {
+    xvfb?.kill("SIGTERM");
+    for (const folder of tempRoots.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("shows the service's page in the main window with the pinned title and the bridge, and none in the splash", { timeout: 90000 }, async () => {
+    const root = makeTemp("corvane-desktop-e2e-");
+    const picture = png(300, 200);
+    const service = http.createServer((request, response) => {
+      if (request.url === "/api/branding") {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.end(JSON.stringify({ splashImageUrl: "/splash.png" }));
+      } else if (request.url === "/splash.png") {
+        response.writeHead(200, { "content-type": "image/png" });
+        response.end(picture);
+      } else {
+        response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+        response.end(servicePage);
+      }
+    });
+    await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
+    const serviceUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+    let serviceClosed = false;
+    const backend: EmbeddedBackend = {
+      addresses: () => [service.address() as AddressInfo],
+      close: () =>
+        new Promise<void>((resolve) => {
+          service.closeAllConnections();
+          service.close(() => {
+            serviceClosed = true;
+            resolve();
+          });
+        }),
+    };
+
+    // The splash stays until the test has looked at both windows.
+    let releaseSplash!: () => void;
+    const splashReleased = new Promise<void>((resolve) => {
+      releaseSplash = resolve;
+    });
+    const clock: DesktopClock = { now: () => Date.now(), sleep: (ms) => splashReleased.then(() => new Promise((resolve) => setTimeout(resolve, ms))) };
+    const exits: number[] = [];
+    const opened: string[] = [];
+
+    const { shell, application } = launchDesktop({
+      mainScriptPath: path.join(repoRoot, "desktop", "main.ts"),
+      shell: {
+        env: { ...process.env, DISPLAY: display },
+        appDataPath: path.join(root, "app-data"),
+        downloadsPath: path.join(root, "downloads"),
+        exit: (code) => exits.push(code),
+        handleSignals: false,
+      },
+      // The stand-in service answers the splash lookup as a development service would.
+      context: { clock, env: { CVN_DEV_BACKEND_URL: serviceUrl }, cwd: root, log: () => undefined },
+      startBackend: async () => backend,
+    });
+    shell.openExternal = async (url) => {
+      opened.push(url);
+    };
+
+    try {
+      await application.whenStarted();
+      const windows = shell.getAllWindows();
+      expect(windows).toHaveLength(2);
+      const main = windows.find((window) => window.getTitle() === pinnedTitle) as ShellWindow;
+      const splash = windows.find((window) => window !== main) as ShellWindow;
+
+      await waitFor("the page to change its title", () => main.executeJavaScript<boolean>("window.pageChangedTitle === true"));
+      expect(await main.executeJavaScript("location.href")).toBe(`${serviceUrl}/`);
+      await waitFor("the pinned title", async () => (await main.executeJavaScript<string>("document.title")) === pinnedTitle);
+      expect(await main.executeJavaScript("window.corvane.platform")).toBe(process.platform);
+      expect(await main.executeJavaScript("Object.isFrozen(window.corvane)")).toBe(true);
+      expect(
+        await main.executeJavaScript(`window.corvane.openExternal("mailto:a@example.org").then(() => "opened", (error) => error.message)`),
+      ).toContain(onlyHttpLinksMessage);
+      expect(await main.executeJavaScript(`window.corvane.openExternal("https://example.org/x").then(() => "opened")`)).toBe("opened");
+
+      await waitFor("the splash image", () => splash.executeJavaScript<boolean>(`document.querySelector(".splash-image")?.naturalWidth === 300`));
+      expect(await splash.executeJavaScript("location.protocol")).toBe("file:");
+      expect(await splash.executeJavaScript("typeof window.corvane")).toBe("undefined");
+      expect(await splash.executeJavaScript(`document.querySelector(".splash-image").getAttribute("src")`)).toBe(`${serviceUrl}/splash.png`);
+      await waitFor("the splash fitted to its image", async () => {
+        const size = await splash.executeJavaScript<number[]>("[innerWidth, innerHeight]");
+        return size[0] === 300 && size[1] === 200;
+      });
+      const debug = JSON.parse(fs.readFileSync(path.join(shell.getUserDataPath(), "splash-debug.json"), "utf8")) as { selectedImagePath: string };
+      expect(debug.selectedImagePath).toBe(`${serviceUrl}/splash.png`);
+
+      // Pop-ups, links to other origins and navigations away stay out of the window.
+      await main.executeJavaScript(`window.open("http://127.0.0.2:9/popup"); true`);
+      await main.executeJavaScript(`document.getElementById("outside").click(); true`);
+      await main.executeJavaScript(`location.href = "http://127.0.0.2:9/away"; true`);
+      await waitFor("links opened outside", () => opened.length === 4).catch((error: Error) => {
+        throw new Error(`${error.message}; opened: ${opened.join(", ")}`);
+      });
+      expect([...opened].sort()).toEqual(["http://127.0.0.2:9/away", "http://127.0.0.2:9/linked", "http://127.0.0.2:9/popup", "https://example.org/x"]);
+      expect(await main.executeJavaScript("location.href")).toBe(`${serviceUrl}/`);
+      await waitFor("the pop-ups closed", () => shell.getAllWindows().length === 2);
+
+      releaseSplash();
+      await waitFor("the swap of splash and main window", () => splash.isDestroyed() && main.isVisible());
+      expect(shell.getAllWindows()).toEqual([main]);
+
+      shell.quit();
+      await waitFor("the application to end", () => exits.length > 0);
+      expect(exits).toEqual([0]);
+      expect(serviceClosed).toBe(true);
+      expect(processesUsing(path.join(root, "app-data"))).toEqual([]);
+    } finally {
+      if (exits.length === 0) {
+        shell.exit(1);
+        await waitFor("the browser to close", () => exits.length > 0, 15000).catch(() => undefined);
+      }
+      service.closeAllConnections();
+      service.close();
+    }
+  });
+
+  it("runs the real entry with the real service and ends cleanly when asked to quit", { timeout: 90000 }, async () => {
+    const root = makeTemp("corvane-desktop-entry-");
+    const frontend = path.join(root, "frontend");
+    fs.mkdirSync(frontend, { recursive: true });
+    fs.writeFileSync(path.join(frontend, "index.html"), servicePage);
+    const child = spawn(process.execPath, ["--import", "tsx", path.join("desktop", "main.ts")], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        XDG_CONFIG_HOME: path.join(root, "config"),
+        APPDATA: path.join(root, "config"),
+        PORT: "0",
+        HOST: "127.0.0.1",
+        CVN_FRONTEND_DIST: frontend,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (data: Buffer) => (output += data.toString()));
+    child.stderr.on("data", (data: Buffer) => (output += data.toString()));
+    const ended = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+    try {
+      const port = await waitFor("the service to listen", () => /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1], 30000);
+      // The main window asks the service for its page.
+      await waitFor("the main window's request", () => /"method":"GET","url":"\/"/.test(output), 30000);
+      const page = await fetch(`http://127.0.0.1:${port}/`);
+      expect(await page.text()).toContain("<title>Page title</title>");
+      const userData = path.join(root, "config", "Corvane");
+      expect(fs.existsSync(path.join(userData, "splash.html"))).toBe(true);
+      expect(fs.existsSync(path.join(userData, "splash-debug.json"))).toBe(true);
+      expect(fs.existsSync(path.join(userData, "corvane.sqlite"))).toBe(true);
+
+      child.kill("SIGTERM");
+      const code = await Promise.race([ended, new Promise((resolve) => setTimeout(() => resolve("still running"), 20000))]);
+      expect(code, output.slice(-2000)).toBe(0);
+      expect(processesUsing(userData)).toEqual([]);
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill("SIGKILL");
+        await ended;
+      }
+      for (const pid of processesUsing(root)) process.kill(pid, "SIGKILL");
+    }
+  });
+});
