@@ -175,3 +175,23 @@ export interface CreateAccessLinkRequest {
   refereeName?: string | null;
   label?: string | null;
 }
+
+export interface PasswordRequest {
+  password: string;
+}
+
+/** The service reads only `imageDataUrl`; the file name travels along for its logs. */
+export interface UpdateBrandingImageRequest {
+  imageDataUrl: string;
+  originalName?: string;
+}
+
+export interface CreateRefereeRequest {
+  name: string;
+  note?: string | null;
+}
+
+export interface UpdateRefereeRequest {
+  name?: string;
+  note?: string | null;
+}

@@ -4,19 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { AppSettingsRepository } from "../db/app-settings-repository.js";
 import { isJsonObject, validationError } from "../http/field-rules.js";
-
-export type BrandingSlot = "clubLogo" | "appBackground" | "splashImage";
-
-export interface BrandingSettings {
-  clubLogoUrl: string;
-  appBackgroundUrl: string;
-  splashImageUrl: string;
-}
-
-export interface SettingsSummary {
-  adminPasswordConfigured: boolean;
-  branding: BrandingSettings;
-}
+import type { BrandingSettings, BrandingSlot } from "../../common/replies.js";
 
 interface SlotConfig {
   settingKey: string;

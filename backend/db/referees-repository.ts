@@ -2,6 +2,8 @@ import { randomUUID } from "node:crypto";
 import type { Referee } from "../../common/referee.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
+import type { CreateRefereeRequest as CreateRefereeInput, UpdateRefereeRequest as UpdateRefereeChanges } from "../../common/requests.js";
+export type { CreateRefereeInput, UpdateRefereeChanges };
 
 interface RefereeRow {
   id: string;
@@ -11,17 +13,7 @@ interface RefereeRow {
   updated_at: string;
 }
 
-export interface CreateRefereeInput {
-  name: string;
-  note?: string | null;
-}
-
 /** Present fields overwrite; a present null note clears it. */
-export interface UpdateRefereeChanges {
-  name?: string;
-  note?: string | null;
-}
-
 export function refereeFromRow(row: RefereeRow): Referee {
   return {
     id: row.id,

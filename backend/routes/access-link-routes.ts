@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AccessLink } from "../../common/access.js";
 import type { Bout } from "../../common/bout.js";
-import type { AccessLinkRole, EventFormat, EventStatus, PisteActivation, RefereeMode, Weapon } from "../../common/enums.js";
 import type { Event } from "../../common/event.js";
 import type { Piste } from "../../common/piste.js";
 import type { Referee, RefereeLock } from "../../common/referee.js";
@@ -13,6 +12,7 @@ import { validationError } from "../http/field-rules.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
 import { requireRefereeAccess } from "./referee-access.js";
+import type { AccessLinkList, RevokeAccessLinksResult, AccessLinkContext, PisteStatus, PisteStatusLock, PisteStatusEntry, PisteStatusResponse } from "../../common/replies.js";
 
 type EventParams = { Params: { eventId: string } };
 
@@ -20,68 +20,6 @@ export const ELIMINATION_VIEW_LINK_MESSAGE = "Elimination view links can only be
 export const LINK_PISTE_MESSAGE = "pisteId must be a piste of this event.";
 export const BRACKET_TOKEN_REQUIRED_MESSAGE = "A bracket access token is required.";
 export const BRACKET_TOKEN_DENIED_MESSAGE = "This action requires a bracket token for this event.";
-
-export interface AccessLinkList {
-  links: AccessLink[];
-}
-
-export interface RevokeAccessLinksResult {
-  revokedCount: number;
-}
-
-export interface AccessLinkContext {
-  tokenId: string;
-  role: AccessLinkRole;
-  refereeMode: RefereeMode | null;
-  eventId: string;
-  pisteId: string | null;
-  refereeId: string | null;
-  refereeName: string | null;
-  event: {
-    id: string;
-    name: string;
-    format: EventFormat;
-    status: EventStatus;
-    weapon: Weapon;
-    targetScore: number;
-    timeLimitSeconds: number;
-    periods: number;
-    pauseScoringAllowed: boolean;
-  };
-  pistes: { id: string; name: string; displayOrder: number }[];
-  activeLock: RefereeLock | null;
-}
-
-export type PisteStatus = "idle" | "live" | "paused" | "finishedPendingConfirmation" | "noAvailableBouts" | "disabled";
-
-/** A lock as the bout record shows it; it carries no referee mode. */
-export interface PisteStatusLock {
-  id: string;
-  eventId: string;
-  boutId: string;
-  pisteId: string | null;
-  pisteName: string | null;
-  tokenId: string | null;
-  refereeId: string | null;
-  refereeName: string | null;
-  createdAt: string;
-}
-
-export interface PisteStatusEntry {
-  piste: { id: string; eventId: string; name: string; displayOrder: number; status: PisteActivation };
-  status: PisteStatus;
-  selectable: boolean;
-  currentBout: Bout | null;
-  nextBout: Bout | null;
-  lock: PisteStatusLock | null;
-  lockedBySelf: boolean;
-}
-
-export interface PisteStatusResponse {
-  eventId: string;
-  activeLock: RefereeLock | null;
-  statuses: PisteStatusEntry[];
-}
 
 /** The referee of a new referee link: the one named by id, else the one of that name, made when missing. */
 export function resolveRefereeForAccessLink(

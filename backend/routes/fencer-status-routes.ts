@@ -1,6 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import type { Bout } from "../../common/bout.js";
-import type { EventFencerEntry } from "../../common/fencer.js";
 import type { RefereeLock } from "../../common/referee.js";
 import { ApiError } from "../errors.js";
 import { parseUpdateFencerStatusRequest } from "../http/event-requests.js";
@@ -9,17 +7,12 @@ import type { EventRouteContext } from "./event-context.js";
 import { autoFinishEventIfComplete } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
 import { EVENT_FENCER_NOT_FOUND_MESSAGE } from "./roster-routes.js";
+import type { FencerStatusResult } from "../../common/replies.js";
 
 type EventFencerParams = { Params: { eventId: string; fencerId: string } };
 
 export const WITHDRAW_BY_FORFEIT_MESSAGE = "Fencers withdraw from elimination bouts by forfeit.";
 export const CLOSED_EVENT_WITHDRAWAL_MESSAGE = "Finished or archived events cannot change fencer withdrawals.";
-
-/** The roster entry after the change and the bouts it voided or restored. */
-export interface FencerStatusResult {
-  fencer: EventFencerEntry;
-  bouts: Bout[];
-}
 
 export function registerFencerStatusRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, fencers, bouts, refereeLocks, hub } = context;

@@ -11,41 +11,12 @@ import { publishBoutUpdated, publishEliminationBracketUpdated } from "../realtim
 import { requireBracketAccessToken } from "./access-link-routes.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
+import type { RoundRobinGeneration, EliminationGeneration, EliminationRoundRelease, EliminationBracketView } from "../../common/replies.js";
 
 type EventParams = { Params: { eventId: string } };
 type RoundParams = { Params: { eventId: string; roundIndex: string } };
 
 export const ELIMINATION_ROUND_NAME = "Elimination Bracket";
-
-export interface RoundRobinGeneration {
-  eventId: string;
-  boutCount: number;
-  bouts: Bout[];
-}
-
-export interface EliminationGeneration {
-  eventId: string;
-  roundName: typeof ELIMINATION_ROUND_NAME;
-  boutCount: number;
-  bouts: Bout[];
-  remainingFencerCount: number;
-  eliminationMatches: EliminationMatch[];
-}
-
-export interface EliminationRoundRelease {
-  eventId: string;
-  confirmedRoundIndex: number;
-  releasedRoundIndex: number | null;
-  boutCount: number;
-  bouts: Bout[];
-  eliminationMatches: EliminationMatch[];
-}
-
-export interface EliminationBracketView {
-  event: Pick<Event, "id" | "name" | "format" | "status" | "weapon">;
-  bouts: Bout[];
-  eliminationMatches: EliminationMatch[];
-}
 
 function invalidState(message: string): ApiError {
   return new ApiError("INVALID_STATE", message, 409);

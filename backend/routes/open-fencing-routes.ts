@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import type { Bout } from "../../common/bout.js";
 import type { Event } from "../../common/event.js";
 import type { EventFencerEntry } from "../../common/fencer.js";
-import type { Group } from "../../common/group.js";
 import type { SwissParticipant, SwissStanding } from "../../common/ranking.js";
 import { ApiError } from "../errors.js";
 import { calculateRankings } from "../domain/pool-rankings.js";
@@ -14,24 +13,9 @@ import { publishBoutUpdated } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
 import { activePisteIds, scheduleDraftEvent } from "./generation-routes.js";
 import { requireEvent } from "./guards.js";
+import type { SwissRoundGeneration, SwissFinalGroups } from "../../common/replies.js";
 
 type EventParams = { Params: { eventId: string } };
-
-export interface SwissRoundGeneration {
-  eventId: string;
-  round: number;
-  totalRounds: number;
-  boutCount: number;
-  byeFencerIds: string[];
-  bouts: Bout[];
-}
-
-export interface SwissFinalGroups {
-  eventId: string;
-  groups: Group[];
-  boutCount: number;
-  bouts: Bout[];
-}
 
 // The bouts of Swiss rounds and of the final groups have settings of their own, not the event's.
 const SWISS_BOUT_SETTINGS = { targetScore: 5, timeLimitSeconds: 180, periods: 1 } as const;

@@ -9,10 +9,11 @@ import {
   parseSaveGroupsRequest,
   parseUpdatePisteRequest,
 } from "../http/event-requests.js";
-import { generateGroups, type GroupDraft } from "../domain/group-composition.js";
+import { generateGroups } from "../domain/group-composition.js";
 import type { PistesRepository } from "../db/pistes-repository.js";
 import type { EventRouteContext } from "./event-context.js";
 import { assertEventCanModifyGroups, requireEvent } from "./guards.js";
+import type { EventGroups } from "../../common/replies.js";
 
 type EventParams = { Params: { eventId: string } };
 type PisteParams = { Params: { pisteId: string } };
@@ -22,13 +23,6 @@ export const PISTE_NOT_FOUND_MESSAGE = "Piste was not found.";
 export const NOT_ENOUGH_FENCERS_MESSAGE = "Not enough fencers for requested group count.";
 export const GROUP_COUNT_ABOVE_PISTES_MESSAGE = "groupCount cannot be larger than the active piste count.";
 export const NO_GROUP_DRAFT_MESSAGE = "No group draft exists to confirm.";
-
-/** What the group routes answer and broadcast; generated groups have no id yet. */
-export interface EventGroups {
-  eventId: string;
-  method: GroupingMethod;
-  groups: Array<Group | GroupDraft>;
-}
 
 /** The method of stored groups is the first group's; without groups it is "manual". */
 export function storedGroupsMethod(groups: readonly Group[]): GroupingMethod {

@@ -5,12 +5,9 @@ import type { Db } from "../db/database.js";
 import { RefereesRepository, type CreateRefereeInput, type UpdateRefereeChanges } from "../db/referees-repository.js";
 import { ApiError } from "../errors.js";
 import { optionalNullableString, requireObject, requiredString, withoutAbsent } from "../http/field-rules.js";
+import type { RefereeList } from "../../common/replies.js";
 
 type RefereeParams = { Params: { refereeId: string } };
-
-export interface RefereeList {
-  referees: Referee[];
-}
 
 export function parseCreateRefereeRequest(input: unknown): CreateRefereeInput {
   const body = requireObject(input);

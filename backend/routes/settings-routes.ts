@@ -13,15 +13,11 @@ import {
   parseBrandingImageSlot,
   parseUpdateBrandingImageRequest,
   saveBrandingImage,
-  type BrandingSettings,
-  type SettingsSummary,
 } from "../branding/branding-images.js";
+import type { BrandingSettings, SettingsSummary } from "../../common/replies.js";
+import type { PasswordRequest } from "../../common/requests.js";
 
 const MIN_ADMIN_PASSWORD_LENGTH = 6;
-
-export interface PasswordRequest {
-  password: string;
-}
 
 /** Any text is a password as typed: nothing is trimmed. */
 export function parsePassword(input: unknown): PasswordRequest {
