@@ -72,6 +72,7 @@ const servicePage = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Page title</title></head>
 <body>
 <a id="outside" href="http://127.0.0.2:9/linked" target="_blank">outside</a>
+<a id="export" href="/ranking.csv" download>export</a>
 <script>
   window.addEventListener("load", () => {
     setTimeout(() => {
@@ -149,6 +150,9 @@ describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop appl
       if (request.url === "/api/branding") {
         response.writeHead(200, { "content-type": "application/json" });
         response.end(JSON.stringify({ splashImageUrl: "/splash.png" }));
+      } else if (request.url === "/ranking.csv") {
+        response.writeHead(200, { "content-type": "text/csv; charset=utf-8", "content-disposition": 'attachment; filename="ranking.csv"' });
+        response.end("rank,name\r\n1,A");
       } else if (request.url === "/splash.png") {
         response.writeHead(200, { "content-type": "image/png" });
         response.end(picture);
@@ -236,6 +240,11 @@ describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop appl
       expect([...opened].sort()).toEqual(["http://127.0.0.2:9/away", "http://127.0.0.2:9/linked", "http://127.0.0.2:9/popup", "https://example.org/x"]);
       expect(await main.executeJavaScript("location.href")).toBe(`${serviceUrl}/`);
       await waitFor("the pop-ups closed", () => shell.getAllWindows().length === 2);
+
+      // Exports land in the downloads folder, as in any browser.
+      await main.executeJavaScript(`document.getElementById("export").click(); true`);
+      const saved = path.join(root, "downloads", "ranking.csv");
+      await waitFor("the export to be saved", () => fs.existsSync(saved) && fs.readFileSync(saved, "utf8") === "rank,name\r\n1,A");
 
       releaseSplash();
       await waitFor("the swap of splash and main window", () => splash.isDestroyed() && main.isVisible());
