@@ -30,17 +30,6 @@ import {
 
 export const MAX_FINAL_GROUPS = 16;
 
-export type {
-  AssignBoutRequest,
-  FinishBoutRequest,
-  UpdateBoutResultRequest,
-  ScoreEventRequest,
-  CreateCardRequest,
-  GenerateRoundRobinRequest,
-  GenerateEliminationRequest,
-  FinalizeOpenFencingRequest,
-  CreateAccessLinkRequest,
-};
 
 /** JSON null names nothing; any other value must be a text. */
 function nullOrRequiredString(value: unknown, field: string): string | null {

@@ -53,22 +53,6 @@ const DEFAULT_PERIOD_BREAK_SECONDS = 60;
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
 
-export type { ListEventsQuery };
-export type {
-  CreateEventRequest,
-  UpdateEventRequest,
-  DeleteEventRequest,
-  CreateFencerRequest,
-  UpdateFencerRequest,
-  BulkFencerItem,
-  BulkCreateFencersRequest,
-  UpdateFencerStatusRequest,
-  CreatePisteRequest,
-  UpdatePisteRequest,
-  GenerateGroupsRequest,
-  SaveGroupInput,
-  SaveGroupsRequest,
-};
 
 export function parseCreateEventRequest(input: unknown): CreateEventRequest {
   const body = requireObject(input);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Event } from "../../common/event.js";
 import { ApiError } from "../errors.js";
-import { parseUpdateEventRequest, type UpdateEventRequest } from "../http/event-requests.js";
+import { parseUpdateEventRequest } from "../http/event-requests.js";
+import type { UpdateEventRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { finishEventSideEffects } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";

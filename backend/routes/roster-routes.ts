@@ -4,8 +4,8 @@ import {
   parseBulkCreateFencersRequest,
   parseCreateFencerRequest,
   parseUpdateFencerRequest,
-  type BulkCreateFencersRequest,
 } from "../http/event-requests.js";
+import type { BulkCreateFencersRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { assertEventCanModifyFencers, requireEvent } from "./guards.js";
 
