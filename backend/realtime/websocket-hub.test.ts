@@ -1,49 +1,12 @@
 import path from "node:path";
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import type { FastifyInstance } from "fastify";
 import type { RealtimeMessage } from "../../common/realtime.js";
 import { shouldReceive, type WebSocketHub } from "./websocket-hub.js";
 import { buildApp } from "../app.js";
 import { makeTempDirectory, withEnvironment } from "../test-support.js";
-
-/** A test client that keeps every message it receives. */
-class TestClient {
-  readonly received: Array<Record<string, unknown>> = [];
-  private waiters: Array<() => void> = [];
-  readonly socket: WebSocket;
-  readonly opened: Promise<void>;
-
-  constructor(url: string) {
-    this.socket = new WebSocket(url);
-    this.opened = new Promise((resolve, reject) => {
-      this.socket.once("open", () => resolve());
-      this.socket.once("error", reject);
-    });
-    this.socket.on("message", (data) => {
-      this.received.push(JSON.parse(data.toString()));
-      this.waiters.splice(0).forEach((wake) => wake());
-    });
-  }
-
-  async waitFor(count: number, timeoutMs = 2000): Promise<Array<Record<string, unknown>>> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.received.length < count) {
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`expected ${count} messages, got ${JSON.stringify(this.received)}`);
-      await new Promise<void>((resolve) => {
-        this.waiters.push(resolve);
-        setTimeout(resolve, left);
-      });
-    }
-    return this.received;
-  }
-
-  sendText(text: string) {
-    this.socket.send(text);
-  }
-}
+import { TestSocket } from "../routes/test-helpers.js";
 
 const bout = (pisteId: string | null) => ({ pisteId }) as never;
 const boutUpdated = (eventId: string, pisteId: string | null): RealtimeMessage => ({ type: "bout.updated", eventId, bout: bout(pisteId) });
@@ -71,10 +34,10 @@ describe("hub over the real server", () => {
   let base: string;
   let temp: ReturnType<typeof makeTempDirectory>;
   let restore: () => void;
-  const clients: TestClient[] = [];
+  const clients: TestSocket[] = [];
 
   const connect = async (query = "") => {
-    const client = new TestClient(`${base}/ws${query}`);
+    const client = new TestSocket(`${base}/ws${query}`);
     clients.push(client);
     await client.opened;
     return client;
@@ -98,7 +61,7 @@ describe("hub over the real server", () => {
 
   it("subscribes from the query, reads an unknown role as viewer, and answers pings", async () => {
     const client = await connect("?eventId=E&role=boss");
-    client.sendText(JSON.stringify({ type: "ping", extra: 1 }));
+    client.socket.send(JSON.stringify({ type: "ping", extra: 1 }));
     expect(await client.waitFor(2)).toEqual([
       { type: "subscribed", eventId: "E", role: "viewer", pisteId: null },
       { type: "pong" },
@@ -107,7 +70,7 @@ describe("hub over the real server", () => {
 
   it("answers bad messages with an error and keeps the subscription", async () => {
     const client = await connect("?eventId=E&role=display&pisteId=P");
-    for (const text of ["not json", "null", "42", "[1]", "{}", JSON.stringify({ type: "subscribe", eventId: "" })]) client.sendText(text);
+    for (const text of ["not json", "null", "42", "[1]", "{}", JSON.stringify({ type: "subscribe", eventId: "" })]) client.socket.send(text);
     const messages = await client.waitFor(7);
     expect(messages.slice(1).map((message) => message.message)).toEqual([
       "WebSocket message must be valid JSON.",
@@ -121,7 +84,7 @@ describe("hub over the real server", () => {
     const all = await connect("?eventId=E1&role=admin");
     const pisteOne = await connect();
     const other = await connect("?eventId=E2");
-    pisteOne.sendText(JSON.stringify({ type: "subscribe", eventId: "E1", role: "display", pisteId: "P1" }));
+    pisteOne.socket.send(JSON.stringify({ type: "subscribe", eventId: "E1", role: "display", pisteId: "P1" }));
     await Promise.all([all.waitFor(1), pisteOne.waitFor(1), other.waitFor(1)]);
 
     hub.broadcast(boutUpdated("E1", "P2"));
@@ -145,14 +108,14 @@ describe("hub over the real server", () => {
     const bystander = await connect("?eventId=E3");
     await Promise.all([sender.waitFor(1), bystander.waitFor(1)]);
     const closed = new Promise<number>((resolve) => sender.socket.once("close", (code) => resolve(code)));
-    sender.sendText("x".repeat(64 * 1024 + 1));
+    sender.socket.send("x".repeat(64 * 1024 + 1));
     expect(await closed).toBe(1009);
     hub.broadcast(rankingUpdated("E3"));
     expect((await bystander.waitFor(2))[1].type).toBe("ranking.updated");
   });
 
   it("refuses upgrades to other paths", async () => {
-    const client = new TestClient(`${base}/ws/`);
+    const client = new TestSocket(`${base}/ws/`);
     await expect(client.opened).rejects.toThrow();
   });
 });
