@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance, InjectOptions } from "fastify";
-import { buildApp } from "../app.js";
-import { makeTempDirectory, withEnvironment } from "../test-support.js";
+import { startTestServer, type TestServer } from "./test-helpers.js";
 
-const LOCAL = { host: "127.0.0.1:8787" };
-let server: FastifyInstance;
-let temp: ReturnType<typeof makeTempDirectory>;
-let restore: () => void;
+let testServer: TestServer;
 
-function call(method: InjectOptions["method"], url: string, payload?: unknown) {
-  return server.inject({ method, url, headers: LOCAL, ...(payload === undefined ? {} : { payload: payload as object }) });
-}
+const call = (...args: Parameters<TestServer["call"]>) => testServer.call(...args);
 
 async function createEvent(body: Record<string, unknown>) {
   const reply = await call("POST", "/api/events", { weapon: "foil", format: "roundRobin", ...body });
@@ -19,15 +12,9 @@ async function createEvent(body: Record<string, unknown>) {
 }
 
 beforeAll(async () => {
-  temp = makeTempDirectory();
-  restore = withEnvironment({ CVN_FRONTEND_DIST: `${temp.directory}/none` });
-  server = await buildApp({ databasePath: ":memory:", assetsDirectory: temp.directory, logRequests: false });
+  testServer = await startTestServer();
 });
-afterAll(async () => {
-  await server.close();
-  restore();
-  temp.cleanup();
-});
+afterAll(() => testServer.close());
 
 describe("event records", () => {
   it("creates an event with its pistes in display order and reads it back in detail", async () => {
@@ -84,7 +71,7 @@ describe("deleting events", () => {
     expect((await call("DELETE", "/api/events/missing", { adminPassword: "wrong" })).statusCode).toBe(404);
     expect((await call("DELETE", `/api/events/${event.id}`, { adminPassword: "wrong" })).json().error.code).toBe("ADMIN_AUTH_REQUIRED");
     expect((await call("DELETE", "/api/events", {})).json().error.message).toBe("adminPassword is required.");
-    expect((await server.inject({ method: "DELETE", url: "/api/events", headers: LOCAL })).json().error.message).toBe(
+    expect((await testServer.server.inject({ method: "DELETE", url: "/api/events", headers: { host: "127.0.0.1" } })).json().error.message).toBe(
       "Request body must be an object.",
     );
 

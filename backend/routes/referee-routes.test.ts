@@ -1,28 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance, InjectOptions } from "fastify";
-import { buildApp } from "../app.js";
-import { makeTempDirectory, withEnvironment } from "../test-support.js";
+import { startTestServer, type TestServer } from "./test-helpers.js";
 
-let server: FastifyInstance;
-let temp: ReturnType<typeof makeTempDirectory>;
-let restore: () => void;
+let testServer: TestServer;
 
-function call(method: InjectOptions["method"], url: string, payload?: unknown) {
-  return server.inject({ method, url, headers: { host: "127.0.0.1" }, ...(payload === undefined ? {} : { payload: payload as object }) });
-}
+const call = (...args: Parameters<TestServer["call"]>) => testServer.call(...args);
 
 const names = async () => (await call("GET", "/api/referees")).json().referees.map((referee: { name: string }) => referee.name);
 
 beforeAll(async () => {
-  temp = makeTempDirectory();
-  restore = withEnvironment({ CVN_FRONTEND_DIST: `${temp.directory}/none` });
-  server = await buildApp({ databasePath: ":memory:", assetsDirectory: temp.directory, logRequests: false });
+  testServer = await startTestServer();
 });
-afterAll(async () => {
-  await server.close();
-  restore();
-  temp.cleanup();
-});
+afterAll(() => testServer.close());
 
 describe("referee directory", () => {
   it("creates, renames, clears the note, deletes, and lists by name without regard to case", async () => {
@@ -59,12 +47,12 @@ describe("referee directory", () => {
     ["PATCH", [], "Request body must be an object."],
   ] as const)("refuses %s %j with %s", async (method, body, message) => {
     const url = method === "POST" ? "/api/referees" : `/api/referees/${(await call("POST", "/api/referees", { name: "Kept" })).json().id}`;
-    const reply = await server.inject({ method, url, headers: { host: "127.0.0.1", "content-type": "application/json" }, payload: JSON.stringify(body) });
+    const reply = await testServer.server.inject({ method, url, headers: { host: "127.0.0.1", "content-type": "application/json" }, payload: JSON.stringify(body) });
     expect([reply.statusCode, reply.json().error.code, reply.json().error.message]).toEqual([400, "VALIDATION_ERROR", message]);
   });
 
   it("needs admin access from the network", async () => {
-    const reply = await server.inject({ method: "GET", url: "/api/referees", remoteAddress: "10.0.0.5" });
+    const reply = await testServer.server.inject({ method: "GET", url: "/api/referees", remoteAddress: "10.0.0.5" });
     expect(reply.statusCode).toBe(403);
   });
 });
