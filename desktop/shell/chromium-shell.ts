@@ -119,6 +119,27 @@ const titleWatchScript = `(() => {
   document.addEventListener("DOMContentLoaded", check);
 })();`;
 
+type Preferences = Record<string, unknown> & { translate?: Record<string, unknown>; profile?: Record<string, unknown> };
+
+/**
+ * The profile's own settings, written while the browser is not running: no offer to translate the
+ * organiser's pages, and no "restore pages" notice after the application was stopped hard.
+ */
+export function prepareBrowserProfile(profileDir: string): void {
+  const file = path.join(profileDir, "Default", "Preferences");
+  let preferences: Preferences = {};
+  try {
+    const stored = JSON.parse(fs.readFileSync(file, "utf8")) as unknown;
+    if (stored && typeof stored === "object" && !Array.isArray(stored)) preferences = stored as Preferences;
+  } catch {
+    // A first start, or a damaged file: start from nothing.
+  }
+  preferences.translate = { ...preferences.translate, enabled: false };
+  preferences.profile = { ...preferences.profile, exit_type: "Normal", exited_cleanly: true };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(preferences), "utf8");
+}
+
 function uniqueDownloadPath(folder: string, suggested: string): string {
   const safeName = path.basename(suggested) || "download";
   const extension = path.extname(safeName);
@@ -557,7 +578,7 @@ export class ChromiumShell implements DesktopShell {
   private async launch(marker: string, firstUrl: string, options: WindowOptions): Promise<Page> {
     const executablePath = this.resolveExecutable();
     const { chromium } = await import("playwright-core");
-    fs.mkdirSync(this.profilePath(), { recursive: true });
+    prepareBrowserProfile(this.profilePath());
     const context = await chromium.launchPersistentContext(this.profilePath(), {
       executablePath,
       headless: false,
