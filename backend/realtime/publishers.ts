@@ -1,5 +1,6 @@
 import type { Bout } from "../../common/bout.js";
 import type { EliminationMatch } from "../../common/elimination.js";
+import type { RefereeLock } from "../../common/referee.js";
 import type { TournamentMode } from "../../common/enums.js";
 import type { TimerPayload } from "../../common/realtime.js";
 import { loadEventRankings, type RankingStores } from "../ranking-loaders.js";
@@ -38,4 +39,13 @@ export function publishRankings(
 
 export function publishEliminationBracketUpdated(hub: WebSocketHub, eventId: string, matches: EliminationMatch[]): void {
   hub.broadcast({ type: "elimination.bracket.updated", eventId, matches });
+}
+
+export function publishRefereeLocked(hub: WebSocketHub, lock: RefereeLock, bout: Bout | null): void {
+  hub.broadcast({ type: "referee.locked", eventId: lock.eventId, boutId: lock.boutId, pisteId: lock.pisteId, lock, bout });
+}
+
+/** The bout is the one read after the release, so it no longer shows the lock. */
+export function publishRefereeLockReleased(hub: WebSocketHub, lock: RefereeLock, bout: Bout | null): void {
+  hub.broadcast({ type: "referee.lock.released", eventId: lock.eventId, boutId: lock.boutId, pisteId: lock.pisteId, lock: null, bout });
 }

@@ -4,7 +4,7 @@ import type { Bout } from "../../common/bout.js";
 import type { RefereeLock } from "../../common/referee.js";
 import { ApiError } from "../errors.js";
 import { parseAssignBoutRequest } from "../http/bout-requests.js";
-import { publishBoutAndTimer, publishBoutUpdated } from "../realtime/publishers.js";
+import { publishBoutAndTimer, publishBoutUpdated, publishRefereeLocked, publishRefereeLockReleased } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireActiveEventPiste, requireBout, requireEvent } from "./guards.js";
 import { assertBoutCanChangePiste, assertBoutOnRefereePiste, requireRefereeAccess } from "./referee-access.js";
@@ -26,21 +26,6 @@ export function resolveBoutCaller(
   const bout = requireBout(context.bouts, request.params.boutId);
   const access = requireRefereeAccess(request, context.accessTokens, bout.eventId);
   return { bout, access };
-}
-
-export function publishRefereeLocked(context: EventRouteContext, lock: RefereeLock, bout: Bout | null): void {
-  context.hub.broadcast({ type: "referee.locked", eventId: lock.eventId, boutId: lock.boutId, pisteId: lock.pisteId, lock, bout });
-}
-
-export function publishRefereeLockReleased(context: EventRouteContext, lock: RefereeLock, bout: Bout | null): void {
-  context.hub.broadcast({
-    type: "referee.lock.released",
-    eventId: lock.eventId,
-    boutId: lock.boutId,
-    pisteId: lock.pisteId,
-    lock: null,
-    bout,
-  });
 }
 
 function publishAssignment(context: EventRouteContext, bout: Bout, pisteId: string | null): void {
@@ -69,7 +54,7 @@ function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteCo
     const released = refereeLocks.releaseByBout(bout.id, "admin_unlock", "admin");
     const after = bouts.findById(bout.id);
     publishBoutUpdated(context.hub, after);
-    if (released) publishRefereeLockReleased(context, released, after);
+    if (released) publishRefereeLockReleased(context.hub, released, after);
     return { ok: true };
   });
 }
@@ -107,7 +92,7 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
     })();
 
     publishBoutAndTimer(context.hub, started);
-    if (takenLock) publishRefereeLocked(context, takenLock, started);
+    if (takenLock) publishRefereeLocked(context.hub, takenLock, started);
     context.hub.broadcast({ type: "bout.started", eventId: started.eventId, bout: started });
     return started;
   });
@@ -121,7 +106,7 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
     const lock = refereeLocks.acquire(bout, access);
     const after = bouts.requireExistingBout(bout.id);
     publishBoutUpdated(context.hub, after);
-    publishRefereeLocked(context, lock, after);
+    publishRefereeLocked(context.hub, lock, after);
     return after;
   });
 }

@@ -9,7 +9,8 @@ import {
   parseUpdateBoutResultRequest,
 } from "../http/bout-requests.js";
 import { publishBoutUpdated, publishEliminationBracketUpdated, publishRankings } from "../realtime/publishers.js";
-import { publishRefereeLockReleased, resolveBoutCaller } from "./bout-operation-routes.js";
+import { resolveBoutCaller } from "./bout-operation-routes.js";
+import { publishRefereeLockReleased } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
 import { autoFinishEventIfComplete } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
@@ -77,7 +78,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
 
     publishBoutUpdated(context.hub, finished);
     context.hub.broadcast({ type: "bout.finished", eventId: finished.eventId, bout: finished });
-    if (released) publishRefereeLockReleased(context, released, finished);
+    if (released) publishRefereeLockReleased(context.hub, released, finished);
     recordEliminationWinnerAfterFinishedBout(context, finished);
     publishEventRankings(context, finished.eventId);
     autoFinishEventIfComplete(context, finished.eventId);
@@ -126,7 +127,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
       card: result.cardEvent,
     });
     if (finishedNow) {
-      if (released) publishRefereeLockReleased(context, released, result.bout);
+      if (released) publishRefereeLockReleased(context.hub, released, result.bout);
       recordEliminationWinnerAfterFinishedBout(context, result.bout);
       publishEventRankings(context, result.bout.eventId);
       autoFinishEventIfComplete(context, result.bout.eventId);

@@ -1,6 +1,7 @@
 import type { Event } from "../../common/event.js";
 import type { RefereeLock } from "../../common/referee.js";
 import type { EventRouteContext } from "./event-context.js";
+import { publishRefereeLockReleased } from "../realtime/publishers.js";
 
 /**
  * The writes of an event's finish: its links stop working and its referee locks are released.
@@ -16,16 +17,7 @@ export function releaseEventOnFinish(context: EventRouteContext, eventId: string
 
 /** One "referee.lock.released" per lock, in the order given, each with its bout read after the release. */
 export function publishReleasedEventLocks(context: EventRouteContext, locks: readonly RefereeLock[]): void {
-  for (const lock of locks) {
-    context.hub.broadcast({
-      type: "referee.lock.released",
-      eventId: lock.eventId,
-      boutId: lock.boutId,
-      pisteId: lock.pisteId,
-      lock: null,
-      bout: context.bouts.findById(lock.boutId),
-    });
-  }
+  for (const lock of locks) publishRefereeLockReleased(context.hub, lock, context.bouts.findById(lock.boutId));
 }
 
 /**

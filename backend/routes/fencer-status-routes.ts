@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { RefereeLock } from "../../common/referee.js";
 import { ApiError } from "../errors.js";
 import { parseUpdateFencerStatusRequest } from "../http/event-requests.js";
-import { publishBoutUpdated, publishRankings } from "../realtime/publishers.js";
+import { publishBoutUpdated, publishRankings, publishRefereeLockReleased } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
 import { autoFinishEventIfComplete } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
@@ -27,6 +27,16 @@ export function registerFencerStatusRoutes(server: FastifyInstance, context: Eve
         throw new ApiError("INVALID_STATE", CLOSED_EVENT_WITHDRAWAL_MESSAGE, 409);
       }
       const { status } = parseUpdateFencerStatusRequest(request.body);
+      // Opponents still out of the event (withdrawn or disqualified) keep their bouts with this fencer void.
+      const restoreBouts = (id: string) => {
+        const absent = new Set(
+          fencers
+            .listForEvent(event.id)
+            .filter((entry) => entry.eventStatus !== "active")
+            .map((entry) => entry.id),
+        );
+        return bouts.restoreAfterWithdrawal(event.id, id, absent, event.timeLimitSeconds);
+      };
       if (!fencers.findForEvent(event.id, fencerId)) {
         throw new ApiError("NOT_FOUND", EVENT_FENCER_NOT_FOUND_MESSAGE, 404);
       }
@@ -34,32 +44,21 @@ export function registerFencerStatusRoutes(server: FastifyInstance, context: Eve
       const changed = db.transaction(() => {
         const fencer = fencers.setEventStatus(event.id, fencerId, status);
         if (!fencer) throw new ApiError("NOT_FOUND", EVENT_FENCER_NOT_FOUND_MESSAGE, 404);
-        if (status === "withdrawn") return { fencer, bouts: bouts.voidForWithdrawal(event.id, fencerId) };
-        // Opponents still out of the event (withdrawn or disqualified) keep their bouts with this fencer void.
-        const absent = new Set(
-          fencers
-            .listForEvent(event.id)
-            .filter((entry) => entry.eventStatus !== "active")
-            .map((entry) => entry.id),
-        );
-        return { fencer, bouts: bouts.restoreAfterWithdrawal(event.id, fencerId, absent, event.timeLimitSeconds) };
+        const affected = status === "withdrawn" ? bouts.voidForWithdrawal(event.id, fencerId) : restoreBouts(fencerId);
+        // A voided bout frees its referee in the same transaction.
+        const releasedLocks = new Map<string, RefereeLock>();
+        for (const bout of affected) {
+          const released = bout.status === "void" ? refereeLocks.releaseByBout(bout.id, "bout_void", "system") : null;
+          if (released) releasedLocks.set(bout.id, released);
+        }
+        return { fencer, bouts: affected, releasedLocks };
       })();
 
       for (const bout of changed.bouts) {
-        const released: RefereeLock | null =
-          bout.status === "void" ? refereeLocks.releaseByBout(bout.id, "bout_void", "system") : null;
         const current = bouts.findById(bout.id);
         publishBoutUpdated(hub, current);
-        if (released) {
-          hub.broadcast({
-            type: "referee.lock.released",
-            eventId: released.eventId,
-            boutId: released.boutId,
-            pisteId: released.pisteId,
-            lock: null,
-            bout: current,
-          });
-        }
+        const released = changed.releasedLocks.get(bout.id);
+        if (released) publishRefereeLockReleased(hub, released, current);
       }
       hub.broadcast({ type: "fencer.status.updated", eventId: event.id, fencer: changed.fencer });
       publishRankings(hub, event.id, context, event.tournamentMode);
