@@ -1,6 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { Bout, BoutActor, ScoreEventInput } from "../../common/bout.js";
+import type { AccessLink } from "../../common/access.js";
+import type { EliminationMatch } from "../../common/elimination.js";
 import type { Event } from "../../common/event.js";
+import type { RefereeLock } from "../../common/referee.js";
 import { ApiError } from "../errors.js";
 import {
   parseCreateCardRequest,
@@ -8,9 +11,13 @@ import {
   parseScoreEventRequest,
   parseUpdateBoutResultRequest,
 } from "../http/bout-requests.js";
-import { publishBoutUpdated, publishEliminationBracketUpdated, publishRankings } from "../realtime/publishers.js";
+import {
+  publishBoutUpdated,
+  publishEliminationBracketUpdated,
+  publishRankings,
+  publishRefereeLockReleased,
+} from "../realtime/publishers.js";
 import { resolveBoutCaller } from "./bout-operation-routes.js";
-import { publishRefereeLockReleased } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
 import { autoFinishEventIfComplete } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
@@ -21,18 +28,42 @@ export const ELIMINATION_WINNER_REQUIRED_MESSAGE = "Elimination bouts require a 
 export const ELIMINATION_WINNER_LOCKED_MESSAGE =
   "Finished elimination bout winners cannot be changed after the next round is released.";
 
-// Results and the penalty touch of a card are recorded as the organiser's, whoever sends them.
-const RESULT_ACTOR: BoutActor = { role: "admin", label: null };
+/** Who a result is recorded under: the referee link that sent it, else the organiser. */
+function actorOf(access: AccessLink | null): BoutActor {
+  return access ? { role: "referee", label: access.refereeName ?? access.label ?? null } : { role: "admin", label: null };
+}
+
+/** What a finished bout changes besides itself, written in the bout's own transaction. */
+interface SettledBout {
+  bout: Bout;
+  releasedLock: RefereeLock | null;
+  bracket: EliminationMatch[] | null;
+}
 
 /**
- * A finished bout of an elimination event gives its match the winner and moves the bracket on; the
- * bracket is published also when the bout belongs to no match.
+ * A bout that has just finished frees its referee and, in an elimination event, gives its match the
+ * winner and moves the bracket on. Runs inside the caller's transaction.
  */
-export function recordEliminationWinnerAfterFinishedBout(context: EventRouteContext, bout: Bout): void {
+function settleFinishedBout(context: EventRouteContext, boutId: string): SettledBout {
+  const releasedLock = context.refereeLocks.releaseByBout(boutId, "bout_finished", "system");
+  const bout = context.bouts.requireExistingBout(boutId);
+  return { bout, releasedLock, bracket: recordEliminationWinnerAfterFinishedBout(context, bout) };
+}
+
+/** The bracket after a finished elimination bout moved its winner on; null outside elimination events. */
+function recordEliminationWinnerAfterFinishedBout(context: EventRouteContext, bout: Bout): EliminationMatch[] | null {
   const event = context.events.findById(bout.eventId);
-  if (!event || event.format !== "elimination" || bout.status !== "finished") return;
-  const { matches } = context.eliminationMatches.advanceWinnerFromBout(bout);
-  publishEliminationBracketUpdated(context.hub, event.id, matches);
+  if (!event || event.format !== "elimination" || bout.status !== "finished") return null;
+  return context.eliminationMatches.advanceWinnerFromBout(bout).matches;
+}
+
+/** The messages of a finished bout after its lock release: bracket, rankings, then the event's own finish. */
+function publishSettledBout(context: EventRouteContext, settled: SettledBout): void {
+  const { bout, releasedLock, bracket } = settled;
+  if (releasedLock) publishRefereeLockReleased(context.hub, releasedLock, bout);
+  if (bracket) publishEliminationBracketUpdated(context.hub, bout.eventId, bracket);
+  publishEventRankings(context, bout.eventId);
+  autoFinishEventIfComplete(context, bout.eventId);
 }
 
 /** The winner rules of an elimination bout, checked before its result is written. */
@@ -64,36 +95,35 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
   };
 
   server.post<BoutParams>("/api/bouts/:boutId/finish", async (request) => {
-    const { bout } = beginResult(request);
+    const { bout, access } = beginResult(request);
     const event = requireEvent(events, bout.eventId);
     const result = parseFinishBoutRequest(request.body);
     assertEliminationWinner(context, event, bout, result.winnerFencerId);
 
-    db.transaction(() => {
+    const settled = db.transaction(() => {
       if (event.status === "draft" || event.status === "scheduled") events.update(event.id, { status: "running" });
-      bouts.finish(bout.id, result, RESULT_ACTOR);
+      bouts.finish(bout.id, result, actorOf(access));
+      return settleFinishedBout(context, bout.id);
     })();
-    const released = refereeLocks.releaseByBout(bout.id, "bout_finished", "system");
-    const finished = bouts.requireExistingBout(bout.id);
 
-    publishBoutUpdated(context.hub, finished);
-    context.hub.broadcast({ type: "bout.finished", eventId: finished.eventId, bout: finished });
-    if (released) publishRefereeLockReleased(context.hub, released, finished);
-    recordEliminationWinnerAfterFinishedBout(context, finished);
-    publishEventRankings(context, finished.eventId);
-    autoFinishEventIfComplete(context, finished.eventId);
-    return finished;
+    publishBoutUpdated(context.hub, settled.bout);
+    context.hub.broadcast({ type: "bout.finished", eventId: settled.bout.eventId, bout: settled.bout });
+    publishSettledBout(context, settled);
+    return settled.bout;
   });
 
   server.patch<BoutParams>("/api/bouts/:boutId/result", async (request) => {
-    const { bout } = beginResult(request);
+    const { bout, access } = beginResult(request);
     const event = requireEvent(events, bout.eventId);
     const correction = parseUpdateBoutResultRequest(request.body);
     if (bout.status === "finished") assertEliminationWinner(context, event, bout, correction.winnerFencerId);
 
-    const result = bouts.updateResult(bout.id, correction, RESULT_ACTOR);
+    const { result, bracket } = db.transaction(() => {
+      const corrected = bouts.updateResult(bout.id, correction, actorOf(access));
+      return { result: corrected, bracket: recordEliminationWinnerAfterFinishedBout(context, corrected.bout) };
+    })();
     publishBoutUpdated(context.hub, result.bout);
-    recordEliminationWinnerAfterFinishedBout(context, result.bout);
+    if (bracket) publishEliminationBracketUpdated(context.hub, event.id, bracket);
     publishEventRankings(context, result.bout.eventId);
     return result;
   });
@@ -110,13 +140,13 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
   });
 
   server.post<BoutParams>("/api/bouts/:boutId/cards", async (request) => {
-    const { bout } = beginResult(request);
+    const { bout, access } = beginResult(request);
     const card = parseCreateCardRequest(request.body);
-    const result = bouts.createCard(bout.id, card, RESULT_ACTOR);
-
-    const finishedNow = result.bout.status === "finished";
-    const released = finishedNow ? refereeLocks.releaseByBout(bout.id, "bout_finished", "system") : null;
-    if (released) result.bout = bouts.requireExistingBout(bout.id);
+    const { result, settled } = db.transaction(() => {
+      const carded = bouts.createCard(bout.id, card, actorOf(access));
+      return { result: carded, settled: carded.bout.status === "finished" ? settleFinishedBout(context, bout.id) : null };
+    })();
+    if (settled) result.bout = settled.bout;
 
     publishBoutUpdated(context.hub, result.bout);
     context.hub.broadcast({
@@ -126,12 +156,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
       pisteId: result.bout.pisteId,
       card: result.cardEvent,
     });
-    if (finishedNow) {
-      if (released) publishRefereeLockReleased(context.hub, released, result.bout);
-      recordEliminationWinnerAfterFinishedBout(context, result.bout);
-      publishEventRankings(context, result.bout.eventId);
-      autoFinishEventIfComplete(context, result.bout.eventId);
-    }
+    if (settled) publishSettledBout(context, settled);
     return result;
   });
 }
