@@ -101,6 +101,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     caseSensitive: true,
     ignoreDuplicateSlashes: false,
     ignoreTrailingSlash: false,
+    // A quit must not wait for idle keep-alive connections of the desktop window.
+    forceCloseConnections: true,
   });
   configureJsonParser(server);
   const hub = createWebSocketHub(server.server);
