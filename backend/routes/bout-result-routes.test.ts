@@ -49,6 +49,13 @@ describe("finishing a bout", () => {
       details: { reason: "missingLock" },
     });
     expect((await ok(t.call("PATCH", `/api/bouts/${bout.id}/result`, win(bout, 5, 4)))).bout).toMatchObject({ scoreB: 4, status: "finished" });
+
+    // Each result is recorded under whoever sent it.
+    const { scoreEvents } = await ok(t.call("GET", `/api/bouts/${bout.id}`));
+    expect(scoreEvents.slice(-2).map((event: Json) => [event.actorRole, event.actorLabel])).toEqual([
+      ["referee", link.refereeName],
+      ["admin", null],
+    ]);
   });
 
   it("finishes the event by itself with its last bout, after the rankings", async () => {
