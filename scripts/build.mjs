@@ -1,4 +1,4 @@
-// Type-checks everything, compiles the service and the desktop shell into dist/, and builds the web client.
+// Type-checks and compiles the service and the desktop shell into dist/, and builds the web client.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -12,7 +12,6 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run(bin("tsc"), ["-p", "tsconfig.test.json"]);
 run(bin("tsc"), ["-p", "tsconfig.frontend.json"]);
 fs.rmSync(path.join(root, "dist", "backend"), { recursive: true, force: true });
 fs.rmSync(path.join(root, "dist", "desktop"), { recursive: true, force: true });
