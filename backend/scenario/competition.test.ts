@@ -423,3 +423,388 @@ describe("the display at piste 1", () => {
     expect(count(heard, "event.updated")).toBe(1);
   });
 });
+
+// ---------------------------------------------------------------------------------------------------------
+
+const elimination = {
+  event: {} as Json,
+  pistes: [] as Json[],
+  /** Fencer ids of the elimination event by seed, 1 first. */
+  seeds: [] as string[],
+  /** The pool fencer each seed was copied from. */
+  sources: [] as string[],
+  referee: {} as Json,
+  bracket: {} as Json,
+  socket: undefined as unknown as TestSocket,
+};
+
+function eliminationUrl(path = ""): string {
+  return `/api/events/${elimination.event.id}${path}`;
+}
+
+/** The match of the bracket at that round and position, as the service answers it now. */
+async function matchAt(roundIndex: number, matchIndex: number): Promise<Json> {
+  const { eliminationMatches } = await desk.get(eliminationUrl());
+  return eliminationMatches.find((match: Json) => match.roundIndex === roundIndex && match.matchIndex === matchIndex);
+}
+
+/** The seed number (1 first) of an elimination fencer. */
+function seedOf(fencerId: string): number {
+  return elimination.seeds.indexOf(fencerId) + 1;
+}
+
+/** The bout of a released match, its winner named by seed, entered from the score sheet. */
+async function enterEliminationResult(match: Json, winnerSeed: number, losing: number): Promise<Json> {
+  const bout = (await desk.get(`/api/bouts/${match.boutId}`)).bout;
+  const winner = elimination.seeds[winnerSeed - 1];
+  expect([bout.fencerAId, bout.fencerBId]).toContain(winner);
+  return enterPaperResult(desk, bout, winner, 15, losing);
+}
+
+describe("the elimination event drawn from the pool standings", () => {
+  it("is created from the top eight of the pools as the console does it", async () => {
+    const { overallRankings } = await desk.get(poolUrl("/rankings?scope=overall"));
+    const qualified: Json[] = overallRankings.filter((row: Json) => !row.withdrawn).slice(0, 8);
+    const poolDetail = await desk.get(poolUrl());
+    const sourceOf = (id: string) => poolDetail.fencers.find((fencer: Json) => fencer.id === id);
+
+    const created = await desk.post("/api/events", {
+      name: `${pool.event.name} - Elimination`,
+      weapon: pool.event.weapon,
+      format: "elimination",
+      targetScore: 15,
+      timeLimitSeconds: 180,
+      periods: 3,
+      periodBreakSeconds: 60,
+      pisteCount: 2,
+      pisteNames: ["Piste 1", "Piste 2"],
+      enableCards: pool.event.enableCards,
+      enablePriorityOvertime: pool.event.enablePriorityOvertime,
+      pauseScoringAllowed: pool.event.pauseScoringAllowed,
+      scoringMode: pool.event.scoringMode,
+      sourceEventId: pool.event.id,
+    });
+    elimination.event = created.event;
+    elimination.pistes = created.pistes;
+    expect(elimination.event).toMatchObject({ format: "elimination", sourceEventId: pool.event.id, status: "draft", tournamentMode: "standard" });
+    elimination.socket = await t.connect(elimination.event.id, "&role=organiser");
+
+    const entries: Json[] = await desk.post(eliminationUrl("/fencers:bulkCreate"), {
+      fencers: qualified.map((row, index) => ({
+        name: row.name,
+        club: sourceOf(row.fencerId).club ?? null,
+        coachRating: sourceOf(row.fencerId).coachRating,
+        seedScore: qualified.length - index,
+        sourceFencerId: row.fencerId,
+      })),
+    });
+    expect(entries.map((entry) => [entry.sourceFencerId, entry.seedScore])).toEqual(qualified.map((row, index) => [row.fencerId, 8 - index]));
+    // Each entry is a fencer record of its own.
+    expect(entries.every((entry) => !poolDetail.fencers.some((fencer: Json) => fencer.id === entry.id))).toBe(true);
+    elimination.seeds = entries.map((entry) => entry.id);
+    elimination.sources = qualified.map((row) => row.fencerId);
+    for (const entry of entries) ratingOf.set(entry.id, entry.coachRating);
+
+    // A fencer who is not in the pools cannot be copied in.
+    expect(await failure(desk.send("POST", eliminationUrl("/fencers:bulkCreate"), { fencers: [{ name: "Guest", sourceFencerId: elimination.seeds[0] }] }))).toEqual({
+      status: 400,
+      code: "VALIDATION_ERROR",
+      message: "sourceFencerId must name a fencer of the event's source event.",
+    });
+  });
+
+  it("generates the bracket of eight and releases the quarterfinals over both pistes", async () => {
+    const generated = await desk.post(eliminationUrl("/bouts:generateElimination"), { assignPistes: true });
+    expect(generated).toMatchObject({ roundName: "Elimination Bracket", boutCount: 4, remainingFencerCount: 8 });
+    expect(generated.eliminationMatches.map((match: Json) => [match.roundName, match.status])).toEqual([
+      ["Quarterfinal", "ready"],
+      ["Quarterfinal", "ready"],
+      ["Quarterfinal", "ready"],
+      ["Quarterfinal", "ready"],
+      ["Semifinal", "pending"],
+      ["Semifinal", "pending"],
+      ["Final", "pending"],
+    ]);
+    const [piste1, piste2] = elimination.pistes;
+    expect(generated.bouts.map((bout: Json) => [bout.sequenceNo, bout.roundName, seedOf(bout.fencerAId), seedOf(bout.fencerBId), bout.pisteId])).toEqual([
+      [1, "Quarterfinal", 1, 8, piste1.id],
+      [2, "Quarterfinal", 4, 5, piste2.id],
+      [3, "Quarterfinal", 2, 7, piste1.id],
+      [4, "Quarterfinal", 3, 6, piste2.id],
+    ]);
+    expect(generated.bouts.every((bout: Json) => bout.targetScore === 15 && bout.periods === 3)).toBe(true);
+    expect((await desk.get(eliminationUrl())).event.status).toBe("scheduled");
+    expect(typesOf(await elimination.socket.settle())).toEqual(["elimination.bracket.updated", ...Array(4).fill("bout.updated")]);
+
+    // The bracket screen follows it through its own link from the venue's network.
+    elimination.bracket = await desk.post(eliminationUrl("/access-links"), { role: "bracket", label: "Hall screen" });
+    const view = await ok(fromDevice(t, "GET", eliminationUrl("/elimination/bracket"), elimination.bracket.token));
+    expect(view.event).toEqual({
+      id: elimination.event.id,
+      name: elimination.event.name,
+      format: "elimination",
+      status: "scheduled",
+      weapon: "foil",
+    });
+    expect(view.eliminationMatches).toHaveLength(7);
+  });
+
+  it("confirms the quarterfinals once every bout is finished, and releases the semifinals", async () => {
+    await desk.patch(eliminationUrl(), { status: "running" });
+    const quarterfinal = await Promise.all([0, 1, 2, 3].map((index) => matchAt(1, index)));
+
+    // A sheet without a winner is refused: an elimination bout always has one.
+    const firstBout = (await desk.get(`/api/bouts/${quarterfinal[0].boutId}`)).bout;
+    expect(await failure(desk.send("POST", `/api/bouts/${firstBout.id}/finish`, { scoreA: 15, scoreB: 15, winnerFencerId: null, finishReason: "time" }))).toEqual({
+      status: 400,
+      code: "VALIDATION_ERROR",
+      message: "Elimination bouts require a winner.",
+    });
+
+    await enterEliminationResult(quarterfinal[0], 1, 6);
+    await enterEliminationResult(quarterfinal[1], 5, 13);
+    await enterEliminationResult(quarterfinal[2], 2, 9);
+    expect(await failure(desk.send("POST", eliminationUrl("/elimination/rounds/1/confirm")))).toEqual({
+      status: 409,
+      code: "INVALID_STATE",
+      message: "Finish every bout in this round before confirming it.",
+    });
+    await enterEliminationResult(quarterfinal[3], 3, 11);
+
+    // Winners wait in their semifinal slots; no semifinal bout exists before the round is confirmed.
+    const semifinal = [await matchAt(2, 0), await matchAt(2, 1)];
+    expect(semifinal.map((match) => [seedOf(match.slotA.fencerId), seedOf(match.slotB.fencerId), match.status, match.boutId])).toEqual([
+      [1, 5, "ready", null],
+      [2, 3, "ready", null],
+    ]);
+
+    const released = await desk.post(eliminationUrl("/elimination/rounds/1/confirm"));
+    expect(released).toMatchObject({ confirmedRoundIndex: 1, releasedRoundIndex: 2, boutCount: 2 });
+    const [piste1, piste2] = elimination.pistes;
+    expect(released.bouts.map((bout: Json) => [bout.sequenceNo, bout.roundName, seedOf(bout.fencerAId), seedOf(bout.fencerBId), bout.pisteId])).toEqual([
+      [5, "Semifinal", 1, 5, piste1.id],
+      [6, "Semifinal", 2, 3, piste2.id],
+    ]);
+  });
+
+  it("plays the semifinals, releases the final and a referee fences it live to the finish of the event", async () => {
+    await enterEliminationResult(await matchAt(2, 0), 1, 10);
+    await enterEliminationResult(await matchAt(2, 1), 3, 14);
+    const released = await desk.post(eliminationUrl("/elimination/rounds/2/confirm"));
+    expect(released).toMatchObject({ confirmedRoundIndex: 2, releasedRoundIndex: 3, boutCount: 1 });
+    const final = released.bouts[0];
+    expect([final.roundName, final.sequenceNo, seedOf(final.fencerAId), seedOf(final.fencerBId), final.pisteId]).toEqual([
+      "Final",
+      7,
+      1,
+      3,
+      elimination.pistes[0].id,
+    ]);
+
+    // The same referee as in the pools, reached again by name for this event.
+    elimination.referee = await desk.post(eliminationUrl("/access-links"), {
+      role: "referee",
+      refereeName: "anna weber",
+      pisteId: elimination.pistes[0].id,
+    });
+    expect(elimination.referee).toMatchObject({ refereeId: pool.referee1.refereeId, label: "Anna Weber" });
+    const referee = refereeConsole(t, elimination.referee.token);
+    const running = await takeNextBout(referee, elimination.event.id, elimination.pistes[0].id);
+    expect(running.id).toBe(final.id);
+
+    // Seed 3 wins the final 15:12, with a break between the first and the second period at 8:6.
+    const champion = elimination.seeds[2];
+    const runnerUp = elimination.seeds[0];
+    const sequence = [...Array(8).fill(champion), ...Array(6).fill(runnerUp)];
+    for (const fencerId of sequence) await referee.touch(final.id, fencerId);
+    const secondPeriod = await referee.nextPeriod(final.id);
+    expect(secondPeriod.bout).toMatchObject({ status: "paused", currentPeriod: 2, ...scoresFor(final, champion, 8, 6) });
+    await referee.resume(final.id);
+    for (const fencerId of [...Array(6).fill(runnerUp), ...Array(6).fill(champion)]) await referee.touch(final.id, fencerId);
+    const mark = await markOf(elimination.socket);
+    const last = await referee.touch(final.id, champion);
+    expect(last).toMatchObject({ shouldFinish: true, bout: scoresFor(final, champion, 15, 12) });
+    const finished = await referee.finish(final.id, last.bout);
+    expect(finished).toMatchObject({ status: "finished", winnerFencerId: champion });
+
+    const messages = await messagesSince(elimination.socket, mark);
+    expect(typesOf(messages).slice(1)).toEqual([
+      "bout.updated",
+      "bout.finished",
+      "referee.lock.released",
+      "elimination.bracket.updated",
+      "ranking.updated",
+      "event.updated",
+    ]);
+    expect(messages.at(-1)).toMatchObject({ event: { status: "finished" } });
+    expect((await matchAt(3, 0))).toMatchObject({ status: "finished", winnerFencerId: champion });
+  });
+
+  it("is closed: its referee and bracket links no longer work", async () => {
+    expect(await failure(fromDevice(t, "GET", eliminationUrl("/pistes/status"), elimination.referee.token))).toMatchObject({
+      status: 401,
+      message: "Invalid or expired token.",
+    });
+    expect(await failure(fromDevice(t, "GET", eliminationUrl("/elimination/bracket"), elimination.bracket.token))).toEqual({
+      status: 403,
+      code: "PERMISSION_DENIED",
+      message: "This action requires a bracket token for this event.",
+    });
+    const { links } = await desk.get(eliminationUrl("/access-links"));
+    expect(links.map((link: Json) => link.invalidationReason)).toEqual(["event_finished", "event_finished"]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------------
+
+describe("the final rankings and the exports", () => {
+  const nameOf = (fencerId: string) => {
+    const row = [...pool.fencers].find((fencer) => fencer.id === fencerId);
+    return row?.name as string;
+  };
+  const clubOf = (fencerId: string) => (pool.fencers.find((fencer) => fencer.id === fencerId)?.club ?? "") as string;
+  let poolOrder: string[] = [];
+
+  it("ranks the elimination event by the bracket, then the pool fencers who did not qualify", async () => {
+    poolOrder = (await desk.get(poolUrl("/rankings?scope=overall"))).overallRankings.map((row: Json) => row.fencerId);
+    const ranking = await ok(fromDevice(t, "GET", eliminationUrl("/final-ranking"), null));
+    expect(ranking).toMatchObject({
+      eventId: elimination.event.id,
+      complete: true,
+      sourceEvent: { id: pool.event.id, name: pool.event.name },
+      eliminationEvents: [],
+    });
+    const seed = (n: number) => elimination.seeds[n - 1];
+    const placed = (rank: number, fencerId: string, eliminatedInRound: string | null) => ({
+      rank,
+      fencerId,
+      status: "ranked",
+      stage: "elimination",
+      eliminatedInRound,
+      seed: seedOf(fencerId),
+    });
+    expect(ranking.rows.slice(0, 8)).toMatchObject([
+      placed(1, seed(3), null),
+      { ...placed(2, seed(1), "Final"), forfeit: false },
+      placed(3, seed(2), "Semifinal"),
+      placed(3, seed(5), "Semifinal"),
+      placed(5, seed(4), "Quarterfinal"),
+      placed(6, seed(6), "Quarterfinal"),
+      placed(7, seed(7), "Quarterfinal"),
+      placed(8, seed(8), "Quarterfinal"),
+    ]);
+    expect(ranking.rows[0].boutStats).toMatchObject({ bouts: 3, wins: 3, losses: 0 });
+    expect(ranking.rows.slice(8)).toMatchObject(
+      poolOrder.slice(8).map((fencerId, index) => ({ rank: 9 + index, fencerId, status: "ranked", stage: "pools", poolRank: 9 + index })),
+    );
+    // The qualified pool fencers appear once, as their elimination entries.
+    expect(ranking.rows).toHaveLength(12);
+
+    const poolRanking = await ok(fromDevice(t, "GET", poolUrl("/final-ranking"), null));
+    expect(poolRanking).toMatchObject({ complete: true, sourceEvent: null, eliminationEvents: [{ id: elimination.event.id, name: elimination.event.name }] });
+    expect(poolRanking.rows.map((row: Json) => [row.fencerId, row.rank, row.poolRank, row.stage])).toEqual(
+      poolOrder.map((fencerId, index) => [fencerId, index + 1, index + 1, "pools"]),
+    );
+  });
+
+  it("exports the pool ranking with a section per pool", async () => {
+    const csv = await downloadCsv(desk, poolUrl("/exports/ranking.csv"));
+    expect(csv.contentType).toBe("text/csv; charset=utf-8");
+    expect(csv.disposition).toBe(`attachment; filename="ranking-${pool.event.id}.csv"`);
+    const header = "名次,选手,场次,胜,负,得分,失分,指数,胜率";
+    expect(csv.lines.slice(0, 2)).toEqual(["总排名", header]);
+    expect(csv.lines).toHaveLength(2 + 12 + 2 * (3 + 6));
+    // The best of pool A: five wins at 5:1; the fourth of pool B: two wins at 5:3, three losses at 3:5.
+    expect(csv.lines[2]).toBe(`1,${nameOf(poolOrder[0])},5,5,0,25,5,+20,100.0%`);
+    expect(csv.lines[8]).toBe(`7,${nameOf(poolOrder[6])},5,2,3,19,21,-2,40.0%`);
+    expect(csv.lines.slice(14, 17)).toEqual(["", "组别: A", header]);
+    expect(csv.lines.slice(23, 26)).toEqual(["", "组别: B", header]);
+    const poolB = expectedPoolRows(1);
+    expect(csv.lines[26]).toBe(`1,${nameOf(poolB[0].fencerId)},5,5,0,25,15,+10,100.0%`);
+    expect(csv.lines[31]).toBe(`6,${nameOf(poolB[5].fencerId)},5,0,5,15,25,-10,0.0%`);
+  });
+
+  it("exports every bout of the pools with its result", async () => {
+    const csv = await downloadCsv(desk, poolUrl("/exports/bouts.csv"));
+    expect(csv.disposition).toBe(`attachment; filename="bouts-${pool.event.id}.csv"`);
+    expect(csv.lines[0]).toBe("序号,状态,选手A,选手B,比分A,比分B,胜者,完赛原因,剑道,分组");
+    expect(csv.lines).toHaveLength(31);
+    const bouts: Json[] = await ok(fromDevice(t, "GET", poolUrl("/bouts"), null));
+    const line = (bout: Json) => csv.lines[bout.sequenceNo];
+    const cardBout = bouts.find((bout) => bout.id === pool.boutsA[0].id)!;
+    expect(line(cardBout)).toBe(
+      [cardBout.sequenceNo, "finished", cardBout.fencerAName, cardBout.fencerBName, cardBout.scoreA, cardBout.scoreB, nameOf(strongerOf(cardBout)), "targetScore", "Piste 1", "A"].join(","),
+    );
+    // The corrected sheet shows the corrected winner.
+    const corrected = bouts.find((bout) => bout.id === pool.boutsB[3].id)!;
+    expect(line(corrected).split(",").slice(4, 10)).toEqual([
+      String(corrected.scoreA),
+      String(corrected.scoreB),
+      nameOf(strongerOf(corrected)),
+      "targetScore",
+      "Piste 2",
+      "B",
+    ]);
+  });
+
+  it("exports the final rankings with the stage in which each place was decided", async () => {
+    const csv = await downloadCsv(desk, eliminationUrl("/exports/final-ranking.csv"));
+    expect(csv.disposition).toBe(`attachment; filename="final-ranking-${elimination.event.id}.csv"`);
+    const source = (n: number) => elimination.sources[n - 1];
+    const row = (rank: number, fencerId: string, stage: string) => [rank, nameOf(fencerId), clubOf(fencerId), stage, ""].join(",");
+    expect(csv.lines).toEqual([
+      `最终排名,${elimination.event.name}`,
+      "名次,选手,俱乐部,决出阶段,备注",
+      row(1, source(3), "冠军"),
+      row(2, source(1), "决赛"),
+      row(3, source(2), "半决赛"),
+      row(3, source(5), "半决赛"),
+      row(5, source(4), "八强"),
+      row(6, source(6), "八强"),
+      row(7, source(7), "八强"),
+      row(8, source(8), "八强"),
+      ...poolOrder.slice(8).map((fencerId, index) => row(9 + index, fencerId, `小组赛第 ${9 + index} 名`)),
+    ]);
+
+    const poolCsv = await downloadCsv(desk, poolUrl("/exports/final-ranking.csv"));
+    expect(poolCsv.disposition).toBe(`attachment; filename="final-ranking-${pool.event.id}.csv"`);
+    expect(poolCsv.lines.slice(2)).toEqual(poolOrder.map((fencerId, index) => row(index + 1, fencerId, `小组赛第 ${index + 1} 名`)));
+  });
+
+  it("exports each event whole as JSON, with no token, token hash or setting in it", async () => {
+    const storedPasswordHash = t.stores.settings.getString(SETTING_ADMIN_PASSWORD_HASH);
+    expect(storedPasswordHash).not.toBeNull();
+    const tokens = [pool.referee1, pool.referee2, pool.display, elimination.referee, elimination.bracket].map((link) => link.token as string);
+    const secrets = [
+      ...tokens,
+      ...tokens.map((token) => createHash("sha256").update(token, "utf8").digest("hex")),
+      storedPasswordHash!,
+      ADMIN_PASSWORD,
+    ];
+
+    for (const [event, boutCount, matchCount] of [[pool.event, 30, 0], [elimination.event, 7, 7]] as const) {
+      const reply = await desk.send("GET", `/api/events/${event.id}/exports/full.json`);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(reply.headers["content-disposition"]).toBe(`attachment; filename="full-${event.id}.json"`);
+      const exported = JSON.parse(reply.body);
+      expect(reply.body).toBe(JSON.stringify(exported, null, 2));
+      expect(Object.keys(exported)).toEqual(["event", "fencers", "pistes", "bouts", "eliminationMatches", "scoreEvents", "cardEvents", "rankings"]);
+      expect(exported.event).toMatchObject({ id: event.id, status: "finished" });
+      expect(exported.bouts).toHaveLength(boutCount);
+      expect(exported.eliminationMatches).toHaveLength(matchCount);
+      for (const secret of secrets) expect(reply.body.includes(secret), "no secret in the export").toBe(false);
+      const keys = allKeys(exported);
+      for (const key of ["token", "tokenHash", "token_hash", "tokenPlaintext", "token_plaintext", "adminPasswordHash", "settings", "accessLinks"]) {
+        expect(keys.has(key), key).toBe(false);
+      }
+
+      // Every score and card event of the event, as each bout's own detail lists them.
+      const details = await Promise.all(exported.bouts.map((bout: Json) => desk.get(`/api/bouts/${bout.id}`)));
+      const ids = (list: Json[]) => list.map((item) => item.id).sort();
+      expect(ids(exported.scoreEvents)).toEqual(ids(details.flatMap((detail) => detail.scoreEvents)));
+      expect(ids(exported.cardEvents)).toEqual(ids(details.flatMap((detail) => detail.cardEvents)));
+      expect(exported.rankings).toEqual(await desk.get(`/api/events/${event.id}/rankings`));
+    }
+  });
+});

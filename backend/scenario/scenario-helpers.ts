@@ -20,8 +20,9 @@ export async function ok(reply: Promise<LightMyRequestResponse> | LightMyRequest
 /** The failure's status, code and message. */
 export async function failure(reply: Promise<LightMyRequestResponse>): Promise<{ status: number; code: string; message: string }> {
   const answered = await reply;
-  const { code, message } = answered.json().error;
-  return { status: answered.statusCode, code, message };
+  const body = answered.json();
+  if (!body?.error) return { status: answered.statusCode, code: "(no error)", message: answered.body };
+  return { status: answered.statusCode, code: body.error.code, message: body.error.message };
 }
 
 /** The organiser's console: trusted on the local computer, sends no token. */
