@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import fastifyCors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import type { HealthStatus } from "../common/lan.js";
-import { initializeDatabase, openDatabase, resolveAppAssetsPath, runMigrations, type Db } from "./db/database.js";
+import { initializeDatabase, openMigratedDatabase, resolveAppAssetsPath, type Db } from "./db/database.js";
 import { AppSettingsRepository } from "./db/app-settings-repository.js";
 import { configureJsonParser } from "./http/json-body.js";
 import { handleError, notFoundMessage } from "./http/error-reply.js";
@@ -44,15 +44,7 @@ export function resolveFrontendDistPath(): string {
 }
 
 function openConfiguredDatabase(databasePath: string | undefined): { db: Db; databasePath: string } {
-  if (!databasePath) return initializeDatabase();
-  const db = openDatabase(databasePath);
-  try {
-    runMigrations(db);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return { db, databasePath };
+  return databasePath ? { db: openMigratedDatabase(databasePath), databasePath } : initializeDatabase();
 }
 
 function isServiceUrl(url: string): boolean {

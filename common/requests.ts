@@ -5,7 +5,6 @@ import type {
   CardType,
   EventFencerStatus,
   EventFormat,
-  EventStatus,
   FinishReason,
   GroupingMethod,
   Handedness,
@@ -17,6 +16,8 @@ import type {
   TournamentMode,
   Weapon,
 } from "./enums.js";
+import type { EventChanges } from "./event.js";
+import type { FencerInput } from "./fencer.js";
 
 export type { SaveGroupInput, SaveGroupsRequest } from "./group.js";
 
@@ -39,38 +40,15 @@ export interface CreateEventRequest {
   sourceEventId: string | null;
 }
 
-export interface UpdateEventRequest {
-  name?: string;
-  weapon?: Weapon;
-  format?: EventFormat;
-  targetScore?: number;
-  timeLimitSeconds?: number;
-  periods?: number;
-  periodBreakSeconds?: number;
-  pisteCount?: number;
-  pisteNames?: string[];
-  status?: EventStatus;
-  enableCards?: boolean;
-  enablePriorityOvertime?: boolean;
-  scoringMode?: ScoringMode;
-  pauseScoringAllowed?: boolean;
-}
+/** An event update: the members sent overwrite; the tournament mode and Swiss rounds stay as created. */
+export type UpdateEventRequest = Omit<EventChanges, "tournamentMode" | "swissRounds"> & { pisteNames?: string[] };
 
 export interface DeleteEventRequest {
   adminPassword: string;
 }
 
-export interface CreateFencerRequest {
-  name: string;
-  displayName?: string | null;
-  club?: string | null;
-  groupName?: string | null;
-  handedness?: Handedness;
-  coachRating?: number;
-  note?: string | null;
-  seed?: number | null;
-  seedScore?: number | null;
-}
+/** A fencer entered by the organiser; only bulk rows copied from a source event name a source fencer. */
+export type CreateFencerRequest = Omit<FencerInput, "sourceFencerId">;
 
 export interface UpdateFencerRequest {
   name?: string;

@@ -91,8 +91,8 @@ export function runMigrations(db: Db, now: () => Date = () => new Date()): void 
   }
 }
 
-export function initializeDatabase(): { db: Db; databasePath: string } {
-  const databasePath = resolveDatabasePath();
+/** Opens the file and brings its schema up to date; a failing migration closes it again. */
+export function openMigratedDatabase(databasePath: string): Db {
   const db = openDatabase(databasePath);
   try {
     runMigrations(db);
@@ -100,5 +100,10 @@ export function initializeDatabase(): { db: Db; databasePath: string } {
     db.close();
     throw error;
   }
-  return { db, databasePath };
+  return db;
+}
+
+export function initializeDatabase(): { db: Db; databasePath: string } {
+  const databasePath = resolveDatabasePath();
+  return { db: openMigratedDatabase(databasePath), databasePath };
 }

@@ -8,6 +8,7 @@ import { openMigratedMemoryDatabase } from "./test-database.js";
 import { BoutsRepository } from "./bouts-repository.js";
 import { EliminationMatchesRepository, type EliminationReleaseOptions } from "./elimination-matches-repository.js";
 import { finishBout, insertBout, insertEvent, insertFencer, insertPiste, setBoutStatus } from "./competition-test-fixtures.js";
+import { apiErrorOf } from "../test-support.js";
 
 function steppingClock(start = Date.parse("2024-05-01T10:00:00.000Z")) {
   let tick = 0;
@@ -48,16 +49,6 @@ function setup(count: number) {
     return matches.advanceWinnerFromBout(bouts.findById(bout.id)!, options);
   };
   return { db, bouts, matches, eventId, pisteIds, seed, options, generate, at, win };
-}
-
-function failureOf(action: () => unknown): ApiError {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error("expected the operation to fail");
 }
 
 function refusal(error: ApiError) {
@@ -248,15 +239,15 @@ describe("EliminationMatchesRepository.confirmRound refusals", () => {
   it("refuses a round the bracket does not have", () => {
     const { db, matches, eventId, options, generate } = setup(8);
     generate();
-    expect(refusal(failureOf(() => matches.confirmRound(eventId, 9, options)))).toEqual(NOT_FOUND);
-    expect(refusal(failureOf(() => matches.confirmRound(insertEvent(db), 1, options)))).toEqual(NOT_FOUND);
+    expect(refusal(apiErrorOf(() => matches.confirmRound(eventId, 9, options)))).toEqual(NOT_FOUND);
+    expect(refusal(apiErrorOf(() => matches.confirmRound(insertEvent(db), 1, options)))).toEqual(NOT_FOUND);
   });
 
   it("refuses a round that has not been released yet", () => {
     const { matches, eventId, options, generate } = setup(5);
     generate();
-    expect(refusal(failureOf(() => matches.confirmRound(eventId, 2, options)))).toEqual(NOT_RELEASED);
-    expect(refusal(failureOf(() => matches.confirmRound(eventId, 3, options)))).toEqual(NOT_RELEASED);
+    expect(refusal(apiErrorOf(() => matches.confirmRound(eventId, 2, options)))).toEqual(NOT_RELEASED);
+    expect(refusal(apiErrorOf(() => matches.confirmRound(eventId, 3, options)))).toEqual(NOT_RELEASED);
   });
 
   it.each(["scheduled", "running", "paused", "void"] as const)(
@@ -266,7 +257,7 @@ describe("EliminationMatchesRepository.confirmRound refusals", () => {
       const [quarter] = generate().bouts;
       setBoutStatus(db, quarter.id, status);
       const before = matches.listForEvent(eventId);
-      expect(refusal(failureOf(() => matches.confirmRound(eventId, 1, options)))).toEqual(UNFINISHED);
+      expect(refusal(apiErrorOf(() => matches.confirmRound(eventId, 1, options)))).toEqual(UNFINISHED);
       // The recalculation inside the refused call is rolled back too (its timestamps included).
       expect(matches.listForEvent(eventId)).toEqual(before);
       expect(boutCount(db)).toBe(1);
@@ -280,7 +271,7 @@ describe("EliminationMatchesRepository.confirmRound refusals", () => {
     matches.confirmRound(eventId, 1, options);
     const before = matches.listForEvent(eventId);
 
-    expect(refusal(failureOf(() => matches.confirmRound(eventId, 1, options)))).toEqual(LATER_RELEASED);
+    expect(refusal(apiErrorOf(() => matches.confirmRound(eventId, 1, options)))).toEqual(LATER_RELEASED);
     expect(matches.listForEvent(eventId)).toEqual(before);
     expect(boutCount(db)).toBe(3);
   });

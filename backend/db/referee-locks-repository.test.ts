@@ -13,6 +13,7 @@ import {
   renamePiste,
   setBoutStatus,
 } from "./competition-test-fixtures.js";
+import { apiErrorOf } from "../test-support.js";
 
 function steppingClock(start = Date.parse("2024-05-01T10:00:00.000Z")) {
   let tick = 0;
@@ -39,16 +40,6 @@ function setup() {
     return tokens.findByPlaintext(plaintext) as AccessLink;
   };
   return { db, locks, eventId, piste1, piste2, link };
-}
-
-function failureOf(action: () => unknown): ApiError {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error("expected the operation to fail");
 }
 
 function refusal(error: ApiError) {
@@ -113,7 +104,7 @@ describe("RefereeBoutLocksRepository.acquire", () => {
     const y = insertBout(db, eventId, { pisteId: piste2 });
     locks.acquire(x, holder);
 
-    const error = failureOf(() => locks.acquire(y, holder));
+    const error = apiErrorOf(() => locks.acquire(y, holder));
     expect(refusal(error)).toEqual({
       statusCode: 409,
       code: "REFEREE_LOCK_CONFLICT",
@@ -139,8 +130,8 @@ describe("RefereeBoutLocksRepository.acquire", () => {
       message: TOKEN_ACTIVE,
       details: { reason: "tokenActive", currentBoutId: x.id, pisteId: piste1, pisteName: "Piste 1", refereeName: "Anna" },
     };
-    expect(refusal(failureOf(() => locks.acquire(y, second)))).toEqual(expected);
-    expect(refusal(failureOf(() => locks.acquire(x, second)))).toEqual(expected);
+    expect(refusal(apiErrorOf(() => locks.acquire(y, second)))).toEqual(expected);
+    expect(refusal(apiErrorOf(() => locks.acquire(x, second)))).toEqual(expected);
   });
 
   it("refuses a referee who holds a lock in another event", () => {
@@ -151,7 +142,7 @@ describe("RefereeBoutLocksRepository.acquire", () => {
     const held = insertBout(db, otherEvent, { pisteId: otherPiste });
     locks.acquire(held, link({ refereeId, event: otherEvent }));
 
-    const error = failureOf(() => locks.acquire(insertBout(db, eventId, { pisteId: piste1 }), link({ refereeId })));
+    const error = apiErrorOf(() => locks.acquire(insertBout(db, eventId, { pisteId: piste1 }), link({ refereeId })));
     expect(refusal(error)).toEqual({
       statusCode: 409,
       code: "REFEREE_LOCK_CONFLICT",
@@ -165,7 +156,7 @@ describe("RefereeBoutLocksRepository.acquire", () => {
     const bout = insertBout(db, eventId, { pisteId: piste1 });
     locks.acquire(bout, link({ label: "Phone 1" }));
 
-    const error = failureOf(() => locks.acquire(bout, link({ label: "Phone 2" })));
+    const error = apiErrorOf(() => locks.acquire(bout, link({ label: "Phone 2" })));
     expect(refusal(error)).toEqual({
       statusCode: 409,
       code: "REFEREE_LOCK_CONFLICT",
@@ -182,7 +173,7 @@ describe("RefereeBoutLocksRepository.acquire", () => {
   ] as const)("refuses a %s bout (on a piste: %s)", (status, onPiste, message) => {
     const { db, locks, eventId, piste1, link } = setup();
     const bout = insertBout(db, eventId, { status, pisteId: onPiste ? piste1 : null });
-    expect(refusal(failureOf(() => locks.acquire(bout, link())))).toEqual({
+    expect(refusal(apiErrorOf(() => locks.acquire(bout, link())))).toEqual({
       statusCode: 409,
       code: "INVALID_STATE",
       message,
@@ -199,7 +190,7 @@ describe("RefereeBoutLocksRepository.acquire", () => {
     locks.acquire(contested, link());
     setBoutStatus(db, finished.id, "finished");
 
-    failureOf(() => locks.acquire(contested, link()));
+    apiErrorOf(() => locks.acquire(contested, link()));
     expect(locks.findActiveByBout(finished.id)).not.toBeNull();
 
     // A successful acquisition keeps the release.
@@ -239,7 +230,7 @@ describe("RefereeBoutLocksRepository.assertHeldByToken", () => {
 
     expect(() => locks.assertHeldByToken(bout, null)).not.toThrow();
     expect(() => locks.assertHeldByToken(bout, holder)).not.toThrow();
-    expect(refusal(failureOf(() => locks.assertHeldByToken(bout, link())))).toEqual({
+    expect(refusal(apiErrorOf(() => locks.assertHeldByToken(bout, link())))).toEqual({
       statusCode: 409,
       code: "REFEREE_LOCK_CONFLICT",
       message: BOUT_LOCKED,
@@ -257,10 +248,10 @@ describe("RefereeBoutLocksRepository.assertHeldByToken", () => {
       message: "This bout is not locked by your referee link.",
       details: { reason: "missingLock", boutId, pisteName },
     });
-    const error = failureOf(() => locks.assertHeldByToken(onPiste, link()));
+    const error = apiErrorOf(() => locks.assertHeldByToken(onPiste, link()));
     expect(refusal(error)).toEqual(expected(onPiste.id, "Piste 1"));
     expect(Object.keys(error.details)).toEqual(["reason", "boutId", "pisteName"]);
-    expect(refusal(failureOf(() => locks.assertHeldByToken(noPiste, link())))).toEqual(expected(noPiste.id, null));
+    expect(refusal(apiErrorOf(() => locks.assertHeldByToken(noPiste, link())))).toEqual(expected(noPiste.id, null));
   });
 
   it.each([
@@ -273,7 +264,7 @@ describe("RefereeBoutLocksRepository.assertHeldByToken", () => {
     locks.acquire(bout, holder);
     setBoutStatus(db, bout.id, status);
 
-    const error = failureOf(() => locks.assertHeldByToken({ ...bout, status }, holder));
+    const error = apiErrorOf(() => locks.assertHeldByToken({ ...bout, status }, holder));
     expect(error.details).toEqual({ reason: "missingLock", boutId: bout.id, pisteName: "Piste 1" });
     expect(lockRows(db)).toEqual([
       { bout_id: bout.id, token_id: holder.id, released_at: expect.any(String), release_reason: reason, released_by: "system" },

@@ -13,18 +13,9 @@ import {
   parseUpdatePisteRequest,
 } from "./event-requests.js";
 import { normalizePisteName, parseFinishReason } from "./field-rules.js";
+import { refusalOf } from "../test-support.js";
 
 const event = (extra: Record<string, unknown> = {}) => ({ name: "Cup", weapon: "foil", format: "roundRobin", ...extra });
-
-function failure(run: () => unknown): { code: string; statusCode: number; message: string } | null {
-  try {
-    run();
-    return null;
-  } catch (error) {
-    const { code, statusCode, message } = error as { code: string; statusCode: number; message: string };
-    return { code, statusCode, message };
-  }
-}
 
 describe("refusals name the failing member", () => {
   const refused: Array<[string, () => unknown, string]> = [
@@ -75,7 +66,7 @@ describe("refusals name the failing member", () => {
   ];
 
   it.each(refused)("%s", (_label, run, message) => {
-    expect(failure(run)).toEqual({ code: "VALIDATION_ERROR", statusCode: 400, message });
+    expect(refusalOf(run)).toEqual({ code: "VALIDATION_ERROR", statusCode: 400, message });
   });
 });
 

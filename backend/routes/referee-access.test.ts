@@ -8,6 +8,7 @@ import {
   extractBearerToken,
   requireRefereeAccess,
 } from "./referee-access.js";
+import { refusalOf } from "../test-support.js";
 
 const request = (authorization: string | undefined, query: Record<string, string> = {}) =>
   ({ headers: authorization === undefined ? {} : { authorization }, query }) as unknown as FastifyRequest;
@@ -16,16 +17,6 @@ const link = (overrides: Partial<AccessLink>): AccessLink =>
   ({ id: "l1", eventId: "E", role: "referee", pisteId: null, ...overrides }) as AccessLink;
 
 const untouched = { status: "assigned", timerStatus: "notStarted", elapsedMs: 0, scoreA: 0, scoreB: 0, pisteId: "P1" } as Bout;
-
-function failureOf(run: () => unknown) {
-  try {
-    run();
-    return null;
-  } catch (error) {
-    const { code, statusCode, message } = error as { code: string; statusCode: number; message: string };
-    return { code, statusCode, message };
-  }
-}
 
 describe("token extraction", () => {
   it.each([
@@ -54,7 +45,7 @@ describe("referee access", () => {
     ["other", { code: "PERMISSION_DENIED", statusCode: 403, message: "Token belongs to a different event." }],
     ["display", { code: "PERMISSION_DENIED", statusCode: 403, message: "This action requires a referee token." }],
   ])("token %s", (token, expected) => {
-    expect(failureOf(() => requireRefereeAccess(request(`Bearer ${token}`), store, "E"))).toEqual(expected);
+    expect(refusalOf(() => requireRefereeAccess(request(`Bearer ${token}`), store, "E"))).toEqual(expected);
   });
 
   it("lets a request without a token act as the organiser", () => {
@@ -71,7 +62,7 @@ describe("piste guards", () => {
     [link({ pisteId: "P2" }), { pisteId: "P1" }, moved],
     [link({ pisteId: "P2" }), { pisteId: null }, moved],
   ])("a link bound to %j acting on a bout on %j", (access, bout, expected) => {
-    expect(failureOf(() => assertBoutOnRefereePiste(access, bout as Bout))).toEqual(expected);
+    expect(refusalOf(() => assertBoutOnRefereePiste(access, bout as Bout))).toEqual(expected);
   });
 
   const started = { code: "INVALID_STATE", statusCode: 409, message: "Only bouts that have not started can change piste." };
@@ -88,6 +79,6 @@ describe("piste guards", () => {
       { code: "REFEREE_LOCK_CONFLICT", statusCode: 409, message: "A referee has already taken this bout; unlock it before changing piste." },
     ],
   ])("moving %s", (_label, bout, locked, expected) => {
-    expect(failureOf(() => assertBoutCanChangePiste(bout as Bout, locked))).toEqual(expected);
+    expect(refusalOf(() => assertBoutCanChangePiste(bout as Bout, locked))).toEqual(expected);
   });
 });
