@@ -30,7 +30,7 @@ import {
 
 /** The pasted roster: name, coach rating, club. */
 const POOL_ROSTER: Array<[string, number, string | null]> = [
-  ["Emma Schmidt", 92, "FC Tauber"],
+  ["Emma Schmidt", 92, "TSV Tauber, Fechten"],
   ["王芳", 88, "北京击剑俱乐部"],
   ["Lucas Martin", 84, "Paris FC"],
   ["Sofia Rossi", 80, "Club Scherma Roma"],
@@ -250,6 +250,14 @@ describe("pool A is fenced live by its referee, pool B is entered on paper", () 
     const loser = weakerOf(bout);
     for (const fencerId of [winner, loser, winner, winner]) await referee1.touch(bout.id, fencerId);
 
+    // The referee's console shows the piste live under this referee's own hold; the other piste is not offered.
+    const status = await referee1.pisteStatus(pool.event.id);
+    expect(status.activeLock).toMatchObject({ boutId: bout.id, tokenId: pool.referee1.id });
+    expect(status.statuses.map((entry: Json) => [entry.piste.name, entry.status, entry.selectable, entry.lockedBySelf, entry.currentBout?.id ?? null])).toEqual([
+      ["Piste 1", "live", true, true, bout.id],
+      ["Piste 2", "idle", false, false, null],
+    ]);
+
     const yellow = await referee1.card(bout.id, loser, "yellow", { reason: "Covering target" });
     expect(yellow).toMatchObject({ resultedScoreEvent: null, shouldFinish: false, cardEvent: { cardType: "yellow", fencerId: loser } });
     expect(yellow.bout).toMatchObject(scoresFor(bout, winner, 3, 1));
@@ -268,7 +276,11 @@ describe("pool A is fenced live by its referee, pool B is entered on paper", () 
 
     const detail = await ok(fromDevice(t, "GET", `/api/bouts/${bout.id}`, null));
     expect(detail.cardEvents.map((card: Json) => card.cardType)).toEqual(["yellow", "red"]);
-    expect(detail.scoreEvents.filter((event: Json) => event.action === "addTouch").every((event: Json) => event.actorRole === "referee" && event.actorLabel === "Anna Weber")).toBe(true);
+    // Touches, the penalty touch and the result are all recorded under the referee who sent them.
+    expect(detail.scoreEvents.map((event: Json) => [event.actorRole, event.actorLabel])).toEqual(
+      Array(detail.scoreEvents.length).fill(["referee", "Anna Weber"]),
+    );
+    expect(detail.scoreEvents.map((event: Json) => event.action).slice(0, 6)).toEqual(["addTouch", "addTouch", "addTouch", "addTouch", "redCardTouch", "addTouch"]);
     return finished;
   }
 
@@ -289,11 +301,8 @@ describe("pool A is fenced live by its referee, pool B is entered on paper", () 
       // Piste 1: the referee takes whatever its console offers next, which is the pool's next bout in order.
       const running = await takeNextBout(referee1, pool.event.id, piste1.id);
       expect(running.id).toBe(pool.boutsA[round].id);
-      if (round === 0) await cardBout(running);
-      else if (round === 1) await boutWithUndo(running);
-      else await scoreBoutLive(referee1, running, strongerOf(running), 1);
 
-      // Piste 2: the score sheets come to the desk.
+      // Piste 2, meanwhile: the score sheets come to the desk.
       const bout = pool.boutsB[round];
       if (round === 0) {
         // The result-only referee of piste 2 types the first result on the phone.
@@ -327,17 +336,22 @@ describe("pool A is fenced live by its referee, pool B is entered on paper", () 
         expect(corrected.scoreEvent).toMatchObject({ action: "manualAdjust", note: "Score sheet checked" });
         const messages = await messagesSince(pool.everything, mark);
         expect(typesOf(messages)).toEqual(["bout.updated", "ranking.updated"]);
-        const rowOf = (id: string) => messages[1].overallRankings.find((row: Json) => row.fencerId === id);
-        expect(rowOf(strongerOf(mistyped)).losses).toBe(0);
+        expect(messages[1].overallRankings).toEqual((await desk.get(poolUrl("/rankings"))).overallRankings);
       }
+
+      // Back on piste 1, the running bout is fenced to its end.
+      if (round === 0) await cardBout(running);
+      else if (round === 1) await boutWithUndo(running);
+      else await scoreBoutLive(referee1, running, strongerOf(running), 1);
       if (round < 14) expect((await desk.get(poolUrl())).event.status).toBe("running");
     }
 
     const finishedEvent = (await desk.get(poolUrl())).event;
     expect(finishedEvent.status).toBe("finished");
     expect(finishedEvent.finishedAt).not.toBeNull();
-    const tail = typesOf(await pool.everything.settle()).slice(-4);
-    expect(tail).toEqual(["bout.updated", "bout.finished", "ranking.updated", "event.updated"]);
+    // The referee's last finish on piste 1 completes the event.
+    const tail = typesOf(await pool.everything.settle()).slice(-5);
+    expect(tail).toEqual(["bout.updated", "bout.finished", "referee.lock.released", "ranking.updated", "event.updated"]);
     expect(pool.everything.broadcasts().at(-1)).toMatchObject({ type: "event.updated", event: { status: "finished" } });
   });
 
@@ -412,11 +426,14 @@ describe("the display at piste 1", () => {
     expect(count(heard, "bout.started")).toBe(15);
     expect(count(heard, "bout.finished")).toBe(15);
     expect(count(heard, "card.created")).toBe(2);
-    expect(count(heard, "timer.updated")).toBeGreaterThanOrEqual(17);
+    // 15 starts, one pause and one resume.
+    expect(count(heard, "timer.updated")).toBe(17);
     expect(count(all, "bout.finished", piste2.id)).toBe(15);
     expect(count(heard, "bout.updated", piste2.id)).toBe(0);
     // Event-wide messages reach the screen whatever piste they concern.
-    expect(count(heard, "referee.locked")).toBe(count(all, "referee.locked"));
+    // One lock per claim (15 on piste 1, 2 on piste 2): a start under the referee's own claim takes none.
+    expect(count(all, "referee.locked")).toBe(17);
+    expect(count(heard, "referee.locked")).toBe(17);
     expect(heard.some((message) => message.type === "referee.locked" && message.pisteId === piste2.id)).toBe(true);
     expect(count(heard, "referee.lock.released")).toBe(17);
     expect(count(heard, "ranking.updated")).toBe(31);
@@ -534,6 +551,8 @@ describe("the elimination event drawn from the pool standings", () => {
     ]);
     expect(generated.bouts.every((bout: Json) => bout.targetScore === 15 && bout.periods === 3)).toBe(true);
     expect((await desk.get(eliminationUrl())).event.status).toBe("scheduled");
+    const seeded: Json[] = await desk.get(eliminationUrl("/fencers"));
+    expect(seeded.map((entry) => [entry.id, entry.seed])).toEqual(elimination.seeds.map((id, index) => [id, index + 1]));
     expect(typesOf(await elimination.socket.settle())).toEqual(["elimination.bracket.updated", ...Array(4).fill("bout.updated")]);
 
     // The bracket screen follows it through its own link from the venue's network.
@@ -618,7 +637,7 @@ describe("the elimination event drawn from the pool standings", () => {
     const sequence = [...Array(8).fill(champion), ...Array(6).fill(runnerUp)];
     for (const fencerId of sequence) await referee.touch(final.id, fencerId);
     const secondPeriod = await referee.nextPeriod(final.id);
-    expect(secondPeriod.bout).toMatchObject({ status: "paused", currentPeriod: 2, ...scoresFor(final, champion, 8, 6) });
+    expect(secondPeriod.bout).toMatchObject({ status: "paused", currentPeriod: 2, timerRemainingMs: 180000, ...scoresFor(final, champion, 8, 6) });
     await referee.resume(final.id);
     for (const fencerId of [...Array(6).fill(runnerUp), ...Array(6).fill(champion)]) await referee.touch(final.id, fencerId);
     const mark = await markOf(elimination.socket);
@@ -637,7 +656,8 @@ describe("the elimination event drawn from the pool standings", () => {
       "event.updated",
     ]);
     expect(messages.at(-1)).toMatchObject({ event: { status: "finished" } });
-    expect((await matchAt(3, 0))).toMatchObject({ status: "finished", winnerFencerId: champion });
+    const championName = (await desk.get(eliminationUrl("/fencers"))).find((entry: Json) => entry.id === champion).name;
+    expect(await matchAt(3, 0)).toMatchObject({ status: "finished", winnerFencerId: champion, winnerFencerName: championName });
   });
 
   it("is closed: its referee and bracket links no longer work", async () => {
@@ -735,6 +755,10 @@ describe("the final rankings and the exports", () => {
     expect(line(cardBout)).toBe(
       [cardBout.sequenceNo, "finished", cardBout.fencerAName, cardBout.fencerBName, cardBout.scoreA, cardBout.scoreB, nameOf(strongerOf(cardBout)), "targetScore", "Piste 1", "A"].join(","),
     );
+    // A sheet typed at the desk is recorded under the organiser.
+    const paper = await desk.get(`/api/bouts/${pool.boutsB[2].id}`);
+    expect(paper.scoreEvents.map((event: Json) => event.actorRole)).toEqual(["admin"]);
+
     // The corrected sheet shows the corrected winner.
     const corrected = bouts.find((bout) => bout.id === pool.boutsB[3].id)!;
     expect(line(corrected).split(",").slice(4, 10)).toEqual([
@@ -747,11 +771,25 @@ describe("the final rankings and the exports", () => {
     ]);
   });
 
+  it("exports the bracket's bouts and ranking, which have no pools", async () => {
+    const bouts = await downloadCsv(desk, eliminationUrl("/exports/bouts.csv"));
+    expect(bouts.lines).toHaveLength(1 + 7);
+    const final = (await desk.get(`/api/bouts/${(await matchAt(3, 0)).boutId}`)).bout;
+    expect(bouts.lines[7]).toBe(
+      [7, "finished", final.fencerAName, final.fencerBName, final.scoreA, final.scoreB, nameOf(elimination.sources[2]), "targetScore", "Piste 1", ""].join(","),
+    );
+    const ranking = await downloadCsv(desk, eliminationUrl("/exports/ranking.csv"));
+    expect(ranking.lines).toHaveLength(2 + 8);
+    // The champion won all three of its bouts.
+    expect(ranking.lines[2].split(",").slice(0, 5)).toEqual(["1", nameOf(elimination.sources[2]), "3", "3", "0"]);
+  });
+
   it("exports the final rankings with the stage in which each place was decided", async () => {
     const csv = await downloadCsv(desk, eliminationUrl("/exports/final-ranking.csv"));
     expect(csv.disposition).toBe(`attachment; filename="final-ranking-${elimination.event.id}.csv"`);
     const source = (n: number) => elimination.sources[n - 1];
-    const row = (rank: number, fencerId: string, stage: string) => [rank, nameOf(fencerId), clubOf(fencerId), stage, ""].join(",");
+    const cell = (text: string) => (text.includes(",") ? `"${text}"` : text);
+    const row = (rank: number, fencerId: string, stage: string) => [rank, nameOf(fencerId), cell(clubOf(fencerId)), stage, ""].join(",");
     expect(csv.lines).toEqual([
       `最终排名,${elimination.event.name}`,
       "名次,选手,俱乐部,决出阶段,备注",
@@ -806,5 +844,169 @@ describe("the final rankings and the exports", () => {
       expect(ids(exported.cardEvents)).toEqual(ids(details.flatMap((detail) => detail.cardEvents)));
       expect(exported.rankings).toEqual(await desk.get(`/api/events/${event.id}/rankings`));
     }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------------
+
+/** Seven fencers, so every Swiss round leaves one out with a bye. */
+const OPEN_ROSTER: Array<[string, number, string | null]> = [
+  ["Hannah Klein", 85, "FC Tauber"],
+  ["Paul Richter", 78, null],
+  ["Zoe Lambert", 71, "Lyon Escrime"],
+  ["陈静", 64, "上海击剑队"],
+  ["Max Hofmann", 57, null],
+  ["Ella Moreau", 50, "Paris FC"],
+  ["Ben Carter", 43, "London FC"],
+];
+
+describe("an open-fencing evening: three Swiss rounds and the final groups", () => {
+  const open = { event: {} as Json, pistes: [] as Json[], fencers: [] as Json[], socket: undefined as unknown as TestSocket };
+  const byes: string[] = [];
+  const openUrl = (path = "") => `/api/events/${open.event.id}${path}`;
+  const standings = async (): Promise<Json[]> => (await desk.get(openUrl("/rankings"))).overallRankings;
+
+  it("enters the roster and generates three rounds, each with a bye, once the round before is fenced", async () => {
+    const created = await desk.post("/api/events", {
+      name: "Friday Open Fencing",
+      weapon: "epee",
+      format: "roundRobin",
+      tournamentMode: "openFencing",
+      swissRounds: 3,
+      pisteNames: ["Piste 1", "Piste 2"],
+    });
+    open.event = created.event;
+    open.pistes = created.pistes;
+    expect(open.event).toMatchObject({ tournamentMode: "openFencing", swissRounds: 3, status: "draft" });
+    open.socket = await t.connect(open.event.id, "&role=organiser");
+    open.fencers = await desk.post(openUrl("/fencers:bulkCreate"), { fencers: pastedRows(OPEN_ROSTER) });
+    for (const fencer of open.fencers) ratingOf.set(fencer.id, fencer.coachRating);
+    const [piste1, piste2] = open.pistes;
+
+    for (let round = 1; round <= 3; round += 1) {
+      // The bye goes to the lowest placed fencer who has not had one yet.
+      const before = (await standings()).map((row) => row.fencerId);
+      const expectedBye = [...before].reverse().find((fencerId) => !byes.includes(fencerId));
+
+      const mark = await markOf(open.socket);
+      const generated = await desk.post(openUrl("/open-fencing/rounds:generate"));
+      expect(generated).toMatchObject({ round, totalRounds: 3, boutCount: 3, byeFencerIds: [expectedBye] });
+      expect(typesOf(await messagesSince(open.socket, mark))).toEqual(["bout.updated", "bout.updated", "bout.updated"]);
+      const bouts: Json[] = generated.bouts;
+      expect(bouts.map((bout) => [bout.roundName, bout.sequenceNo, bout.pisteId, bout.targetScore])).toEqual([
+        [`Swiss Round ${round}`, 3 * round - 2, piste1.id, 5],
+        [`Swiss Round ${round}`, 3 * round - 1, piste2.id, 5],
+        [`Swiss Round ${round}`, 3 * round, piste1.id, 5],
+      ]);
+      const fenced = bouts.flatMap((bout) => [bout.fencerAId, bout.fencerBId]);
+      expect(new Set([...fenced, expectedBye])).toEqual(new Set(open.fencers.map((fencer) => fencer.id)));
+      byes.push(expectedBye!);
+      if (round === 1) expect((await desk.get(openUrl())).event.status).toBe("scheduled");
+
+      // In round 2 the first bout is an upset; otherwise the higher rating wins 5:2.
+      for (const [index, bout] of bouts.entries()) {
+        if (index === 2 && round < 3) {
+          expect(await failure(desk.send("POST", openUrl("/open-fencing/rounds:generate")))).toEqual({
+            status: 409,
+            code: "INVALID_STATE",
+            message: "Finish every bout in the current Swiss round before generating the next round.",
+          });
+        }
+        if (round === 2 && index === 0) await enterPaperResult(desk, bout, weakerOf(bout), 5, 4);
+        else await enterPaperResult(desk, bout, strongerOf(bout), 5, 2);
+      }
+
+      if (round === 1) {
+        // A bye counts as a won bout.
+        const byeRow = (await standings()).find((row) => row.fencerId === expectedBye);
+        expect(byeRow).toMatchObject({ bouts: 1, wins: 1, losses: 0, winRate: 1 });
+      }
+    }
+    expect(new Set(byes).size).toBe(3);
+    expect(await failure(desk.send("POST", openUrl("/open-fencing/rounds:generate")))).toEqual({
+      status: 409,
+      code: "INVALID_STATE",
+      message: "Configured Swiss rounds are complete. Generate the final groups.",
+    });
+  });
+
+  it("shows the Swiss standings with the byes counted, also in the ranking export", async () => {
+    const rows = await standings();
+    expect(rows.map((row) => row.rank)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    // Everyone fenced or had a bye in each of the three rounds: nine bouts and three byes make twelve wins.
+    expect(rows.every((row) => row.bouts === 3 && typeof row.opponentStrength === "number")).toBe(true);
+    expect(rows.reduce((sum, row) => sum + row.wins, 0)).toBe(12);
+
+    // Opponent strength: the wins (byes included) of everyone a fencer met in the Swiss rounds.
+    const bouts: Json[] = await desk.get(openUrl("/bouts"));
+    const winsOf = new Map(rows.map((row) => [row.fencerId, row.wins]));
+    for (const row of rows) {
+      const opponents = bouts
+        .filter((bout) => bout.fencerAId === row.fencerId || bout.fencerBId === row.fencerId)
+        .map((bout) => (bout.fencerAId === row.fencerId ? bout.fencerBId : bout.fencerAId));
+      expect(row.opponentStrength, row.name).toBe(opponents.reduce((sum, id) => sum + winsOf.get(id)!, 0));
+    }
+    // Standings order: wins, then opponent strength, indicator, touches scored and coach rating.
+    const key = (row: Json) => [row.wins, row.opponentStrength, row.indicator, row.touchesScored, ratingOf.get(row.fencerId)!];
+    for (let i = 1; i < rows.length; i += 1) {
+      const [upper, lower] = [key(rows[i - 1]), key(rows[i])];
+      const first = upper.findIndex((value, index) => value !== lower[index]);
+      expect(first === -1 || upper[first] > lower[first], `${rows[i - 1].name} above ${rows[i].name}`).toBe(true);
+    }
+    // Nobody met the same opponent twice.
+    expect(new Set(bouts.map((bout) => [bout.fencerAId, bout.fencerBId].sort().join("|"))).size).toBe(9);
+
+    const csv = await downloadCsv(desk, openUrl("/exports/ranking.csv"));
+    expect(csv.lines.slice(0, 2)).toEqual(["总排名", "名次,选手,场次,胜,对手实力,负,得分,失分,指数,胜率"]);
+    expect(csv.lines).toHaveLength(2 + 7);
+    expect(csv.lines[2].split(",").slice(0, 5)).toEqual(["1", rows[0].name, "3", String(rows[0].wins), String(rows[0].opponentStrength)]);
+  });
+
+  it("creates the final groups in snake order and finishes the evening with them", async () => {
+    const order = (await standings()).map((row) => row.fencerId);
+    const mark = await markOf(open.socket);
+    const finals = await desk.post(openUrl("/open-fencing/finalize"), { groupCount: 2, targetScore: 10 });
+    expect(finals.groups.map((group: Json) => [group.name, group.status, group.method])).toEqual([
+      ["Final Group A", "confirmed", "manual"],
+      ["Final Group B", "confirmed", "manual"],
+    ]);
+    // Places 1, 4, 5 in the first group and 2, 3, 6, 7 in the second.
+    expect(finals.groups.map((group: Json) => group.fencers.map((member: Json) => member.id))).toEqual([
+      [order[0], order[3], order[4]],
+      [order[1], order[2], order[5], order[6]],
+    ]);
+    expect(finals.boutCount).toBe(3 + 6);
+    const [piste1, piste2] = open.pistes;
+    const bouts: Json[] = finals.bouts;
+    expect(bouts.map((bout) => bout.sequenceNo)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18]);
+    expect(bouts.every((bout) => bout.roundName === "Pool" && bout.targetScore === 10 && bout.periods === 3)).toBe(true);
+    expect(bouts.map((bout) => (bout.groupId === finals.groups[0].id ? piste1.id : piste2.id))).toEqual(bouts.map((bout) => bout.pisteId));
+    const messages = await messagesSince(open.socket, mark);
+    expect(typesOf(messages)).toEqual(["groups.confirmed", ...Array(9).fill("bout.updated")]);
+    expect(messages[0]).toMatchObject({ method: "manual" });
+
+    for (const bout of bouts) {
+      expect((await desk.get(openUrl())).event.status).not.toBe("finished");
+      await enterPaperResult(desk, bout, strongerOf(bout), 10, 6);
+    }
+    expect((await open.socket.settle()).at(-1)).toMatchObject({ type: "event.updated", event: { status: "finished" } });
+
+    const finalRanking = await ok(fromDevice(t, "GET", openUrl("/final-ranking"), null));
+    expect(finalRanking).toMatchObject({ complete: true });
+    expect(finalRanking.rows.map((row: Json) => row.status)).toEqual(Array(7).fill("ranked"));
+
+    // With the final groups the ranking export turns to pool form, one section per final group.
+    const csv = await downloadCsv(desk, openUrl("/exports/ranking.csv"));
+    expect(csv.lines[1]).toBe("名次,选手,场次,胜,负,得分,失分,指数,胜率");
+    expect(csv.lines.filter((line) => line.startsWith("组别: "))).toEqual(["组别: Final Group A", "组别: Final Group B"]);
+    expect(csv.lines).toHaveLength(2 + 7 + (3 + 3) + (3 + 4));
+  });
+});
+
+describe("the end of the day", () => {
+  it("shows every event of the day completed on the organiser's home page", async () => {
+    const page = await desk.get("/api/events?page=1");
+    expect(page.stats).toEqual({ total: 3, draft: 0, inProgress: 0, completed: 3 });
+    expect(page.events.map((event: Json) => event.name)).toEqual(["Friday Open Fencing", "City Open Foil - Elimination", "City Open Foil"]);
   });
 });
