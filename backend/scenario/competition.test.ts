@@ -810,6 +810,7 @@ describe("the final rankings and the exports", () => {
   });
 
   it("exports each event whole as JSON, with no token, token hash or setting in it", async () => {
+    // No route shows the stored password hash, so it is read from the settings store to be looked for.
     const storedPasswordHash = t.stores.settings.getString(SETTING_ADMIN_PASSWORD_HASH);
     expect(storedPasswordHash).not.toBeNull();
     const tokens = [pool.referee1, pool.referee2, pool.display, elimination.referee, elimination.bracket].map((link) => link.token as string);
