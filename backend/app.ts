@@ -90,9 +90,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const server = Fastify({
     logger: options.logRequests === false ? false : { level: "info", serializers: { req: serializeRequestForLog } },
     bodyLimit: BODY_LIMIT_BYTES,
-    caseSensitive: true,
-    ignoreDuplicateSlashes: false,
-    ignoreTrailingSlash: false,
+    // The admin gate and the router must see the same path: no letter case or slash is forgiven.
+    routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
     // A quit must not wait for idle keep-alive connections of the desktop window.
     forceCloseConnections: true,
   });
