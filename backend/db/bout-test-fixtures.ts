@@ -23,11 +23,11 @@ export function manualClock(start = T0) {
   };
 }
 
-export function insertEvent(db: Db): string {
+export function insertEvent(db: Db, overrides: { format?: "round_robin" | "elimination" } = {}): string {
   const id = randomUUID();
   db.prepare(
-    "INSERT INTO events (id, name, weapon, format, created_at, updated_at) VALUES (?, 'Cup', 'foil', 'round_robin', ?, ?)",
-  ).run(id, T0, T0);
+    "INSERT INTO events (id, name, weapon, format, created_at, updated_at) VALUES (?, 'Cup', 'foil', ?, ?, ?)",
+  ).run(id, overrides.format ?? "round_robin", T0, T0);
   return id;
 }
 

@@ -2,35 +2,11 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "./database.js";
 
 // Bare rows for the competition store tests, so they depend only on the schema.
+import { insertFencer } from "./bout-test-fixtures.js";
+
+export { insertEvent, insertFencer, insertPiste, insertReferee } from "./bout-test-fixtures.js";
 
 const CREATED_AT = "2024-01-01T00:00:00.000Z";
-
-export function insertEvent(db: Db, overrides: { format?: "round_robin" | "elimination" } = {}): string {
-  const id = randomUUID();
-  db.prepare(
-    "INSERT INTO events (id, name, weapon, format, created_at, updated_at) VALUES (?, 'Cup', 'foil', ?, ?, ?)",
-  ).run(id, overrides.format ?? "round_robin", CREATED_AT, CREATED_AT);
-  return id;
-}
-
-export function insertFencer(db: Db, name: string): string {
-  const id = randomUUID();
-  db.prepare("INSERT INTO fencers (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)").run(
-    id,
-    name,
-    CREATED_AT,
-    CREATED_AT,
-  );
-  return id;
-}
-
-export function insertPiste(db: Db, eventId: string, name: string, displayOrder = 1): string {
-  const id = randomUUID();
-  db.prepare(
-    "INSERT INTO pistes (id, event_id, name, display_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(id, eventId, name, displayOrder, CREATED_AT, CREATED_AT);
-  return id;
-}
 
 export function renamePiste(db: Db, pisteId: string, name: string): void {
   db.prepare("UPDATE pistes SET name = ? WHERE id = ?").run(name, pisteId);
@@ -73,17 +49,6 @@ function readBoutPisteName(db: Db, boutId: string): string | null {
 
 export function setBoutStatus(db: Db, boutId: string, status: FixtureBout["status"]): void {
   db.prepare("UPDATE bouts SET status = ? WHERE id = ?").run(status, boutId);
-}
-
-export function insertReferee(db: Db, name: string): string {
-  const id = randomUUID();
-  db.prepare("INSERT INTO referees (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)").run(
-    id,
-    name,
-    CREATED_AT,
-    CREATED_AT,
-  );
-  return id;
 }
 
 export function deleteReferee(db: Db, refereeId: string): void {
