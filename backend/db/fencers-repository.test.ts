@@ -66,6 +66,21 @@ describe("entering fencers", () => {
     const stored = fencers.bulkCreateAndAddToEvent(eventId, [{ name: "Zed" }, { name: "Amy" }]);
     expect(stored.map((entry) => entry.name)).toEqual(["Zed", "Amy"]);
   });
+
+  it("writes one time for the fencers and entries of one entry, however the clock moves", () => {
+    let tick = 0;
+    const moving = new FencersRepository(db, () => new Date(Date.UTC(2024, 2, 10, 12, 0, 0, tick++)));
+    moving.bulkCreateAndAddToEvent(eventId, [{ name: "A" }, { name: "B" }]);
+    moving.createAndAddToEvent(eventId, { name: "C" });
+    const times = db
+      .prepare(
+        `SELECT f.name, f.created_at AS fencer, ef.created_at AS entry FROM event_fencers ef
+         JOIN fencers f ON f.id = ef.fencer_id ORDER BY f.name`,
+      )
+      .all() as { name: string; fencer: string; entry: string }[];
+    expect(new Set(times.slice(0, 2).flatMap((row) => [row.fencer, row.entry])).size).toBe(1);
+    expect(times[2]?.fencer).toBe(times[2]?.entry);
+  });
 });
 
 describe("roster order", () => {

@@ -120,16 +120,27 @@ export class FencersRepository {
     );
     this.deleteEntry = db.prepare("DELETE FROM event_fencers WHERE event_id = ? AND fencer_id = ?");
 
-    this.createAndAddInTransaction = db.transaction((eventId: string, input: FencerInput): EventFencerEntry => {
-      const fencer = this.createFencer(input);
-      this.addExistingToEvent(eventId, fencer.id, input.seed ?? null, input.seedScore ?? null, input.sourceFencerId ?? null);
-      const entry = this.findEventFencer(eventId, fencer.id);
-      if (!entry) throw new Error("Failed to create event fencer.");
-      return entry;
-    });
-    this.bulkCreateInTransaction = db.transaction((eventId: string, inputs: readonly FencerInput[]) =>
-      inputs.map((input) => this.createAndAddInTransaction(eventId, input)),
+    this.createAndAddInTransaction = db.transaction(
+      (eventId: string, input: FencerInput, now: string = this.clock().toISOString()): EventFencerEntry => {
+        const fencer = this.createFencer(input, now);
+        this.addExistingToEvent(
+          eventId,
+          fencer.id,
+          input.seed ?? null,
+          input.seedScore ?? null,
+          input.sourceFencerId ?? null,
+          now,
+        );
+        const entry = this.findEventFencer(eventId, fencer.id);
+        if (!entry) throw new Error("Failed to create event fencer.");
+        return entry;
+      },
     );
+    // One entry of many fencers is one operation, so they all carry the same time.
+    this.bulkCreateInTransaction = db.transaction((eventId: string, inputs: readonly FencerInput[]) => {
+      const now = this.clock().toISOString();
+      return inputs.map((input) => this.createAndAddInTransaction(eventId, input, now));
+    });
     this.updateInTransaction = db.transaction(
       (eventId: string, fencerId: string, changes: FencerChanges): EventFencerEntry | null => {
         const current = this.findEventFencer(eventId, fencerId);
@@ -157,8 +168,7 @@ export class FencersRepository {
   }
 
   /** A new fencer row with the roster defaults (display name = name, handedness "unknown", rating 50). */
-  createFencer(input: FencerInput): Fencer {
-    const now = this.clock().toISOString();
+  createFencer(input: FencerInput, now: string = this.clock().toISOString()): Fencer {
     const fencer: Fencer = {
       id: this.newId(),
       name: input.name,
@@ -181,8 +191,8 @@ export class FencersRepository {
     seed: number | null,
     seedScore: number | null,
     sourceFencerId: string | null,
+    now: string = this.clock().toISOString(),
   ): void {
-    const now = this.clock().toISOString();
     this.insertEntry.run(this.newId(), eventId, fencerId, seed, now, now, seedScore, sourceFencerId);
   }
 
