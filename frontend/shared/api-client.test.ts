@@ -161,6 +161,63 @@ describe("apiClient", () => {
     expect([sent[0].method, sent[0].url, sent[0].body]).toEqual([method, url, body]);
   });
 
+  // Every other route of the service, as "METHOD path" with the body sent ("{}" for a POST without data).
+  const request = { x: 1 } as never;
+  it.each<[string, () => Promise<unknown>, string | undefined]>([
+    ["GET /api/health", () => apiClient.getHealth(), undefined],
+    ["GET /api/lan/status", () => apiClient.getLanStatus(), undefined],
+    ["POST /api/lan/enable", () => apiClient.enableLan(), "{}"],
+    ["POST /api/lan/disable", () => apiClient.disableLan(), "{}"],
+    ["GET /api/admin/session", () => apiClient.getAdminSession(), undefined],
+    ["POST /api/admin/login", () => apiClient.loginAdmin(request), '{"x":1}'],
+    ["POST /api/admin/logout", () => apiClient.logoutAdmin(), "{}"],
+    ["GET /api/settings", () => apiClient.getSettings(), undefined],
+    ["GET /api/branding", () => apiClient.getBranding(), undefined],
+    ["PUT /api/settings/admin-password", () => apiClient.updateAdminPassword(request), '{"x":1}'],
+    ["PUT /api/settings/branding/clubLogo", () => apiClient.updateBrandingImage("clubLogo", request), '{"x":1}'],
+    ["DELETE /api/settings/branding/appBackground", () => apiClient.deleteBrandingImage("appBackground"), undefined],
+    ["GET /api/referees", () => apiClient.listReferees(), undefined],
+    ["POST /api/referees", () => apiClient.createReferee(request), '{"x":1}'],
+    ["PATCH /api/referees/r1", () => apiClient.updateReferee("r1", request), '{"x":1}'],
+    ["DELETE /api/referees/r1", () => apiClient.deleteReferee("r1"), undefined],
+    ["GET /api/events", () => apiClient.listEvents(), undefined],
+    ["POST /api/events", () => apiClient.createEvent(request), '{"x":1}'],
+    ["PATCH /api/events/e1", () => apiClient.updateEvent("e1", request), '{"x":1}'],
+    ["POST /api/events/e1/fencers", () => apiClient.createFencer("e1", request), '{"x":1}'],
+    ["POST /api/events/e1/fencers:bulkCreate", () => apiClient.bulkCreateFencers("e1", request), '{"x":1}'],
+    ["PATCH /api/events/e1/fencers/f1", () => apiClient.updateFencer("e1", "f1", request), '{"x":1}'],
+    ["PUT /api/events/e1/fencers/f1/status", () => apiClient.updateFencerStatus("e1", "f1", request), '{"x":1}'],
+    ["POST /api/events/e1/groups/generate", () => apiClient.generateGroups("e1", request), '{"x":1}'],
+    ["PUT /api/events/e1/groups", () => apiClient.saveGroups("e1", request), '{"x":1}'],
+    ["GET /api/events/e1/final-ranking", () => apiClient.getFinalRanking("e1"), undefined],
+    ["POST /api/events/e1/bouts:generateRoundRobin", () => apiClient.generateRoundRobin("e1", request), '{"x":1}'],
+    ["POST /api/events/e1/bouts:generateElimination", () => apiClient.generateElimination("e1", request), '{"x":1}'],
+    ["POST /api/events/e1/open-fencing/rounds:generate", () => apiClient.generateOpenFencingRound("e1"), "{}"],
+    ["POST /api/events/e1/open-fencing/finalize", () => apiClient.finalizeOpenFencing("e1", request), '{"x":1}'],
+    ["GET /api/bouts/b1", () => apiClient.getBout("b1"), undefined],
+    ["POST /api/events/e1/pistes", () => apiClient.createPiste("e1", request), '{"x":1}'],
+    ["POST /api/bouts/b1/assign", () => apiClient.assignBout("b1", request), '{"x":1}'],
+    ["POST /api/bouts/b1/start", () => apiClient.startBout("b1"), "{}"],
+    ["POST /api/bouts/b1/claim", () => apiClient.claimBout("b1"), "{}"],
+    ["POST /api/bouts/b1/pause", () => apiClient.pauseBout("b1"), "{}"],
+    ["POST /api/bouts/b1/resume", () => apiClient.resumeBout("b1"), "{}"],
+    ["POST /api/bouts/b1/periods/next", () => apiClient.advanceBoutPeriod("b1"), "{}"],
+    ["POST /api/bouts/b1/overtime", () => apiClient.startOvertime("b1"), "{}"],
+    ["POST /api/bouts/b1/finish", () => apiClient.finishBout("b1", request), '{"x":1}'],
+    ["PATCH /api/bouts/b1/result", () => apiClient.updateBoutResult("b1", request), '{"x":1}'],
+    ["POST /api/bouts/b1/score-events", () => apiClient.createScoreEvent("b1", request), '{"x":1}'],
+    ["POST /api/bouts/b1/cards", () => apiClient.createCard("b1", request), '{"x":1}'],
+    ["DELETE /api/bouts/b1/referee-lock", () => apiClient.releaseRefereeLock("b1"), undefined],
+    ["POST /api/events/e1/access-links", () => apiClient.createAccessLink("e1", request), '{"x":1}'],
+    ["GET /api/events/e1/access-links", () => apiClient.listAccessLinks("e1"), undefined],
+    ["DELETE /api/events/e1/access-links", () => apiClient.revokeAccessLinks("e1"), undefined],
+  ])("%s", async (route, call, body) => {
+    await call();
+    const [method, url] = route.split(" ");
+    expect([sent[0].method, sent[0].url, sent[0].body]).toEqual([method, url, body]);
+    expect(sent[0].headers).toEqual(body === undefined ? {} : { "Content-Type": "application/json" });
+  });
+
   it.each([
     [{}, "/api/events?page=1&pageSize=10"],
     [{ status: "all" as const, search: "" }, "/api/events?page=1&pageSize=10"],
@@ -185,15 +242,29 @@ describe("createRefereeApi", () => {
   it("carries the token as a bearer header and never in the URL", async () => {
     const referee = createRefereeApi("tok123");
     await referee.claimBout("b1");
+    await referee.startBout("b1");
+    await referee.pauseBout("b1");
+    await referee.resumeBout("b1");
+    await referee.finishBout("b1", { scoreA: 5, scoreB: 3, winnerFencerId: "fA", finishReason: "targetScore" });
     await referee.addTouch("b1", "fA");
     await referee.subtractTouch("b1", "fB");
     await referee.undo("b1");
+    await referee.addCard("b1", { fencerId: "fA", cardType: "yellow" });
+    await referee.advanceBoutPeriod("b1");
+    await referee.startOvertime("b1");
     await referee.updateBoutResult("b1", { scoreA: 5, scoreB: 3, winnerFencerId: "fA" });
     expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
       ["POST", "/api/bouts/b1/claim", "{}"],
+      ["POST", "/api/bouts/b1/start", "{}"],
+      ["POST", "/api/bouts/b1/pause", "{}"],
+      ["POST", "/api/bouts/b1/resume", "{}"],
+      ["POST", "/api/bouts/b1/finish", '{"scoreA":5,"scoreB":3,"winnerFencerId":"fA","finishReason":"targetScore"}'],
       ["POST", "/api/bouts/b1/score-events", '{"action":"add_touch","targetFencerId":"fA"}'],
       ["POST", "/api/bouts/b1/score-events", '{"action":"subtract_touch","targetFencerId":"fB"}'],
       ["POST", "/api/bouts/b1/score-events", '{"action":"undo"}'],
+      ["POST", "/api/bouts/b1/cards", '{"fencerId":"fA","cardType":"yellow"}'],
+      ["POST", "/api/bouts/b1/periods/next", "{}"],
+      ["POST", "/api/bouts/b1/overtime", "{}"],
       ["PATCH", "/api/bouts/b1/result", '{"scoreA":5,"scoreB":3,"winnerFencerId":"fA"}'],
     ]);
     for (const request of sent) {
