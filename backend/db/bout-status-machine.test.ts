@@ -91,11 +91,13 @@ describe("bout status machine", () => {
     expect([error.code, error.statusCode, error.message]).toEqual(["BOUT_NOT_FOUND", 404, "Bout was not found."]);
   });
 
-  it("assign replaces the piste of a scheduled bout that already has one and keeps it scheduled", () => {
+  it("assign replaces a scheduled bout's piste, and clearing it keeps a running bout running but sends an assigned one back", () => {
     const world = boutWorld();
     const other = insertPiste(world.db, world.eventId, "Piste 2", 2);
     const id = world.bout({ pisteId: world.pisteId });
     expect(world.repo.assign(id, other)).toMatchObject({ status: "scheduled", pisteId: other, pisteName: "Piste 2" });
+    const assigned = world.bout({ status: "assigned", pisteId: world.pisteId });
+    expect(world.repo.assign(assigned, null)).toMatchObject({ status: "scheduled", pisteId: null, pisteName: null });
     const running = world.bout({ status: "running", pisteId: world.pisteId, timerStatus: "running", timerStartedAt: T0 });
     expect(world.repo.assign(running, null)).toMatchObject({ status: "running", pisteId: null });
   });
