@@ -138,6 +138,29 @@ describe("starting a bout", () => {
     expect(t.stores.refereeLocks.findActiveByToken(boris.id)).toBeNull();
   });
 
+  it("leaves a paused bout to resume, and sends a piste-bound link away from a bout without piste", async () => {
+    const { event, bouts, pistes } = await poolEvent(t);
+    setEventStatus(t, event.id, "running");
+    await ok(t.call("POST", `/api/bouts/${bouts[0].id}/start`));
+    await ok(t.call("POST", `/api/bouts/${bouts[0].id}/pause`));
+    expect(await errorOf(t.call("POST", `/api/bouts/${bouts[0].id}/start`))).toMatchObject({
+      status: 409,
+      code: "INVALID_STATE",
+      message: "Only scheduled or assigned bouts can be started.",
+    });
+    expect(t.stores.bouts.findById(bouts[0].id)?.status).toBe("paused");
+
+    // The piste binding is checked before the lock, which would ask for a piste instead.
+    await ok(t.call("POST", `/api/bouts/${bouts[1].id}/assign`, { pisteId: null }));
+    const bound = await refereeLink(t, event.id, "Ida", { pisteId: pistes[1].id });
+    expect(await errorOf(withToken(t, bound.token, "POST", `/api/bouts/${bouts[1].id}/start`))).toMatchObject({
+      status: 409,
+      code: "INVALID_STATE",
+      message: "This bout has been moved to another piste.",
+    });
+    expect(t.stores.refereeLocks.findActiveByToken(bound.id)).toBeNull();
+  });
+
   it.each([
     ["finished", "Finished or archived events cannot start bouts."],
     ["archived", "Finished or archived events cannot start bouts."],
