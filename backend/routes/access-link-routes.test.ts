@@ -23,6 +23,8 @@ describe("creating access links", () => {
 
     const second = await refereeLink(t, event.id, "nora lind", { refereeMode: "resultOnly", label: "Desk phone" });
     expect(second).toMatchObject({ refereeId: first.refereeId, refereeName: "Nora Lind", refereeMode: "resultOnly", label: "Desk phone" });
+    // Without a label of its own, a link takes the stored name, not the spelling sent.
+    expect(await refereeLink(t, event.id, "NORA LIND")).toMatchObject({ refereeId: first.refereeId, label: "Nora Lind" });
     const byId = await createLink(t, event.id, { role: "referee", refereeId: first.refereeId });
     expect(byId).toMatchObject({ refereeId: first.refereeId, label: "Nora Lind" });
 
