@@ -34,7 +34,7 @@ export function publishRankings(
   tournamentMode: TournamentMode = "standard",
 ): void {
   const { overallRankings, groupRankings } = loadEventRankings(stores, { id: eventId, tournamentMode });
-  hub.broadcast({ type: "ranking.updated", eventId, overallRankings, groupRankings } as never);
+  hub.broadcast({ type: "ranking.updated", eventId, overallRankings, groupRankings });
 }
 
 export function publishEliminationBracketUpdated(hub: WebSocketHub, eventId: string, matches: EliminationMatch[]): void {
