@@ -34,6 +34,20 @@ describe("roster changes reset what was built from the old roster", () => {
     expect((await ok(t.call("GET", `/api/events/${event.id}/fencers`))).map((f: { name: string }) => f.name)).toContain("Eve");
   });
 
+  it("adding a fencer to an elimination event with a generated bracket drops the bracket and voids its released bouts", async () => {
+    const event = await createEvent(t, { format: "elimination", pisteNames: ["Piste 1", "Piste 2"] });
+    const rows = ["Ann", "Ben", "Cid", "Dee"].map((name, index) => ({ name, seedScore: 40 - index }));
+    await ok(t.call("POST", `/api/events/${event.id}/fencers:bulkCreate`, { fencers: rows }));
+    await ok(t.call("POST", `/api/events/${event.id}/bouts:generateElimination`));
+    expect(t.stores.eliminationMatches.hasForEvent(event.id)).toBe(true);
+    expect(t.stores.events.findById(event.id)?.status).toBe("scheduled");
+
+    await ok(t.call("POST", `/api/events/${event.id}/fencers`, { name: "Eve", seedScore: 10 }));
+    expect(t.stores.eliminationMatches.listForEvent(event.id)).toEqual([]);
+    expect(new Set(boutStatuses(t, event.id))).toEqual(new Set(["void"]));
+    expect(t.stores.events.findById(event.id)?.status).toBe("draft");
+  });
+
   it.each([
     ["update", "PATCH", { club: "Blades" }, { club: "Blades" }],
     ["update with an empty object", "PATCH", {}, { club: null, name: "Ann" }],
