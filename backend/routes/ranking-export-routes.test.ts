@@ -113,6 +113,19 @@ describe("CSV exports", () => {
     );
   });
 
+  it("writes ranking.csv of open fencing with final groups as pools: nine columns and one section per group", async () => {
+    const finals = seedPoolEvent(t.stores, {
+      event: { tournamentMode: "openFencing" },
+      groupName: "Final Group A",
+      fencers: [{ name: "W" }, { name: "X" }],
+      bouts: [{ a: 0, b: 1, result: [5, 2] }],
+    });
+    const rows = ["1,W,1,1,0,5,2,+3,100.0%", "2,X,1,0,1,2,5,-3,0.0%"];
+    expect((await download(finals.event.id, "ranking.csv")).body).toBe(
+      BOM + ["总排名", HEADER, ...rows, "", "组别: Final Group A", HEADER, ...rows].join("\r\n"),
+    );
+  });
+
   it("writes bouts.csv with full names, winners from either side and no void bout", async () => {
     const reply = await download(pool.event.id, "bouts.csv");
     expect(reply.headers["content-disposition"]).toBe(`attachment; filename="bouts-${pool.event.id}.csv"`);
