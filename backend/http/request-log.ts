@@ -1,10 +1,30 @@
 import type { FastifyRequest } from "fastify";
 
-const TOKEN_PARAMETER = /([?&]token=)[^&#]*/gi;
+const REDACTED = "[redacted]";
+
+/** A parameter name as the query parser reads it: "%74oken" is the token too. */
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, " "));
+  } catch {
+    return name;
+  }
+}
 
 /** Access-link tokens travel in the query string; the log keeps their place but not their value. */
 export function redactRequestUrl(url: string): string {
-  return url.replace(TOKEN_PARAMETER, "$1[redacted]");
+  const start = url.indexOf("?");
+  if (start < 0) return url;
+  const parameters = url
+    .slice(start + 1)
+    .split("&")
+    .map((parameter) => {
+      const separator = parameter.indexOf("=");
+      if (separator < 0) return parameter;
+      const name = parameter.slice(0, separator);
+      return decodedName(name).toLowerCase() === "token" ? `${name}=${REDACTED}` : parameter;
+    });
+  return `${url.slice(0, start)}?${parameters.join("&")}`;
 }
 
 /** The request record of the log: never headers, so no cookie or bearer token is written. */
