@@ -140,15 +140,15 @@ describe("CSV exports", () => {
     );
   });
 
-  it("leaves winner and finish reason empty for a bout not fenced yet, and guards piste and pool names", async () => {
+  it("leaves winner and finish reason empty for a bout not fenced yet, the winner of a drawn bout empty, and guards piste and pool names", async () => {
     const open = seedPoolEvent(t.stores, {
       fencers: [{ name: "Eve" }, { name: "Fay" }],
-      bouts: [{ a: 0, b: 1 }],
+      bouts: [{ a: 0, b: 1 }, { a: 1, b: 0, result: [3, 3], finishReason: "time" }],
       groupName: "+Pool",
       pisteName: "@Strip",
     });
     const { body } = await download(open.event.id, "bouts.csv");
-    expect(body.split("\r\n")[1]).toBe("1,scheduled,Eve,Fay,0,0,,,'@Strip,'+Pool");
+    expect(body.split("\r\n").slice(1)).toEqual(["1,scheduled,Eve,Fay,0,0,,,'@Strip,'+Pool", "2,finished,Fay,Eve,3,3,,time,'@Strip,'+Pool"]);
     // The pool's title line starts with its label, so the name is written as it is there.
     expect((await download(open.event.id, "ranking.csv")).body.split("\r\n")).toContain("组别: +Pool");
   });
