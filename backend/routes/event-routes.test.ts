@@ -79,6 +79,26 @@ describe("deleting events", () => {
     expect((await call("GET", `/api/events/${event.id}/bouts`)).statusCode).toBe(404);
   });
 
+  it("ends the event's links, and a link ended when the event finished keeps that reason", async () => {
+    const { event } = await createEvent({ name: "Linked" });
+    const finishedLink = (await call("POST", `/api/events/${event.id}/access-links`, { role: "display" })).json();
+    expect((await call("PATCH", `/api/events/${event.id}`, { status: "finished" })).statusCode).toBe(200);
+    expect((await call("PATCH", `/api/events/${event.id}`, { status: "draft" })).statusCode).toBe(200);
+    const liveLink = (await call("POST", `/api/events/${event.id}/access-links`, { role: "viewer" })).json();
+    const context = () => call("GET", `/api/access-links/context?token=${liveLink.token}`);
+    expect((await context()).statusCode).toBe(200);
+
+    expect((await call("DELETE", `/api/events/${event.id}`, { adminPassword: "organiser" })).json()).toEqual({ ok: true });
+    expect((await context()).json().error).toMatchObject({ code: "TOKEN_REQUIRED", message: "Invalid or expired token." });
+    const reasons = testServer.stores.accessTokens.listByEvent(event.id).map((link) => [link.id, link.invalidationReason]);
+    expect(new Map(reasons)).toEqual(
+      new Map([
+        [finishedLink.id, "event_finished"],
+        [liveLink.id, "event_deleted"],
+      ]),
+    );
+  });
+
   it("deletes every remaining event and counts them", async () => {
     const before = (await call("GET", "/api/events")).json().length;
     const reply = await call("DELETE", "/api/events", { adminPassword: "organiser" });
