@@ -90,7 +90,7 @@ describe("deleting events", () => {
 
     expect((await call("DELETE", `/api/events/${event.id}`, { adminPassword: "organiser" })).json()).toEqual({ ok: true });
     expect((await context()).json().error).toMatchObject({ code: "TOKEN_REQUIRED", message: "Invalid or expired token." });
-    const reasons = testServer.stores.accessTokens.listByEvent(event.id).map((link) => [link.id, link.invalidationReason]);
+    const reasons = testServer.stores.accessTokens.listByEvent(event.id).map((link) => [link.id, link.invalidationReason] as const);
     expect(new Map(reasons)).toEqual(
       new Map([
         [finishedLink.id, "event_finished"],
