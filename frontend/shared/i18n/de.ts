@@ -378,7 +378,7 @@ export const DE_DICTIONARY: Dictionary = {
       countHint: (rankedFencers) =>
         `${rankedFencers} Fechter sind platziert. Wählen Sie, wie viele in die K.-o.-Runde kommen.`,
       previewCaption: (count) => `Diese ${count} Fechter kommen weiter, gesetzt nach Rang:`,
-      loading: "Endwertung wird geladen...",
+      loading: "Endrangliste wird geladen...",
       loadFailed: "Rangliste konnte nicht geladen werden.",
       notEnoughRankings: "Für eine K.-o.-Runde sind mindestens zwei platzierte Fechter nötig.",
       confirm: "Bestätigen und anlegen",

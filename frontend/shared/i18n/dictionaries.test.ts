@@ -67,6 +67,19 @@ describe("dictionary shape", () => {
       .map((leaf) => leaf.value);
     expect([...new Set(same)].sort()).toEqual([...shared].sort());
   });
+
+  // One German word per term: Bahn, Kampfrichter, Tableau, Sieger, Rangliste and Endrangliste.
+  it.each(["Piste", "Schiedsrichter", "Bracket", "Gewinner", "Wertungsliste", "Endwertung"])(
+    "German never says %s",
+    (word) => {
+      const text = (leaf: Leaf) =>
+        leaf.kind === "text" ? leaf.value : (leaf.value as (...args: unknown[]) => unknown)(...sampleArgs(leaf.arity));
+      const uses = leaves(DE_DICTIONARY)
+        .filter((leaf) => String(text(leaf)).includes(word))
+        .map((leaf) => leaf.path);
+      expect(uses).toEqual([]);
+    },
+  );
 });
 
 describe("text functions with more than a fixed frame", () => {
