@@ -91,3 +91,64 @@ describe("schema rules", () => {
     expect(() => db.prepare("DELETE FROM event_groups WHERE id = 'g1'").run()).toThrow(/FOREIGN KEY/);
   });
 });
+
+describe("schema shape", () => {
+  const TABLES: Record<string, string> = {
+    events:
+      "id name weapon format target_score time_limit_seconds periods period_break_seconds piste_count status enable_cards enable_priority_overtime pause_scoring_allowed created_at updated_at started_at finished_at deleted_at tournament_mode swiss_rounds scoring_mode source_event_id",
+    fencers: "id name display_name club group_name handedness coach_rating note created_at updated_at deleted_at",
+    event_fencers: "id event_id fencer_id seed status created_at updated_at seed_score source_fencer_id",
+    event_groups: "id event_id name method status total_rating average_rating display_order created_at updated_at confirmed_at",
+    event_group_fencers: "id event_group_id event_id fencer_id display_order rating_snapshot created_at updated_at",
+    pistes: "id event_id name display_order status created_at updated_at",
+    bouts:
+      "id event_id group_id round_name sequence_no piste_id fencer_a_id fencer_b_id score_a score_b winner_fencer_id status target_score time_limit_seconds current_period periods timer_status timer_started_at timer_paused_at elapsed_ms priority_fencer_id finish_reason started_at finished_at created_at updated_at referee_id void_reason",
+    score_events:
+      "id bout_id event_id action target_fencer_id delta_a delta_b score_a_after score_b_after timer_remaining_ms actor_role actor_label note created_at",
+    card_events: "id bout_id event_id fencer_id card_type reason score_a score_b timer_remaining_ms resulted_score_event_id created_at",
+    referees: "id name note created_at updated_at deleted_at",
+    access_tokens:
+      "id event_id token_hash token_plaintext role referee_mode piste_id referee_id label invalidated_at invalidation_reason revoked_at created_at",
+    referee_bout_locks: "id event_id bout_id token_id referee_id referee_name created_at released_at release_reason released_by",
+    elimination_matches:
+      "id event_id bracket_size round_index round_name match_index sequence_no slot_a_fencer_id slot_a_seed slot_a_source_round_index slot_a_source_match_index slot_b_fencer_id slot_b_seed slot_b_source_round_index slot_b_source_match_index bout_id winner_fencer_id status created_at updated_at",
+    open_fencing_byes: "event_id round_index fencer_id created_at",
+    app_settings: "key value updated_at",
+    schema_migrations: "id applied_at",
+  };
+  const INDEXES = [
+    "idx_access_tokens_event_id",
+    "idx_access_tokens_referee_id",
+    "idx_bouts_event_id",
+    "idx_bouts_group_id",
+    "idx_bouts_referee_id",
+    "idx_bouts_status",
+    "idx_card_events_bout_id",
+    "idx_elimination_matches_bout_id",
+    "idx_elimination_matches_event_id",
+    "idx_event_fencers_event_id",
+    "idx_event_group_fencers_event_id",
+    "idx_event_group_fencers_group_id",
+    "idx_event_groups_event_id",
+    "idx_pistes_event_id",
+    "idx_referee_bout_locks_active_bout",
+    "idx_referee_bout_locks_active_referee",
+    "idx_referee_bout_locks_active_token",
+    "idx_referee_bout_locks_event_active",
+    "idx_referees_active_name",
+    "idx_score_events_bout_id",
+    "idx_score_events_event_id",
+  ];
+
+  it("holds exactly the tables, columns in their order, and named indexes of the scripts", () => {
+    const names = (type: string) =>
+      db
+        .prepare<[string], { name: string }>("SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name")
+        .all(type)
+        .map((row) => row.name);
+    const columns = (table: string) => (db.pragma(`table_info(${table})`) as Array<{ name: string }>).map((column) => column.name).join(" ");
+    expect(names("table")).toEqual(Object.keys(TABLES).sort());
+    expect(Object.fromEntries(Object.keys(TABLES).map((table) => [table, columns(table)]))).toEqual(TABLES);
+    expect(names("index")).toEqual(INDEXES);
+  });
+});
