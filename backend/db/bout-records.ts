@@ -329,10 +329,10 @@ export class BoutRecordsStore {
 
     this.selectById = db.prepare<[string], BoutRow>(selectBoutSql("b.id = ?"));
     this.selectByEvent = db.prepare<[string], BoutRow>(
-      `${selectBoutSql("b.event_id = ?")} ORDER BY b.sequence_no ASC`,
+      `${selectBoutSql("b.event_id = ?")} ORDER BY b.sequence_no ASC, b.rowid ASC`,
     );
     this.selectByIds = db.prepare<[string], BoutRow>(
-      `${selectBoutSql("b.id IN (SELECT value FROM json_each(?))")} ORDER BY b.sequence_no ASC`,
+      `${selectBoutSql("b.id IN (SELECT value FROM json_each(?))")} ORDER BY b.sequence_no ASC, b.rowid ASC`,
     );
     this.insertScoreEventRow = db.prepare(
       `INSERT INTO score_events (${SCORE_EVENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

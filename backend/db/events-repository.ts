@@ -202,7 +202,7 @@ export class EventsRepository {
     );
     this.selectBySource = db.prepare<[string], EventRow>(
       `SELECT ${EVENT_COLUMNS} FROM events WHERE source_event_id = ? AND deleted_at IS NULL
-       ORDER BY created_at ASC, id ASC`,
+       ORDER BY created_at ASC, rowid ASC`,
     );
     this.selectStats = db.prepare<[], StatsRow>(
       `SELECT COUNT(*) AS total,
