@@ -55,6 +55,18 @@ describe("assembled server", () => {
     expect(reply.json()).toEqual(notFound(method, url));
   });
 
+  it.each([
+    ["/api/events/%zz", 400],
+    ["/%E0%A4%A", 400],
+    [`/api/bouts/${"b".repeat(200)}`, 414],
+  ])("answers the unreadable URL %s with a client error in the service's body", async (url, status) => {
+    const reply = await server.inject({ url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({
+      error: { code: "VALIDATION_ERROR", message: "The request could not be read.", details: {} },
+    });
+  });
+
   it("serves the web client's index page for its own paths, whatever the method", async () => {
     for (const [method, url] of [
       ["GET", "/referee?token=abc"],

@@ -94,6 +94,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
     // A quit must not wait for idle keep-alive connections of the desktop window.
     forceCloseConnections: true,
+    // URLs the router cannot read (bad percent-encoding, an over-long segment) get the service's error body too.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
   });
   configureJsonParser(server);
   const hub = createWebSocketHub(server.server);
