@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import fastifyCors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import type { HealthStatus } from "../common/lan.js";
-import { initializeDatabase, openMigratedDatabase, resolveAppAssetsPath, type Db } from "./db/database.js";
+import { initializeDatabase, openMigratedDatabase, packageJson, resolveAppAssetsPath, type Db } from "./db/database.js";
 import { AppSettingsRepository } from "./db/app-settings-repository.js";
 import { configureJsonParser } from "./http/json-body.js";
 import { handleError, notFoundMessage } from "./http/error-reply.js";
@@ -26,7 +26,7 @@ declare module "fastify" {
   }
 }
 
-export const appVersion = "2.2.0";
+export const appVersion = packageJson.version;
 export const appAssetsPrefix = "/app-assets/";
 export const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 /** The one cross-origin page allowed to call the service: a development front-end server. */
