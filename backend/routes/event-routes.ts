@@ -1,4 +1,8 @@
 import type { FastifyInstance } from "fastify";
+import type { OkResult } from "../../common/admin.js";
+import type { Bout } from "../../common/bout.js";
+import type { Event, EventListPage } from "../../common/event.js";
+import type { BoutDetail, DeleteAllEventsResult, EventDetail, EventWithPistes } from "../../common/replies.js";
 import type { Db } from "../db/database.js";
 import { ApiError } from "../errors.js";
 import {
@@ -46,7 +50,7 @@ function deleteEvent(context: EventRouteContext, eventId: string): boolean {
 function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, pistes, fencers, groups, bouts, eliminationMatches } = context;
 
-  server.post("/api/events", async (request) => {
+  server.post("/api/events", async (request): Promise<EventWithPistes> => {
     const { pisteNames, ...input } = parseCreateEventRequest(request.body);
     if (input.sourceEventId !== null) {
       const source = events.findById(input.sourceEventId);
@@ -60,13 +64,13 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     })();
   });
 
-  server.get("/api/events", async (request) => {
+  server.get("/api/events", async (request): Promise<Event[] | EventListPage> => {
     const query = request.query as Record<string, unknown>;
     if (Object.keys(query).length === 0) return events.list();
     return events.listPage(parseListEventsQuery(query));
   });
 
-  server.get<EventParams>("/api/events/:eventId", async (request) => {
+  server.get<EventParams>("/api/events/:eventId", async (request): Promise<EventDetail> => {
     const event = requireEvent(events, request.params.eventId);
     return {
       event,
@@ -78,13 +82,13 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     };
   });
 
-  server.delete("/api/events", async (request) => {
+  server.delete("/api/events", async (request): Promise<DeleteAllEventsResult> => {
     await assertDeletionPassword(context, request.body);
     const count = db.transaction(() => events.list().filter((event) => deleteEvent(context, event.id)).length)();
     return { ok: true, count };
   });
 
-  server.delete<EventParams>("/api/events/:eventId", async (request) => {
+  server.delete<EventParams>("/api/events/:eventId", async (request): Promise<OkResult> => {
     const event = requireEvent(events, request.params.eventId);
     await assertDeletionPassword(context, request.body);
     if (!db.transaction(() => deleteEvent(context, event.id))()) {
@@ -93,12 +97,12 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     return { ok: true };
   });
 
-  server.get<EventParams>("/api/events/:eventId/bouts", async (request) => {
+  server.get<EventParams>("/api/events/:eventId/bouts", async (request): Promise<Bout[]> => {
     const event = requireEvent(events, request.params.eventId);
     return bouts.listForEvent(event.id);
   });
 
-  server.get<BoutParams>("/api/bouts/:boutId", async (request) => {
+  server.get<BoutParams>("/api/bouts/:boutId", async (request): Promise<BoutDetail> => {
     const bout = requireBout(bouts, request.params.boutId);
     return { bout, scoreEvents: bouts.listScoreEvents(bout.id), cardEvents: bouts.listCardEvents(bout.id) };
   });
