@@ -2,7 +2,7 @@
 // machine first, then the newest uploaded splash file, then the web client's default picture.
 import fs from "node:fs";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { developmentBackendUrlVariable, splashDebugFileName } from "./app-identity.js";
 import { userDataFile, type DesktopContext } from "./context.js";
 import { getDevelopmentServerUrl } from "./runtime-paths.js";
@@ -59,11 +59,32 @@ export function getBrandingBaseUrlCandidates(context: DesktopContext): string[] 
   return uniqueStrings([...development, defaultServiceBaseUrl]);
 }
 
-/** The reply's image, accepted only from the service's own origin. */
-function resolveServiceImage(value: unknown, baseUrl: string): string | null {
+/** A regular file that, links followed, lies inside one of the branding folders. */
+function isBrandingFile(context: DesktopContext, image: URL): boolean {
+  try {
+    const filePath = fs.realpathSync(fileURLToPath(image));
+    if (!fs.statSync(filePath).isFile()) return false;
+    return getLocalBrandingDirectories(context).some((directory) => {
+      let folder: string;
+      try {
+        folder = fs.realpathSync(directory);
+      } catch {
+        return false;
+      }
+      const relative = path.relative(folder, filePath);
+      return relative !== "" && !path.isAbsolute(relative) && relative.split(path.sep)[0] !== "..";
+    });
+  } catch {
+    return false;
+  }
+}
+
+/** The reply's image, accepted only from the service's own origin or as a file inside the branding folder. */
+function resolveServiceImage(context: DesktopContext, value: unknown, baseUrl: string): string | null {
   if (typeof value !== "string" || value.trim() === "") return null;
   try {
     const image = new URL(value, baseUrl);
+    if (image.protocol === "file:") return isBrandingFile(context, image) ? image.href : null;
     return image.origin === new URL(baseUrl).origin ? image.href : null;
   } catch {
     return null;
@@ -116,7 +137,7 @@ export async function getRemoteSplashImageSource(
           ? { source: "remote", brandingUrl, ok: true, splashImageUrl: value }
           : { source: "remote", brandingUrl, ok: true },
       );
-      return { answered: true, source: resolveServiceImage(value, baseUrl) };
+      return { answered: true, source: resolveServiceImage(context, value, baseUrl) };
     } catch (error) {
       entries.push({ source: "remote", brandingUrl, ok: false, error: failureMessage(error) });
     }

@@ -136,6 +136,22 @@ describe("choosing the splash image", () => {
     });
   });
 
+  it("takes a file inside the branding folder that the answering service names, but no link leading out of it", async () => {
+    let named = "";
+    const { root, context } = setup({ defaultService: await serve((request, response) => json({ splashImageUrl: named })(request, response)) });
+    const branding = assetsOf(context, root);
+    const inside = uploadSplash(branding, "splash-image-1-a.png", 1000);
+    fs.writeFileSync(path.join(root, "outside.png"), "png");
+    fs.symlinkSync(path.join(root, "outside.png"), path.join(branding, "splash-image-2-link.png"));
+
+    named = pathToFileURL(inside).href;
+    expect(await getConfiguredSplashImageSource(context)).toBe(named);
+    named = pathToFileURL(path.join(branding, "splash-image-2-link.png")).href;
+    expect(await getConfiguredSplashImageSource(context)).toBeNull();
+    named = pathToFileURL(path.join(branding, "..", "..", "outside.png")).href;
+    expect(await getConfiguredSplashImageSource(context)).toBeNull();
+  });
+
   it.each([
     ["a reply that is not JSON", (_request: http.IncomingMessage, response: http.ServerResponse) => response.end("<html>not json</html>"), "error"],
     ["a failing status", (_request: http.IncomingMessage, response: http.ServerResponse) => {
