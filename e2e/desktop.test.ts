@@ -49,6 +49,15 @@ async function waitFor<T>(what: string, probe: () => Promise<T> | T, timeoutMs =
   throw new Error(`Timed out waiting for ${what}${lastError ? `: ${String(lastError)}` : ""}`);
 }
 
+/** The promise, or a failure once the time is up, so that the test's own clean-up still runs. */
+function within<T>(what: string, promise: Promise<T>, timeoutMs = 30000): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`Timed out waiting for ${what}`)), timeoutMs);
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
+}
+
 /** A plain RGB picture of the given size. */
 function png(width: number, height: number): Buffer {
   const chunk = (type: string, data: Buffer) => {
@@ -203,7 +212,7 @@ describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop appl
     };
 
     try {
-      await application.whenStarted();
+      await within("the start-up sequence", application.whenStarted());
       const windows = shell.getAllWindows();
       expect(windows).toHaveLength(2);
       const main = windows.find((window) => window.getTitle() === pinnedTitle) as ShellWindow;
@@ -291,7 +300,7 @@ describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop appl
       const port = await waitFor("the service to listen", () => /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1], 30000);
       // The main window asks the service for its page.
       await waitFor("the main window's request", () => /"method":"GET","url":"\/"/.test(output), 30000);
-      const page = await fetch(`http://127.0.0.1:${port}/`);
+      const page = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(10000) });
       expect(await page.text()).toContain("<title>Page title</title>");
       const userData = path.join(root, "config", "Corvane");
       expect(fs.existsSync(path.join(userData, "splash.html"))).toBe(true);
