@@ -22,3 +22,11 @@ export interface PisteChanges {
   displayOrder?: number;
   status?: PisteActivation;
 }
+
+/**
+ * Two names with the same key name the same piste: letter case (every script) and blanks around and
+ * between words do not count. A rename arrives only trimmed, so inner runs of blanks are folded here too.
+ */
+export function pisteNameKey(name: string): string {
+  return name.normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
+}

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Piste } from "../../common/piste.js";
 import type { Db } from "./database.js";
 import { EventsRepository } from "./events-repository.js";
-import { PistesRepository, pisteNameKey } from "./pistes-repository.js";
+import { PistesRepository } from "./pistes-repository.js";
+import { pisteNameKey } from "../../common/piste.js";
 import { openMigratedMemoryDatabase } from "./test-database.js";
 
 let db: Db;

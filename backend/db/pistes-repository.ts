@@ -3,6 +3,7 @@ import type { PisteActivation } from "../../common/enums.js";
 import type { CreatePisteInput, Piste, PisteChanges } from "../../common/piste.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
+import { pisteNameKey } from "../../common/piste.js";
 
 interface PisteRow {
   id: string;
@@ -28,14 +29,6 @@ export function pisteFromRow(row: PisteRow): Piste {
 
 export function defaultPisteName(n: number): string {
   return `Piste ${n}`;
-}
-
-/**
- * Two names with the same key name the same piste: letter case (every script) and blanks around and
- * between words do not count. A rename arrives only trimmed, so inner runs of blanks are folded here too.
- */
-export function pisteNameKey(name: string): string {
-  return name.normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
 }
 
 const PISTE_COLUMNS = "id, event_id, name, display_order, status, created_at, updated_at";

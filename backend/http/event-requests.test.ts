@@ -34,6 +34,7 @@ describe("refusals name the failing member", () => {
     ["33 pistes by count", () => parseCreateEventRequest(event({ pisteCount: 33 })), "pisteCount must be 32 or fewer."],
     ["duplicate piste names once normalised", () => parseCreateEventRequest(event({ pisteNames: ["piste 1", "Piste 1"] })), "pisteNames must not contain duplicates."],
     ["piste names differing in case", () => parseCreateEventRequest(event({ pisteNames: ["Court A", "court a"] })), "pisteNames must not contain duplicates."],
+    ["piste names differing only in accent encoding", () => parseCreateEventRequest(event({ pisteNames: ["Salle \u00c9", "salle E\u0301"] })), "pisteNames must not contain duplicates."],
     ["the bare word Piste", () => parseCreateEventRequest(event({ pisteNames: ["PISTE"] })), "pisteNames must not contain empty names."],
     ["a blank piste name", () => parseCreateEventRequest(event({ pisteNames: ["  "] })), "pisteNames must not contain empty names."],
     ["a piste name of 25 code points", () => parseCreateEventRequest(event({ pisteNames: ["𝔸".repeat(25)] })), "pisteNames must be 24 characters or fewer."],

@@ -26,6 +26,7 @@ import {
   type ScoringMode,
   type Weapon,
 } from "../../common/enums.js";
+import { pisteNameKey } from "../../common/piste.js";
 
 export const MAX_PISTES_PER_EVENT = 32;
 export const MAX_PISTE_NAME_LENGTH = 24;
@@ -209,7 +210,7 @@ export function optionalPisteNames(value: unknown): string[] | undefined {
     if (typeof element !== "string") throw validationError("pisteNames must contain strings.");
     return parsePisteName(element, "pisteNames");
   });
-  if (new Set(names.map((name) => name.toLowerCase())).size !== names.length) {
+  if (new Set(names.map(pisteNameKey)).size !== names.length) {
     throw validationError("pisteNames must not contain duplicates.");
   }
   return names;

@@ -20,17 +20,6 @@ export function publishReleasedEventLocks(context: EventRouteContext, locks: rea
   for (const lock of locks) publishRefereeLockReleased(context.hub, lock, context.bouts.findById(lock.boutId));
 }
 
-/**
- * Invalidates the event's links and releases its locks, then publishes the releases. Call it after the
- * status change has committed (or use the two steps above around a transaction of your own), so nothing
- * is broadcast for a write that is rolled back.
- */
-export function finishEventSideEffects(context: EventRouteContext, eventId: string): RefereeLock[] {
-  const locks = releaseEventOnFinish(context, eventId);
-  publishReleasedEventLocks(context, locks);
-  return locks;
-}
-
 /** Everything of the event is done: its bouts, and its final groups or its bracket where the format has them. */
 function isEventComplete(context: EventRouteContext, event: Event): boolean {
   if (!context.bouts.areAllNonVoidFinishedForEvent(event.id)) return false;

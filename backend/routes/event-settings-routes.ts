@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import type { RefereeLock } from "../../common/referee.js";
 import type { Event } from "../../common/event.js";
 import { ApiError } from "../errors.js";
 import { parseUpdateEventRequest } from "../http/event-requests.js";
 import type { UpdateEventRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
-import { finishEventSideEffects } from "./event-lifecycle.js";
+import { publishReleasedEventLocks, releaseEventOnFinish } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
 
 type EventParams = { Params: { eventId: string } };
@@ -63,13 +64,16 @@ export function resolvePisteNamesUpdate(
   return null;
 }
 
-/** Writes the update with the resets it implies, in one transaction; null when the event is gone. */
+/**
+ * Writes the update with the resets it implies, and a finish with its link invalidation and lock
+ * release, in one transaction; null when the event is gone.
+ */
 function applyEventUpdate(
   context: EventRouteContext,
   before: Event,
   requestedNames: readonly string[] | undefined,
   update: EventSettingsUpdate,
-): Event | null {
+): { event: Event; releasedLocks: RefereeLock[] } | null {
   const { eliminationMatches, bouts, groups, pistes, events } = context;
   return context.db.transaction(() => {
     const changes: EventSettingsUpdate = { ...update };
@@ -89,7 +93,9 @@ function applyEventUpdate(
       scheduleReset = true;
     }
     if (scheduleReset && changes.status === undefined && before.status === "scheduled") changes.status = "draft";
-    return events.update(before.id, changes);
+    const event = events.update(before.id, changes);
+    if (!event) return null;
+    return { event, releasedLocks: update.status === "finished" ? releaseEventOnFinish(context, before.id) : [] };
   })();
 }
 
@@ -107,10 +113,11 @@ export function registerEventSettingsRoutes(server: FastifyInstance, context: Ev
       throw new ApiError("INVALID_STATE", SETUP_LOCKED_MESSAGE, 409);
     }
 
-    const updated = applyEventUpdate(context, before, pisteNames, update);
-    if (!updated) throw new ApiError("EVENT_NOT_FOUND", "Event was not found.", 404);
+    const applied = applyEventUpdate(context, before, pisteNames, update);
+    if (!applied) throw new ApiError("EVENT_NOT_FOUND", "Event was not found.", 404);
+    const updated = applied.event;
 
-    if (update.status === "finished") finishEventSideEffects(context, before.id);
+    publishReleasedEventLocks(context, applied.releasedLocks);
     if (update.scoringMode !== undefined && update.scoringMode !== before.scoringMode) {
       context.hub.broadcast({ type: "event.updated", eventId: before.id, event: updated });
     }
