@@ -49,8 +49,6 @@ export type RealtimeMessage =
   | { type: "fencer.status.updated"; eventId: string; fencer: EventFencerEntry }
   | { type: "event.updated"; eventId: string; event: Event };
 
-export type RealtimeMessageType = RealtimeMessage["type"];
-
 /** What the hub itself sends besides the broadcasts. */
 export type HubReply =
   | ({ type: "subscribed" } & Subscription)

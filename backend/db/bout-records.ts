@@ -121,10 +121,6 @@ export function timerStatusFromDb(value: string): TimerStatus {
   return (value === "not_started" ? "notStarted" : value) as TimerStatus;
 }
 
-export function timerStatusToDb(value: TimerStatus): string {
-  return value === "notStarted" ? "not_started" : value;
-}
-
 /** Accepts either form, so a reason sent as "target_score" is stored unchanged. */
 export function finishReasonToDb(value: FinishReason | string): string {
   if (value === "targetScore") return "target_score";

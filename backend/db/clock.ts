@@ -2,7 +2,3 @@
 export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
-
-export function isoNow(clock: Clock): string {
-  return clock().toISOString();
-}

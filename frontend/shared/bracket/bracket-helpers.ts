@@ -19,8 +19,6 @@ export const BRACKET_MATCH_HEIGHT_PX = 92;
 export const BRACKET_MATCH_GAP_PX = 16;
 /** Card plus gap: the distance between the tops of two first-round cards. */
 export const BRACKET_MATCH_PITCH_PX = BRACKET_MATCH_HEIGHT_PX + BRACKET_MATCH_GAP_PX;
-/** The horizontal connector on each side of a card. */
-export const BRACKET_CONNECTOR_LENGTH_PX = 36;
 /** Background tones of the round columns, repeated from the seventh shown round on. */
 export const BRACKET_ROUND_TONE_COUNT = 6;
 
