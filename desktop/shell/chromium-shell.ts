@@ -98,9 +98,9 @@ function bridgeScript(bridge: PageBridge): string {
   if (window.top !== window) return;
   const globals = ${JSON.stringify(bridge.globals)};
   const send = (channel, args) => window[${JSON.stringify(bridgeBindingName)}](channel, args);
-  for (const [key, spec] of Object.entries(globals)) {
-    const target = Object.assign({}, spec.values || {});
-    for (const [name, channel] of Object.entries(spec.methods || {})) target[name] = (...args) => send(channel, args);
+  for (const [key, definition] of Object.entries(globals)) {
+    const target = Object.assign({}, definition.values || {});
+    for (const [name, channel] of Object.entries(definition.methods || {})) target[name] = (...args) => send(channel, args);
     Object.defineProperty(window, key, { value: Object.freeze(target), writable: false, configurable: false });
   }
 })();`;
@@ -200,7 +200,7 @@ class ChromiumWindow implements ShellWindow {
     }
     const bridge = this.options.bridge;
     if (bridge) {
-      const channels = new Set(Object.values(bridge.globals).flatMap((spec) => Object.values(spec.methods ?? {})));
+      const channels = new Set(Object.values(bridge.globals).flatMap((definition) => Object.values(definition.methods ?? {})));
       await page.exposeBinding(bridgeBindingName, async (source, channel: unknown, args: unknown) => {
         // Only the window's own top document at the service's origin may ask anything of the process.
         if (source.frame !== page.mainFrame() || bridge.origin === "null" || originOf(source.frame.url()) !== bridge.origin) {
