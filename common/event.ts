@@ -88,20 +88,4 @@ export interface CreateEventInput {
 }
 
 /** The fields an event update may change; every present field overwrites. */
-export interface EventChanges {
-  name?: string;
-  weapon?: Weapon;
-  format?: EventFormat;
-  targetScore?: number;
-  timeLimitSeconds?: number;
-  periods?: number;
-  periodBreakSeconds?: number;
-  pisteCount?: number;
-  status?: EventStatus;
-  enableCards?: boolean;
-  enablePriorityOvertime?: boolean;
-  pauseScoringAllowed?: boolean;
-  scoringMode?: ScoringMode;
-  tournamentMode?: TournamentMode;
-  swissRounds?: number;
-}
+export type EventChanges = Partial<Omit<CreateEventInput, "sourceEventId">>;
