@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Event } from "../../common/event.js";
 import { GROUPS_HAVE_BOUTS_MESSAGE } from "../db/groups-repository.js";
 import { hasBoutSettingUpdate, hasEventSetupUpdate, resolvePisteNamesUpdate } from "./event-settings-routes.js";
-import { addFencers, boutStatuses, confirmGroups, createEvent, fenceBout, lockBout, ok, scheduleBouts } from "./setup-test-fixtures.js";
+import { addFencers, addSwissBout, boutStatuses, confirmGroups, createEvent, fenceBout, lockBout, ok, scheduleBouts } from "./setup-test-fixtures.js";
 import { startTestServer, type Json, type TestServer } from "./test-helpers.js";
 
 let t: TestServer;
@@ -162,15 +162,7 @@ describe("bout settings and status", () => {
   it("an open-fencing draft with a Swiss bout refuses setup and takes status and scoring mode", async () => {
     const event = await createEvent(t, { tournamentMode: "openFencing" });
     const [a, b] = await addFencers(t, event.id, ["Ann", "Ben"]);
-    t.stores.bouts.createRoundRobinBouts({
-      eventId: event.id,
-      drafts: [{ sequenceNo: 1, fencerAId: a!.id, fencerBId: b!.id, roundName: "Swiss Round 1" }],
-      pisteIds: [],
-      targetScore: 5,
-      timeLimitSeconds: 180,
-      periods: 1,
-      assignPistes: false,
-    });
+    addSwissBout(t, event.id, a!.id, b!.id);
     expect((await patch(event.id, { enableCards: false })).json().error.message).toBe(SETUP_LOCKED);
     expect(await ok(patch(event.id, { status: "scheduled", scoringMode: "phone" }))).toMatchObject({ status: "scheduled", scoringMode: "phone" });
   });

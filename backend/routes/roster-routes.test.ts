@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Event } from "../../common/event.js";
 import { GROUPS_HAVE_BOUTS_MESSAGE } from "../db/groups-repository.js";
-import { addFencers, boutStatuses, confirmGroups, createEvent, fenceBout, ok, scheduleBouts } from "./setup-test-fixtures.js";
+import { addFencers, addSwissBout, boutStatuses, confirmGroups, createEvent, fenceBout, ok, scheduleBouts } from "./setup-test-fixtures.js";
 import { startTestServer, type TestServer } from "./test-helpers.js";
 
 let t: TestServer;
@@ -110,15 +110,7 @@ describe("locked events", () => {
   it("locks an open-fencing draft with a bout that is not void, and unlocks it once all are void", async () => {
     const event = await createEvent(t, { tournamentMode: "openFencing" });
     const [a, b] = await addFencers(t, event.id, ["Ann", "Ben"]);
-    t.stores.bouts.createRoundRobinBouts({
-      eventId: event.id,
-      drafts: [{ sequenceNo: 1, fencerAId: a!.id, fencerBId: b!.id, roundName: "Swiss Round 1" }],
-      pisteIds: [],
-      targetScore: 5,
-      timeLimitSeconds: 180,
-      periods: 1,
-      assignPistes: false,
-    });
+    addSwissBout(t, event.id, a!.id, b!.id);
     expect((await t.call("POST", `/api/events/${event.id}/fencers`, { name: "Cid" })).statusCode).toBe(409);
     t.stores.bouts.voidUnstartedForEvent(event.id);
     await ok(t.call("POST", `/api/events/${event.id}/fencers`, { name: "Cid" }));

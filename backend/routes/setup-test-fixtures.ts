@@ -84,3 +84,16 @@ export function lockBout(t: TestServer, bout: Bout): string {
   t.stores.refereeLocks.acquire(bout, row);
   return row.id;
 }
+
+/** A first-round Swiss bout between two fencers, written through the store as the round route would. */
+export function addSwissBout(t: TestServer, eventId: string, fencerAId: string, fencerBId: string): void {
+  t.stores.bouts.createRoundRobinBouts({
+    eventId,
+    drafts: [{ sequenceNo: 1, fencerAId, fencerBId, roundName: "Swiss Round 1" }],
+    pisteIds: [],
+    targetScore: 5,
+    timeLimitSeconds: 180,
+    periods: 1,
+    assignPistes: false,
+  });
+}
