@@ -1,40 +1,24 @@
-import fs from "node:fs";
-import path from "node:path";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import type { FastifyInstance } from "fastify";
-import { buildApp } from "../backend/app.js";
-import { makeTempDirectory, withEnvironment } from "../backend/test-support.js";
 import { browserForTests, launchTestBrowser } from "./browser.js";
+import { keepScreenshot, startTestService, type TestService } from "./service.js";
 
-const builtClient = path.resolve("dist", "frontend");
 const { executablePath, skipReason } = browserForTests();
 
 describe.skipIf(skipReason !== null)("the web client in Chromium", () => {
-  let server: FastifyInstance;
+  let service: TestService;
   let browser: Browser;
   let base: string;
-  let temp: ReturnType<typeof makeTempDirectory>;
-  let restore: () => void;
 
   beforeAll(async () => {
-    if (!fs.existsSync(path.join(builtClient, "index.html"))) {
-      throw new Error("The web client is not built: run `npm run build` first (npm test does).");
-    }
-    temp = makeTempDirectory();
-    restore = withEnvironment({ CVN_FRONTEND_DIST: builtClient });
-    server = await buildApp({ databasePath: ":memory:", assetsDirectory: temp.directory, logRequests: false });
-    await server.listen({ host: "127.0.0.1", port: 0 });
-    base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+    service = await startTestService();
+    base = service.base;
     browser = await launchTestBrowser(executablePath!);
   });
 
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    restore?.();
-    temp?.cleanup();
+    await service?.close();
   });
 
   it("opens the console and a board, and keeps a chosen language across windows", { timeout: 60000 }, async () => {
@@ -59,8 +43,7 @@ describe.skipIf(skipReason !== null)("the web client in Chromium", () => {
     await board.click('[data-ai-id="display.language-toggle.de"]');
     await expect.poll(() => consolePage.getAttribute("html", "lang"), { timeout: 5000 }).toBe("de");
 
-    fs.mkdirSync("test-results", { recursive: true });
-    await consolePage.screenshot({ path: path.join("test-results", "web-client-console.png") });
+    await keepScreenshot(consolePage, "web-client-console");
     await context.close();
   });
 });

@@ -9,6 +9,8 @@ async function startAt(path: string) {
   await act(async () => {
     await import("./main.js");
   });
+  // The page's code arrives as its own chunk, after the entry has run.
+  await vi.waitFor(() => expect(byAiId("app.branding-root")).not.toBeNull());
 }
 
 const byAiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);

@@ -1,37 +1,44 @@
-// The web client's entry: one page per document, chosen once from the address path.
+// The web client's entry: one page per document, chosen once from the address path. Each page's
+// code is its own chunk, so a phone opening a referee link downloads neither the console nor the
+// print documents.
 import { StrictMode, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
-import { AppShell } from "./console/app-shell.js";
-import { BracketApp } from "./live/bracket-app.js";
-import { DisplayApp } from "./live/display-app.js";
-import { RefereeApp } from "./live/referee-app.js";
-import { ResultsApp } from "./live/results-app.js";
 import { AppProviders } from "./shared/app-providers.js";
 import { rootPageForPath, type RootPage } from "./shared/page-path.js";
 
-function pageElement(page: RootPage): ReactElement {
+async function loadPage(page: RootPage): Promise<ReactElement> {
   switch (page.kind) {
-    case "referee":
+    case "referee": {
+      const { RefereeApp } = await import("./live/referee/referee-app.js");
       return <RefereeApp />;
-    case "board":
+    }
+    case "board": {
+      const { DisplayApp } = await import("./live/boards/display-app.js");
       return <DisplayApp expectedRole={page.expectedRole} />;
-    case "bracket":
+    }
+    case "bracket": {
+      const { BracketApp } = await import("./live/bracket/bracket-app.js");
       return <BracketApp />;
-    case "results":
+    }
+    case "results": {
+      const { ResultsApp } = await import("./live/results/results-app.js");
       return <ResultsApp />;
-    case "console":
+    }
+    case "console": {
+      const { AppShell } = await import("./console/app-shell.js");
       return <AppShell />;
+    }
   }
 }
-
-const initialPath = window.location.pathname;
-const rootPage = pageElement(rootPageForPath(initialPath));
 
 const container = document.getElementById("root");
 if (!container) throw new Error('The host page has no element with the id "root".');
 
-createRoot(container).render(
-  <StrictMode>
-    <AppProviders>{rootPage}</AppProviders>
-  </StrictMode>,
+const root = createRoot(container);
+void loadPage(rootPageForPath(window.location.pathname)).then((page) =>
+  root.render(
+    <StrictMode>
+      <AppProviders>{page}</AppProviders>
+    </StrictMode>,
+  ),
 );

@@ -1,4 +1,4 @@
-import { LanguageToggle } from "../shared/i18n/language-toggle.js";
+import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 
 // The referee console behind a referee access link.
 export function RefereeApp() {

@@ -1,4 +1,4 @@
-import { LanguageToggle } from "../shared/i18n/language-toggle.js";
+import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 
 // The bracket viewer behind a bracket access link.
 export function BracketApp() {

@@ -1,4 +1,4 @@
-import { LanguageToggle } from "../shared/i18n/language-toggle.js";
+import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 
 // The display and viewer boards; the expected role is the one the board's access link must carry.
 export interface DisplayAppProps {

@@ -1,4 +1,4 @@
-import { LanguageToggle } from "../shared/i18n/language-toggle.js";
+import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 
 // The results viewer behind a results access link.
 export function ResultsApp() {

@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { act, renderHook } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { useLoad } from "./use-load.js";
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe("useLoad", () => {
+  it("lets only the newest request fill the state", async () => {
+    const requests: ReturnType<typeof deferred<string>>[] = [];
+    const { result, rerender } = renderHook(({ id }) => useLoad(() => {
+      const request = deferred<string>();
+      requests.push(request);
+      return request.promise;
+    }, [id], "Failed"), { initialProps: { id: "a" } });
+    expect(result.current.state).toEqual({ status: "loading" });
+    rerender({ id: "b" });
+    await act(async () => {
+      requests[1]!.resolve("second");
+      requests[0]!.resolve("first");
+    });
+    expect(result.current.state).toEqual({ status: "ready", data: "second" });
+  });
+
+  it("shows the fallback for a failure without message and ignores replies after unmount", async () => {
+    const request = deferred<string>();
+    const { result } = renderHook(() => useLoad(() => request.promise, [], "Failed to load"));
+    await act(async () => request.reject(new Error("")));
+    expect(result.current.state).toEqual({ status: "error", message: "Failed to load" });
+
+    const late = deferred<string>();
+    const { result: left, unmount } = renderHook(() => useLoad(() => late.promise, [], "x"));
+    unmount();
+    await act(async () => late.resolve("late"));
+    expect(left.current.state).toEqual({ status: "loading" });
+  });
+
+  it("refreshes without the loading state and updates in place", async () => {
+    let value = 1;
+    const { result } = renderHook(() => useLoad(() => Promise.resolve(value), [], "x"));
+    await act(async () => {});
+    value = 2;
+    act(() => result.current.refresh());
+    expect(result.current.state).toEqual({ status: "ready", data: 1 });
+    await act(async () => {});
+    expect(result.current.state).toEqual({ status: "ready", data: 2 });
+    act(() => result.current.update((n) => n * 10));
+    expect(result.current.state).toEqual({ status: "ready", data: 20 });
+  });
+});
