@@ -1,6 +1,11 @@
 // Placeholder until this screen is built.
-import type { DetailTabProps } from "../tab-contract.js";
+import type { EventDetail } from "../../../shared/api-types.js";
 
-export function CreateEliminationDialog(_props: DetailTabProps) {
+export interface CreateEliminationDialogProps {
+  detail: EventDetail;
+  variant?: "callout" | "button";
+}
+
+export function CreateEliminationDialog(_props: CreateEliminationDialogProps) {
   return null;
 }
