@@ -276,30 +276,11 @@ describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop appl
 
   it("runs the real entry with the real service and ends cleanly when asked to quit", { timeout: 90000 }, async () => {
     const root = makeTemp("corvane-desktop-entry-");
-    const frontend = path.join(root, "frontend");
-    fs.mkdirSync(frontend, { recursive: true });
-    fs.writeFileSync(path.join(frontend, "index.html"), servicePage);
-    const child = spawn(process.execPath, ["--import", "tsx", path.join("desktop", "main.ts")], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        DISPLAY: display,
-        XDG_CONFIG_HOME: path.join(root, "config"),
-        APPDATA: path.join(root, "config"),
-        PORT: "0",
-        HOST: "127.0.0.1",
-        CVN_FRONTEND_DIST: frontend,
-      },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (data: Buffer) => (output += data.toString()));
-    child.stderr.on("data", (data: Buffer) => (output += data.toString()));
-    const ended = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+    const copy = startEntry(root, { PORT: "0" });
     try {
-      const port = await waitFor("the service to listen", () => /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1], 30000);
+      const port = await copy.listeningPort();
       // The main window asks the service for its page.
-      await waitFor("the main window's request", () => /"method":"GET","url":"\/"/.test(output), 30000);
+      await waitFor("the main window's request", () => copy.servedMainWindow(), 30000);
       const page = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(10000) });
       expect(await page.text()).toContain("<title>Page title</title>");
       const userData = path.join(root, "config", "Corvane");
@@ -307,16 +288,112 @@ describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop appl
       expect(fs.existsSync(path.join(userData, "splash-debug.json"))).toBe(true);
       expect(fs.existsSync(path.join(userData, "corvane.sqlite"))).toBe(true);
 
-      child.kill("SIGTERM");
-      const code = await Promise.race([ended, new Promise((resolve) => setTimeout(() => resolve("still running"), 20000))]);
-      expect(code, output.slice(-2000)).toBe(0);
+      expect(await copy.quit(), copy.output().slice(-2000)).toBe(0);
       expect(processesUsing(userData)).toEqual([]);
     } finally {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill("SIGKILL");
-        await ended;
-      }
+      await copy.kill();
+      for (const pid of processesUsing(root)) process.kill(pid, "SIGKILL");
+    }
+  });
+
+  it("starts a second copy on the same data folder beside the first, on a profile of its own", { timeout: 120000 }, async (context) => {
+    // The second copy's splash asks the service on the default port, so the first copy must get it.
+    if (await portAnswers(defaultServicePort)) context.skip(`port ${defaultServicePort} is taken on this machine`);
+    const root = makeTemp("corvane-desktop-copies-");
+    const profilesBefore = temporaryProfiles();
+    const first = startEntry(root, {});
+    let second: RunningEntry | null = null;
+    try {
+      expect(await first.listeningPort()).toBe(String(defaultServicePort));
+      await waitFor("the first main window's request", () => first.servedMainWindow(), 30000);
+
+      second = startEntry(root, {});
+      const secondPort = await second.listeningPort();
+      expect(Number(secondPort)).toBeGreaterThan(defaultServicePort);
+      await waitFor("the second main window's request", () => second!.servedMainWindow(), 30000);
+      const ownProfiles = temporaryProfiles().filter((name) => !profilesBefore.includes(name));
+      expect(ownProfiles).toHaveLength(1);
+      expect(processesUsing(ownProfiles[0]!).length).toBeGreaterThan(0);
+      // The splash took its image from the copy that was already running.
+      const debug = JSON.parse(fs.readFileSync(path.join(root, "config", "Corvane", "splash-debug.json"), "utf8")) as {
+        selectedImagePath: string;
+      };
+      expect(debug.selectedImagePath.startsWith(`http://127.0.0.1:${defaultServicePort}/`)).toBe(true);
+
+      expect(await second.quit(), second.output().slice(-2000)).toBe(0);
+      expect(await first.quit(), first.output().slice(-2000)).toBe(0);
+      expect(temporaryProfiles().filter((name) => !profilesBefore.includes(name))).toEqual([]);
+      expect(processesUsing(root)).toEqual([]);
+    } finally {
+      await second?.kill();
+      await first.kill();
       for (const pid of processesUsing(root)) process.kill(pid, "SIGKILL");
     }
   });
 });
+
+const defaultServicePort = 8787;
+
+async function portAnswers(port: number): Promise<boolean> {
+  try {
+    await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function temporaryProfiles(): string[] {
+  return fs
+    .readdirSync(os.tmpdir())
+    .filter((name) => name.startsWith("corvane-browser-profile-"))
+    .map((name) => path.join(os.tmpdir(), name));
+}
+
+interface RunningEntry {
+  output: () => string;
+  listeningPort: () => Promise<string>;
+  servedMainWindow: () => boolean;
+  /** Asks the application to quit as a user's system would; resolves with its exit code. */
+  quit: () => Promise<unknown>;
+  kill: () => Promise<void>;
+}
+
+/** The desktop entry as a user starts it, with its data under `root` and a stand-in web client. */
+function startEntry(root: string, env: NodeJS.ProcessEnv): RunningEntry {
+  const frontend = path.join(root, "frontend");
+  fs.mkdirSync(frontend, { recursive: true });
+  fs.writeFileSync(path.join(frontend, "index.html"), servicePage);
+  const child = spawn(process.execPath, ["--import", "tsx", path.join("desktop", "main.ts")], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      XDG_CONFIG_HOME: path.join(root, "config"),
+      APPDATA: path.join(root, "config"),
+      HOST: "127.0.0.1",
+      CVN_FRONTEND_DIST: frontend,
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (data: Buffer) => (output += data.toString()));
+  child.stderr.on("data", (data: Buffer) => (output += data.toString()));
+  const ended = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  return {
+    output: () => output,
+    listeningPort: () => waitFor("the service to listen", () => /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1], 30000),
+    servedMainWindow: () => /"method":"GET","url":"\/"/.test(output),
+    quit: () => {
+      child.kill("SIGTERM");
+      return Promise.race([ended, new Promise((resolve) => setTimeout(() => resolve("still running"), 20000))]);
+    },
+    kill: async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill("SIGKILL");
+        await ended;
+      }
+    },
+  };
+}

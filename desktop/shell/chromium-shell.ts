@@ -15,6 +15,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import type { BrowserContext, CDPSession, Download, Page } from "playwright-core";
 import { findBrowserExecutable, browserPathVariable } from "./browser-locator.js";
+import { chooseBrowserProfile, removeTemporaryProfile, type BrowserProfile } from "./browser-profile.js";
 import { Listeners } from "./listeners.js";
 import { loadFailureFromError } from "./load-errors.js";
 import { defaultAppDataPath, findApplicationFolder, readPackageVersion } from "./platform-folders.js";
@@ -436,6 +437,7 @@ export class ChromiumShell implements DesktopShell {
   private readonly claimedPages = new WeakSet<Page>();
   private executablePath: string | null;
   private context: BrowserContext | null = null;
+  private profile: BrowserProfile | null = null;
   private creation: Promise<unknown> = Promise.resolve();
   private name = "";
   private nextWindowId = 1;
@@ -554,8 +556,10 @@ export class ChromiumShell implements DesktopShell {
     return this.executablePath;
   }
 
+  /** Chosen once, when the first window opens; later windows open in the same browser. */
   private profilePath(): string {
-    return path.join(this.getUserDataPath(), "browser-profile");
+    this.profile ??= chooseBrowserProfile(path.join(this.getUserDataPath(), "browser-profile"), this.platform);
+    return this.profile.path;
   }
 
   private async openWindow(options: WindowOptions): Promise<ChromiumWindow> {
@@ -667,6 +671,11 @@ export class ChromiumShell implements DesktopShell {
     const context = this.context;
     this.context = null;
     if (context) await Promise.race([context.close().catch(() => undefined), delay(browserCloseWaitMs)]);
+    try {
+      removeTemporaryProfile(this.profile);
+    } catch (error) {
+      console.error("The temporary browser profile could not be removed:", error);
+    }
     this.exitProcess(code);
   }
 }
