@@ -7,7 +7,9 @@ import { FencersRepository } from "./db/fencers-repository.js";
 import { GroupsRepository } from "./db/groups-repository.js";
 import { OpenFencingByesRepository } from "./db/open-fencing-byes-repository.js";
 import { openMigratedMemoryDatabase } from "./db/test-database.js";
-import { loadEventRankings, loadFinalRanking, type RankingRepositories } from "./ranking-loaders.js";
+import { RankingBook } from "./ranking-book.js";
+import { createChangeStamp } from "./db/change-stamp.js";
+import { loadFinalRanking, type RankingRepositories } from "./ranking-loaders.js";
 
 const ADMIN = { role: "admin" as const, label: null };
 
@@ -17,13 +19,15 @@ function setup() {
   let tick = 0;
   const clock = () => new Date(Date.parse("2024-05-01T10:00:00.000Z") + tick++ * 1000);
   const boutsRepo = new BoutsRepository(db, clock);
+  const fencersRepo = new FencersRepository(db, clock);
+  const openFencingByesRepo = new OpenFencingByesRepository(db, clock);
+  const groups = new GroupsRepository(db, clock);
   const repos: RankingRepositories = {
     eventsRepo: new EventsRepository(db, clock),
-    fencersRepo: new FencersRepository(db, clock),
+    fencersRepo,
     boutsRepo,
-    groupsRepo: new GroupsRepository(db, clock),
     eliminationMatchesRepo: new EliminationMatchesRepository(db, clock, boutsRepo),
-    openFencingByesRepo: new OpenFencingByesRepository(db, clock),
+    rankings: new RankingBook({ stamp: createChangeStamp(db), fencers: fencersRepo, bouts: boutsRepo, groups, openFencingByes: openFencingByesRepo }),
   };
   /** Fences A v B with A winning 5-2. */
   const fence = (eventId: string, sequenceNo: number, a: string, b: string, roundName?: string) => {
@@ -39,7 +43,7 @@ function setup() {
     });
     boutsRepo.finish(bout!.id, { scoreA: 5, scoreB: 2, winnerFencerId: a, finishReason: "targetScore" }, ADMIN);
   };
-  return { repos, fence };
+  return { repos, fence, openFencingByesRepo };
 }
 
 describe("loadFinalRanking", () => {
@@ -78,9 +82,9 @@ describe("loadFinalRanking", () => {
   });
 });
 
-describe("loadEventRankings", () => {
+describe("the event rankings", () => {
   it("ranks an open-fencing event without pools by its Swiss standings, byes counted as won bouts", () => {
-    const { repos, fence } = setup();
+    const { repos, fence, openFencingByesRepo } = setup();
     const event = repos.eventsRepo.create({
       name: "Open",
       weapon: "epee",
@@ -89,15 +93,9 @@ describe("loadEventRankings", () => {
     });
     const [a, b, c] = ["A", "B", "C"].map((name) => repos.fencersRepo.createAndAddToEvent(event.id, { name }));
     fence(event.id, 1, b!.id, a!.id, "Swiss Round 1");
-    repos.openFencingByesRepo.create(event.id, 1, c!.id);
+    openFencingByesRepo.create(event.id, 1, c!.id);
 
-    const stores = {
-      fencers: repos.fencersRepo,
-      bouts: repos.boutsRepo,
-      groups: repos.groupsRepo,
-      openFencingByes: repos.openFencingByesRepo,
-    };
-    const standings = loadEventRankings(stores, event).overallRankings as SwissStanding[];
+    const standings = repos.rankings.rankings(event).overallRankings as SwissStanding[];
     expect(standings.map((row) => [row.name, row.rank, row.bouts, row.wins, row.opponentStrength])).toEqual([
       ["B", 1, 1, 1, 0],
       ["C", 2, 1, 1, 0],

@@ -1,6 +1,5 @@
 import type { Event } from "../common/event.js";
-import type { RankingScope } from "../common/enums.js";
-import type { EventRankings, FinalRanking, RankingRow } from "../common/ranking.js";
+import type { FinalRanking, RankingRow } from "../common/ranking.js";
 import type { Db } from "./db/database.js";
 import { BoutsRepository } from "./db/bouts-repository.js";
 import { EliminationMatchesRepository } from "./db/elimination-matches-repository.js";
@@ -10,64 +9,42 @@ import { GroupsRepository } from "./db/groups-repository.js";
 import { OpenFencingByesRepository } from "./db/open-fencing-byes-repository.js";
 import { buildEliminationFinalRanking, buildPoolFinalRanking } from "./domain/final-ranking.js";
 import { calculateRankings } from "./domain/pool-rankings.js";
-import { rankSwissStandings } from "./domain/swiss.js";
-
-export interface RankingStores {
-  fencers: Pick<FencersRepository, "listForEvent">;
-  bouts: Pick<BoutsRepository, "listForEvent">;
-  groups: Pick<GroupsRepository, "listForEvent">;
-  openFencingByes?: Pick<OpenFencingByesRepository, "listForEvent">;
-}
+import { RankingBook } from "./ranking-book.js";
+import { createChangeStamp } from "./db/change-stamp.js";
 
 /** The stores the final ranking reads, over one connection. */
 export interface RankingRepositories {
   eventsRepo: EventsRepository;
   fencersRepo: FencersRepository;
   boutsRepo: BoutsRepository;
-  groupsRepo: GroupsRepository;
   eliminationMatchesRepo: EliminationMatchesRepository;
-  openFencingByesRepo: OpenFencingByesRepository;
+  rankings: RankingBook;
 }
 
 export function createRankingRepositories(db: Db): RankingRepositories {
   const boutsRepo = new BoutsRepository(db);
+  const fencersRepo = new FencersRepository(db);
   return {
     eventsRepo: new EventsRepository(db),
-    fencersRepo: new FencersRepository(db),
+    fencersRepo,
     boutsRepo,
-    groupsRepo: new GroupsRepository(db),
     eliminationMatchesRepo: new EliminationMatchesRepository(db, undefined, boutsRepo),
-    openFencingByesRepo: new OpenFencingByesRepository(db),
+    rankings: new RankingBook({
+      stamp: createChangeStamp(db),
+      fencers: fencersRepo,
+      bouts: boutsRepo,
+      groups: new GroupsRepository(db),
+      openFencingByes: new OpenFencingByesRepository(db),
+    }),
   };
 }
 
-function rankingStoresOf(repos: RankingRepositories): RankingStores {
-  return { fencers: repos.fencersRepo, bouts: repos.boutsRepo, groups: repos.groupsRepo, openFencingByes: repos.openFencingByesRepo };
-}
-
-/** The event's rankings; an open-fencing event without pools is ranked by its Swiss standings. */
-export function loadEventRankings(
-  stores: RankingStores,
-  event: Pick<Event, "id" | "tournamentMode">,
-  scope: RankingScope = "both",
-): EventRankings {
-  const fencers = stores.fencers.listForEvent(event.id);
-  const bouts = stores.bouts.listForEvent(event.id);
-  const groups = stores.groups.listForEvent(event.id);
-  const rankings = calculateRankings({ eventId: event.id, fencers, bouts, groups, scope });
-  if (event.tournamentMode !== "openFencing" || groups.length > 0 || scope === "group") return rankings;
-  const ratings = new Map(fencers.map((fencer) => [fencer.id, fencer.coachRating]));
-  const byes = stores.openFencingByes?.listForEvent(event.id) ?? [];
-  return { ...rankings, overallRankings: rankSwissStandings(rankings.overallRankings, bouts, ratings, byes) };
-}
-
-function overallRows(stores: RankingStores, event: Pick<Event, "id" | "tournamentMode">): RankingRow[] {
-  return loadEventRankings(stores, event, "overall").overallRankings;
+function overallRows(repos: RankingRepositories, event: Pick<Event, "id" | "tournamentMode">): RankingRow[] {
+  return repos.rankings.rankings(event, "overall").overallRankings;
 }
 
 /** The event's final ranking: bracket places for an elimination event, pool places otherwise. */
 export function loadFinalRanking(repos: RankingRepositories, event: Event): FinalRanking {
-  const stores = rankingStoresOf(repos);
   const fencers = repos.fencersRepo.listForEvent(event.id);
   const bouts = repos.boutsRepo.listForEvent(event.id);
 
@@ -80,7 +57,7 @@ export function loadFinalRanking(repos: RankingRepositories, event: Event): Fina
       matches: repos.eliminationMatchesRepo.listForEvent(event.id),
       bouts,
       boutStats,
-      source: source ? { rankings: overallRows(stores, source), fencers: repos.fencersRepo.listForEvent(source.id) } : null,
+      source: source ? { rankings: overallRows(repos, source), fencers: repos.fencersRepo.listForEvent(source.id) } : null,
     });
     return {
       eventId: event.id,
@@ -91,7 +68,7 @@ export function loadFinalRanking(repos: RankingRepositories, event: Event): Fina
     };
   }
 
-  const result = buildPoolFinalRanking({ rankings: overallRows(stores, event), fencers, bouts });
+  const result = buildPoolFinalRanking({ rankings: overallRows(repos, event), fencers, bouts });
   return {
     eventId: event.id,
     complete: result.complete,

@@ -12,6 +12,7 @@ import type {
 } from "../../common/enums.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
+import { prepareJsonRows, type JsonColumns } from "./json-rows.js";
 
 /** Database form of a score event's action. */
 export type ScoreActionDb = "add_touch" | "subtract_touch" | "undo" | "manual_adjust" | "red_card_touch";
@@ -159,6 +160,10 @@ export type ClockFields = Pick<Bout, "status" | "timerStatus" | "timerStartedAt"
  * A void bout never counts down, even if its row still says the clock runs.
  */
 export function getTimerSnapshot(bout: ClockFields, now: Date = new Date()): TimerSnapshot {
+  return { timerStatus: bout.timerStatus, ...clockReading(bout, now), serverTime: now.toISOString() };
+}
+
+function clockReading(bout: ClockFields, now: Date): Pick<TimerSnapshot, "durationMs" | "elapsedMs" | "remainingMs"> {
   const durationMs = bout.timeLimitSeconds * 1000;
   let runningMs = 0;
   if (bout.timerStatus === "running" && bout.timerStartedAt && bout.status !== "void") {
@@ -166,42 +171,88 @@ export function getTimerSnapshot(bout: ClockFields, now: Date = new Date()): Tim
     if (Number.isFinite(startedMs)) runningMs = Math.max(0, now.getTime() - startedMs);
   }
   const elapsedMs = Math.min(durationMs, Math.max(0, bout.elapsedMs + runningMs));
-  return {
-    timerStatus: bout.timerStatus,
-    durationMs,
-    elapsedMs,
-    remainingMs: Math.max(0, durationMs - elapsedMs),
-    serverTime: now.toISOString(),
-  };
+  return { durationMs, elapsedMs, remainingMs: Math.max(0, durationMs - elapsedMs) };
 }
 
-/** The joined read of bouts; `condition` is fixed SQL on the bout row `b`, values go in as parameters. */
-export function selectBoutSql(condition: string): string {
-  return `SELECT b.*,
-      fa.name AS fencer_a_name,
-      fb.name AS fencer_b_name,
-      p.name AS piste_name,
-      r.name AS referee_name,
-      g.name AS group_name,
-      l.id AS lock_id,
-      l.token_id AS lock_token_id,
-      t.referee_mode AS lock_referee_mode,
-      l.referee_id AS lock_referee_id,
-      l.referee_name AS lock_referee_name,
-      l.created_at AS lock_created_at
-    FROM bouts b
+/** The columns of the joined read of bouts, each with the expression it is read from. */
+export const BOUT_COLUMNS: JsonColumns<BoutRow> = [
+  ["id", "b.id"],
+  ["event_id", "b.event_id"],
+  ["group_id", "b.group_id"],
+  ["round_name", "b.round_name"],
+  ["sequence_no", "b.sequence_no"],
+  ["piste_id", "b.piste_id"],
+  ["fencer_a_id", "b.fencer_a_id"],
+  ["fencer_b_id", "b.fencer_b_id"],
+  ["score_a", "b.score_a"],
+  ["score_b", "b.score_b"],
+  ["winner_fencer_id", "b.winner_fencer_id"],
+  ["status", "b.status"],
+  ["target_score", "b.target_score"],
+  ["time_limit_seconds", "b.time_limit_seconds"],
+  ["current_period", "b.current_period"],
+  ["periods", "b.periods"],
+  ["timer_status", "b.timer_status"],
+  ["timer_started_at", "b.timer_started_at"],
+  ["timer_paused_at", "b.timer_paused_at"],
+  ["elapsed_ms", "b.elapsed_ms"],
+  ["priority_fencer_id", "b.priority_fencer_id"],
+  ["finish_reason", "b.finish_reason"],
+  ["started_at", "b.started_at"],
+  ["finished_at", "b.finished_at"],
+  ["created_at", "b.created_at"],
+  ["updated_at", "b.updated_at"],
+  ["referee_id", "b.referee_id"],
+  ["void_reason", "b.void_reason"],
+  ["fencer_a_name", "fa.name"],
+  ["fencer_b_name", "fb.name"],
+  ["piste_name", "p.name"],
+  ["referee_name", "r.name"],
+  ["group_name", "g.name"],
+  ["lock_id", "l.id"],
+  ["lock_token_id", "l.token_id"],
+  ["lock_referee_mode", "t.referee_mode"],
+  ["lock_referee_id", "l.referee_id"],
+  ["lock_referee_name", "l.referee_name"],
+  ["lock_created_at", "l.created_at"],
+];
+
+const BOUT_JOINS = `bouts b
     JOIN fencers fa ON fa.id = b.fencer_a_id
     JOIN fencers fb ON fb.id = b.fencer_b_id
     LEFT JOIN pistes p ON p.id = b.piste_id
     LEFT JOIN referees r ON r.id = b.referee_id
     LEFT JOIN event_groups g ON g.id = b.group_id
     LEFT JOIN referee_bout_locks l ON l.bout_id = b.id AND l.released_at IS NULL
-    LEFT JOIN access_tokens t ON t.id = l.token_id
+    LEFT JOIN access_tokens t ON t.id = l.token_id`;
+
+/** Bouts in the order every list shows them; rowid keeps the writing order of a shared sequence number. */
+export const BOUT_ORDER = "b.sequence_no ASC, b.rowid ASC";
+
+/** The joined read of bouts; `condition` is fixed SQL on the bout row `b`, values go in as parameters. */
+export function selectBoutSql(condition: string): string {
+  return `SELECT ${BOUT_COLUMNS.map(([key, expression]) => `${expression} AS ${key}`).join(", ")}
+    FROM ${BOUT_JOINS}
     WHERE ${condition}`;
 }
 
-export function boutFromRow(row: BoutRow, now: Date = new Date()): Bout {
-  const record: Omit<Bout, "timerDurationMs" | "timerRemainingMs" | "timerServerTime"> = {
+/** The same read for many bouts at once, as one JSON text. */
+export function boutListSql(condition: string): string {
+  return `${BOUT_JOINS} WHERE ${condition}`;
+}
+
+/**
+ * One literal for the whole record, clock included: a large read maps thousands of rows, and a
+ * spread copy per row costs more than the read. A list passes one `serverTime` for all its rows.
+ */
+export function boutFromRow(row: BoutRow, now: Date = new Date(), serverTime: string = now.toISOString()): Bout {
+  const status = row.status as BoutStatus;
+  const timerStatus = timerStatusFromDb(row.timer_status);
+  const clock = clockReading(
+    { status, timerStatus, timerStartedAt: row.timer_started_at, elapsedMs: row.elapsed_ms, timeLimitSeconds: row.time_limit_seconds },
+    now,
+  );
+  return {
     id: row.id,
     eventId: row.event_id,
     groupId: row.group_id,
@@ -225,13 +276,13 @@ export function boutFromRow(row: BoutRow, now: Date = new Date()): Bout {
     scoreA: row.score_a,
     scoreB: row.score_b,
     winnerFencerId: row.winner_fencer_id,
-    status: row.status as BoutStatus,
+    status,
     voidReason: voidReasonFromDb(row.void_reason),
     targetScore: row.target_score,
     timeLimitSeconds: row.time_limit_seconds,
     currentPeriod: row.current_period,
     periods: row.periods,
-    timerStatus: timerStatusFromDb(row.timer_status),
+    timerStatus,
     timerStartedAt: row.timer_started_at,
     timerPausedAt: row.timer_paused_at,
     elapsedMs: row.elapsed_ms,
@@ -241,13 +292,9 @@ export function boutFromRow(row: BoutRow, now: Date = new Date()): Bout {
     finishedAt: row.finished_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-  };
-  const snapshot = getTimerSnapshot(record, now);
-  return {
-    ...record,
-    timerDurationMs: snapshot.durationMs,
-    timerRemainingMs: snapshot.remainingMs,
-    timerServerTime: snapshot.serverTime,
+    timerDurationMs: clock.durationMs,
+    timerRemainingMs: clock.remainingMs,
+    timerServerTime: serverTime,
   };
 }
 
@@ -324,11 +371,12 @@ export class BoutRecordsStore {
     this.newId = options.newId ?? randomUUID;
 
     this.selectById = db.prepare<[string], BoutRow>(selectBoutSql("b.id = ?"));
-    this.selectByEvent = db.prepare<[string], BoutRow>(
-      `${selectBoutSql("b.event_id = ?")} ORDER BY b.sequence_no ASC, b.rowid ASC`,
-    );
-    this.selectByIds = db.prepare<[string], BoutRow>(
-      `${selectBoutSql("b.id IN (SELECT value FROM json_each(?))")} ORDER BY b.sequence_no ASC, b.rowid ASC`,
+    this.selectByEvent = prepareJsonRows<[string], BoutRow>(db, BOUT_COLUMNS, boutListSql("b.event_id = ?"), BOUT_ORDER);
+    this.selectByIds = prepareJsonRows<[string], BoutRow>(
+      db,
+      BOUT_COLUMNS,
+      boutListSql("b.id IN (SELECT value FROM json_each(?))"),
+      BOUT_ORDER,
     );
     this.insertScoreEventRow = db.prepare(
       `INSERT INTO score_events (${SCORE_EVENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -364,14 +412,16 @@ export class BoutRecordsStore {
   /** Every bout of the event, void ones included, by sequence number. */
   listForEvent(eventId: string): Bout[] {
     const now = this.clock();
-    return this.selectByEvent.all(eventId).map((row) => boutFromRow(row, now));
+    const serverTime = now.toISOString();
+    return this.selectByEvent.all(eventId).map((row) => boutFromRow(row, now, serverTime));
   }
 
   /** The named bouts by sequence number; unknown identifiers are skipped. */
   listByIds(boutIds: readonly string[]): Bout[] {
     if (boutIds.length === 0) return [];
     const now = this.clock();
-    return this.selectByIds.all(JSON.stringify(boutIds)).map((row) => boutFromRow(row, now));
+    const serverTime = now.toISOString();
+    return this.selectByIds.all(JSON.stringify(boutIds)).map((row) => boutFromRow(row, now, serverTime));
   }
 
   insertScoreEvent(input: InsertScoreEventInput, now: Date = this.clock()): ScoreEvent {

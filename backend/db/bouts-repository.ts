@@ -1,8 +1,10 @@
 import type { Bout } from "../../common/bout.js";
+import type { RankingBout } from "../domain/pool-rankings.js";
 import type { BoutDraft } from "../domain/round-robin.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
-import { getTimerSnapshot, type BoutStoreOptions } from "./bout-records.js";
+import { BOUT_ORDER, getTimerSnapshot, type BoutStoreOptions } from "./bout-records.js";
+import { prepareJsonRows, type JsonColumns } from "./json-rows.js";
 import { BoutScoring, RESTORE_SCORE_NOTE } from "./bout-scoring.js";
 
 export * from "./bout-records.js";
@@ -27,12 +29,27 @@ export interface CreateRoundRobinBoutsOptions {
 
 const DEFAULT_ROUND_NAME = "Pool";
 
+/** What the rankings and the Swiss standings read of a finished bout. */
+export type FinishedRankingBout = RankingBout & Pick<Bout, "roundName">;
+
+const RANKING_BOUT_COLUMNS: JsonColumns<FinishedRankingBout> = [
+  ["fencerAId", "b.fencer_a_id"],
+  ["fencerBId", "b.fencer_b_id"],
+  ["scoreA", "b.score_a"],
+  ["scoreB", "b.score_b"],
+  ["winnerFencerId", "b.winner_fencer_id"],
+  ["status", "b.status"],
+  ["groupId", "b.group_id"],
+  ["roundName", "b.round_name"],
+];
+
 /**
  * The one store of bouts: the record and its clock, the status machine, scoring and cards, and the operations on many
  * bouts of an event at once (creation, schedule reset, withdrawal and reinstatement).
  */
 export class BoutsRepository extends BoutScoring {
   private readonly countNonVoid;
+  private readonly selectFinishedForRanking;
   private readonly selectActiveOnPiste;
   private readonly voidUnstarted;
   private readonly selectWithdrawable;
@@ -50,6 +67,13 @@ export class BoutsRepository extends BoutScoring {
     this.countNonVoid = db.prepare<[string], { nonVoid: number; unfinished: number }>(
       `SELECT COUNT(*) AS nonVoid, COALESCE(SUM(CASE WHEN status <> 'finished' THEN 1 ELSE 0 END), 0) AS unfinished
        FROM bouts WHERE event_id = ? AND status <> 'void'`,
+    );
+    // Only the columns a ranking reads, in the event's bout order.
+    this.selectFinishedForRanking = prepareJsonRows<[string], FinishedRankingBout>(
+      db,
+      RANKING_BOUT_COLUMNS,
+      "bouts b WHERE b.event_id = ? AND b.status = 'finished'",
+      BOUT_ORDER,
     );
     this.selectActiveOnPiste = db.prepare<[string, string, string | null, string | null], { found: number }>(
       `SELECT 1 AS found FROM bouts
@@ -181,6 +205,11 @@ export class BoutsRepository extends BoutScoring {
   /** The event has a bout that is not void. */
   hasNonVoidForEvent(eventId: string): boolean {
     return this.countNonVoid.get(eventId)!.nonVoid > 0;
+  }
+
+  /** The event's finished bouts as the rankings read them, without the rest of the record. */
+  listFinishedForRanking(eventId: string): FinishedRankingBout[] {
+    return this.selectFinishedForRanking.all(eventId);
   }
 
   /** The event has a bout that is not void, and every such bout is finished. */

@@ -14,6 +14,7 @@ import {
 import { ApiError } from "../errors.js";
 import { BoutsRepository } from "./bouts-repository.js";
 import type { Db } from "./database.js";
+import { prepareJsonRows, type JsonColumns } from "./json-rows.js";
 import { systemClock, type Clock } from "./clock.js";
 
 /** How released bouts are set up: the event's bout settings and its active pistes in display order. */
@@ -47,6 +48,14 @@ export interface MutableEliminationMatch {
   boutId: string | null;
   winnerFencerId: string | null;
   status: EliminationMatchStatus;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A bracket read once for a change: its matches, and the names of the fencers placed in it. */
+interface LoadedBracket {
+  matches: MutableEliminationMatch[];
+  names: Map<string, string>;
 }
 
 interface MatchColumns {
@@ -130,13 +139,88 @@ function mutableMatchFromRow(row: MatchColumns): MutableEliminationMatch {
     boutId: row.bout_id,
     winnerFencerId: row.winner_fencer_id,
     status: row.status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
   };
 }
 
-const MATCH_COLUMNS = `m.id, m.event_id, m.bracket_size, m.round_index, m.round_name, m.match_index, m.sequence_no,
-  m.slot_a_fencer_id, m.slot_a_seed, m.slot_a_source_round_index, m.slot_a_source_match_index,
-  m.slot_b_fencer_id, m.slot_b_seed, m.slot_b_source_round_index, m.slot_b_source_match_index,
-  m.bout_id, m.winner_fencer_id, m.status, m.created_at, m.updated_at`;
+/** Every fencer a bracket can hold stands in a slot of its first round, so its rows name them all. */
+function fencerNamesOf(rows: readonly EliminationMatchRow[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const row of rows) {
+    if (row.slot_a_fencer_id !== null && row.slot_a_fencer_name !== null) names.set(row.slot_a_fencer_id, row.slot_a_fencer_name);
+    if (row.slot_b_fencer_id !== null && row.slot_b_fencer_name !== null) names.set(row.slot_b_fencer_id, row.slot_b_fencer_name);
+  }
+  return names;
+}
+
+/** The stored match as it now stands, without reading it again. */
+function matchRecordOf(match: MutableEliminationMatch, names: ReadonlyMap<string, string>): EliminationMatch {
+  const nameOf = (fencerId: string | null) => (fencerId === null ? null : (names.get(fencerId) ?? null));
+  return {
+    id: match.id,
+    eventId: match.eventId,
+    bracketSize: match.bracketSize,
+    roundIndex: match.roundIndex,
+    roundName: match.roundName,
+    matchIndex: match.matchIndex,
+    sequenceNo: match.sequenceNo,
+    slotA: {
+      fencerId: match.slotAFencerId,
+      fencerName: nameOf(match.slotAFencerId),
+      seed: match.slotASeed,
+      sourceRoundIndex: match.slotASourceRoundIndex,
+      sourceMatchIndex: match.slotASourceMatchIndex,
+    },
+    slotB: {
+      fencerId: match.slotBFencerId,
+      fencerName: nameOf(match.slotBFencerId),
+      seed: match.slotBSeed,
+      sourceRoundIndex: match.slotBSourceRoundIndex,
+      sourceMatchIndex: match.slotBSourceMatchIndex,
+    },
+    boutId: match.boutId,
+    winnerFencerId: match.winnerFencerId,
+    winnerFencerName: nameOf(match.winnerFencerId),
+    status: match.status,
+    createdAt: match.createdAt,
+    updatedAt: match.updatedAt,
+  };
+}
+
+/** The stored columns of a match, each with the expression it is read from. */
+const MATCH_COLUMNS: JsonColumns<MatchColumns> = [
+  ["id", "m.id"],
+  ["event_id", "m.event_id"],
+  ["bracket_size", "m.bracket_size"],
+  ["round_index", "m.round_index"],
+  ["round_name", "m.round_name"],
+  ["match_index", "m.match_index"],
+  ["sequence_no", "m.sequence_no"],
+  ["slot_a_fencer_id", "m.slot_a_fencer_id"],
+  ["slot_a_seed", "m.slot_a_seed"],
+  ["slot_a_source_round_index", "m.slot_a_source_round_index"],
+  ["slot_a_source_match_index", "m.slot_a_source_match_index"],
+  ["slot_b_fencer_id", "m.slot_b_fencer_id"],
+  ["slot_b_seed", "m.slot_b_seed"],
+  ["slot_b_source_round_index", "m.slot_b_source_round_index"],
+  ["slot_b_source_match_index", "m.slot_b_source_match_index"],
+  ["bout_id", "m.bout_id"],
+  ["winner_fencer_id", "m.winner_fencer_id"],
+  ["status", "m.status"],
+  ["created_at", "m.created_at"],
+  ["updated_at", "m.updated_at"],
+];
+
+/** With the names of the fencers in its slots and of its winner. */
+const NAMED_MATCH_COLUMNS: JsonColumns<EliminationMatchRow> = [
+  ...MATCH_COLUMNS,
+  ["slot_a_fencer_name", "fa.name"],
+  ["slot_b_fencer_name", "fb.name"],
+  ["winner_fencer_name", "fw.name"],
+];
+
+const MATCH_ORDER = "m.round_index ASC, m.match_index ASC";
 
 /** Statuses are settled and winners moved on; a finished match keeps its status and winner. */
 export function recalculateMatches(matches: MutableEliminationMatch[]): void {
@@ -175,6 +259,11 @@ export function recalculateMatches(matches: MutableEliminationMatch[]): void {
   }
 }
 
+/** The fields that settling a bracket may change, as one comparable text. */
+function progressOf(match: MutableEliminationMatch): string {
+  return [match.slotAFencerId, match.slotASeed, match.slotBFencerId, match.slotBSeed, match.winnerFencerId, match.status].join("\u0000");
+}
+
 export function readyUnreleasedMatches(matches: readonly MutableEliminationMatch[]): MutableEliminationMatch[] {
   return matches.filter(
     (match) => match.status === "ready" && match.boutId === null && match.slotAFencerId !== null && match.slotBFencerId !== null,
@@ -192,7 +281,6 @@ export function nextReadyRoundIndex(matches: readonly MutableEliminationMatch[])
  */
 export class EliminationMatchesRepository {
   private readonly selectForEvent;
-  private readonly selectMutableForEvent;
   private readonly countForEvent;
   private readonly countOpenForEvent;
   private readonly deleteForEvent;
@@ -214,17 +302,15 @@ export class EliminationMatchesRepository {
     private readonly bouts: BoutsRepository = new BoutsRepository(db, clock),
     private readonly newId: () => string = randomUUID,
   ) {
-    this.selectForEvent = db.prepare<[string], EliminationMatchRow>(
-      `SELECT ${MATCH_COLUMNS}, fa.name AS slot_a_fencer_name, fb.name AS slot_b_fencer_name, fw.name AS winner_fencer_name
-       FROM elimination_matches m
+    this.selectForEvent = prepareJsonRows<[string], EliminationMatchRow>(
+      db,
+      NAMED_MATCH_COLUMNS,
+      `elimination_matches m
        LEFT JOIN fencers fa ON fa.id = m.slot_a_fencer_id
        LEFT JOIN fencers fb ON fb.id = m.slot_b_fencer_id
        LEFT JOIN fencers fw ON fw.id = m.winner_fencer_id
-       WHERE m.event_id = ?
-       ORDER BY m.round_index ASC, m.match_index ASC`,
-    );
-    this.selectMutableForEvent = db.prepare<[string], MatchColumns>(
-      `SELECT ${MATCH_COLUMNS} FROM elimination_matches m WHERE m.event_id = ? ORDER BY m.round_index ASC, m.match_index ASC`,
+       WHERE m.event_id = ?`,
+      MATCH_ORDER,
     );
     this.countForEvent = db.prepare<[string], number>("SELECT COUNT(*) FROM elimination_matches WHERE event_id = ?").pluck();
     this.countOpenForEvent = db
@@ -295,33 +381,31 @@ export class EliminationMatchesRepository {
     });
 
     this.materializeInTransaction = db.transaction((options: EliminationReleaseOptions): BracketUpdate => {
-      const matches = this.loadMutableMatches(options.eventId);
-      this.recalculate(matches);
-      this.persistMatches(matches);
-      const bouts = this.createReadyBouts(matches, options);
-      return { bouts, matches: this.listForEvent(options.eventId) };
+      const bracket = this.loadBracket(options.eventId);
+      this.settle(bracket.matches);
+      const bouts = this.createReadyBouts(bracket.matches, options);
+      return { bouts, matches: this.recordsOf(bracket) };
     });
 
     this.advanceInTransaction = db.transaction((bout: AdvancingBout): BracketUpdate => {
       const match = this.selectByBout.get(bout.id);
       if (!match) return { bouts: [], matches: this.listForEvent(bout.eventId) };
       this.finishMatch.run(bout.winnerFencerId ?? null, this.clock().toISOString(), match.id);
-      const matches = this.loadMutableMatches(match.event_id);
-      this.recalculate(matches);
-      this.persistMatches(matches);
-      return { bouts: [], matches: this.listForEvent(match.event_id) };
+      const bracket = this.loadBracket(match.event_id);
+      this.settle(bracket.matches);
+      return { bouts: [], matches: this.recordsOf(bracket) };
     });
 
     this.confirmInTransaction = db.transaction(
       (eventId: string, roundIndex: number, options: EliminationReleaseSettings): RoundConfirmation => {
-        const matches = this.loadMutableMatches(eventId);
+        const bracket = this.loadBracket(eventId);
+        const matches = bracket.matches;
         const round = matches.filter((match) => match.roundIndex === roundIndex);
         if (round.length === 0) throw new ApiError("NOT_FOUND", "Elimination round was not found.", 404);
         if (matches.some((match) => match.roundIndex > roundIndex && match.boutId !== null)) {
           throw new ApiError("INVALID_STATE", "A later elimination round has already been released.", 409);
         }
-        this.recalculate(matches);
-        this.persistMatches(matches);
+        this.settle(matches);
         if (round.every((match) => match.boutId === null)) {
           throw new ApiError("INVALID_STATE", "This elimination round has not been released yet.", 409);
         }
@@ -334,7 +418,7 @@ export class EliminationMatchesRepository {
           confirmedRoundIndex: roundIndex,
           releasedRoundIndex: bouts.length > 0 ? releasedRound : null,
           bouts,
-          matches: this.listForEvent(eventId),
+          matches: this.recordsOf(bracket),
         };
       },
     );
@@ -384,7 +468,16 @@ export class EliminationMatchesRepository {
   }
 
   loadMutableMatches(eventId: string): MutableEliminationMatch[] {
-    return this.selectMutableForEvent.all(eventId).map(mutableMatchFromRow);
+    return this.loadBracket(eventId).matches;
+  }
+
+  private loadBracket(eventId: string): LoadedBracket {
+    const rows = this.selectForEvent.all(eventId);
+    return { matches: rows.map(mutableMatchFromRow), names: fencerNamesOf(rows) };
+  }
+
+  private recordsOf(bracket: LoadedBracket): EliminationMatch[] {
+    return bracket.matches.map((match) => matchRecordOf(match, bracket.names));
   }
 
   recalculate(matches: MutableEliminationMatch[]): void {
@@ -408,10 +501,12 @@ export class EliminationMatchesRepository {
     return seedOfSlotHolding(match, match.winnerFencerId);
   }
 
-  /** Writes slots, winner and status of every match with one time; sources and bouts stay. */
-  persistMatches(matches: readonly MutableEliminationMatch[]): void {
+  /** Writes slots, winner and status of every match that `recalculate` changed, with one time; sources and bouts stay. */
+  private persistMatches(matches: readonly MutableEliminationMatch[], before: ReadonlyMap<string, string>): void {
     const now = this.clock().toISOString();
     for (const match of matches) {
+      if (before.get(match.id) === progressOf(match)) continue;
+      match.updatedAt = now;
       this.updateProgress.run(
         match.slotAFencerId,
         match.slotASeed,
@@ -423,6 +518,13 @@ export class EliminationMatchesRepository {
         match.id,
       );
     }
+  }
+
+  /** Settles the bracket in memory and writes back the matches that changed. */
+  private settle(matches: MutableEliminationMatch[]): void {
+    const before = new Map(matches.map((match) => [match.id, progressOf(match)]));
+    this.recalculate(matches);
+    this.persistMatches(matches, before);
   }
 
   /**
@@ -456,6 +558,7 @@ export class EliminationMatchesRepository {
     const now = this.clock().toISOString();
     releasing.forEach((match, k) => {
       match.boutId = created[k].id;
+      match.updatedAt = now;
       this.setMatchBout.run(match.boutId, now, match.id);
     });
     return [...created].sort((a, b) => a.sequenceNo - b.sequenceNo);

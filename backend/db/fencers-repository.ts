@@ -66,12 +66,19 @@ const ENTRY_SELECT = `SELECT f.id, f.name, f.display_name, f.club, f.group_name,
   FROM event_fencers ef JOIN fencers f ON f.id = ef.fencer_id
   WHERE ef.event_id = ? AND f.deleted_at IS NULL`;
 
+/** Roster order: by seed, unseeded last, then by name. */
+const ENTRY_ORDER = `ORDER BY COALESCE(ef.seed, ${UNSEEDED_SORT_KEY}) ASC, f.name COLLATE NOCASE ASC, ef.rowid ASC`;
+
+/** What the rankings read of a roster entry. */
+export type RankingRosterRecord = Pick<EventFencerEntry, "id" | "name" | "displayName" | "eventStatus" | "coachRating">;
+
 /** The fencers and their roster entries, one fencer row per entry. */
 export class FencersRepository {
   private readonly insertFencer;
   private readonly insertEntry;
   private readonly selectEntry;
   private readonly selectEntries;
+  private readonly selectRankingRoster;
   private readonly updateFencerRow;
   private readonly updateEntrySeedScore;
   private readonly updateEntrySeed;
@@ -101,8 +108,12 @@ export class FencersRepository {
     this.selectEntry = db.prepare<[string, string], EventFencerRow>(`${ENTRY_SELECT} AND ef.fencer_id = ?`);
     // Insertion order settles equal seeds and names, so the roster reads the same every time.
     this.selectEntries = db.prepare<[string], EventFencerRow>(
-      `${ENTRY_SELECT}
-       ORDER BY COALESCE(ef.seed, ${UNSEEDED_SORT_KEY}) ASC, f.name COLLATE NOCASE ASC, ef.rowid ASC`,
+      `${ENTRY_SELECT} ${ENTRY_ORDER}`,
+    );
+    this.selectRankingRoster = db.prepare<[string], RankingRosterRecord>(
+      `SELECT f.id, f.name, f.display_name AS displayName, ef.status AS eventStatus, f.coach_rating AS coachRating
+       FROM event_fencers ef JOIN fencers f ON f.id = ef.fencer_id
+       WHERE ef.event_id = ? AND f.deleted_at IS NULL ${ENTRY_ORDER}`,
     );
     this.updateFencerRow = db.prepare(
       `UPDATE fencers SET name = @name, display_name = @displayName, club = @club, group_name = @groupName,
@@ -208,6 +219,11 @@ export class FencersRepository {
   /** Roster order: seed ascending (unseeded as 999999), then name without regard to A-Z case, then entry order. */
   listForEvent(eventId: string): EventFencerEntry[] {
     return this.selectEntries.all(eventId).map(eventFencerFromRow);
+  }
+
+  /** The roster as the rankings read it, in roster order, without the rest of the record. */
+  listRankingRoster(eventId: string): RankingRosterRecord[] {
+    return this.selectRankingRoster.all(eventId);
   }
 
   findEventFencer(eventId: string, fencerId: string): EventFencerEntry | null {

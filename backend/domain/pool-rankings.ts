@@ -45,25 +45,42 @@ export function fencerDisplayName(fencer: RankedFencer): string {
 
 export function calculateRankings(input: RankingInput): EventRankings {
   const scope = input.scope ?? "both";
-  const withdrawnIds = new Set(input.fencers.filter((f) => f.eventStatus !== "active").map((f) => f.id));
+  const withdrawnIds = withdrawnFencerIds(input.fencers);
   const counted = countedBouts(input.bouts, withdrawnIds);
 
   const overallRankings = scope === "group" ? [] : rankFencers(input.fencers, counted, withdrawnIds);
+  const byGroup = scope === "overall" ? new Map<string, RankingBout[]>() : boutsByGroup(counted);
   const groupRankings: GroupRanking[] =
-    scope === "overall"
-      ? []
-      : input.groups.map((group) => {
-          const groupId = group.id ?? null;
-          // A pool without an id owns no bout; a Swiss bout (no group) must not match it.
-          const poolBouts = groupId === null ? [] : counted.filter((bout) => bout.groupId === groupId);
-          return {
-            groupId: groupId ?? group.name,
-            groupName: group.name,
-            rankings: rankFencers(group.fencers, poolBouts, withdrawnIds),
-          };
-        });
+    scope === "overall" ? [] : input.groups.map((group) => rankGroup(group, byGroup, withdrawnIds));
 
   return { eventId: input.eventId, overallRankings, groupRankings };
+}
+
+export function withdrawnFencerIds(fencers: readonly RankingRosterEntry[]): Set<string> {
+  return new Set(fencers.filter((f) => f.eventStatus !== "active").map((f) => f.id));
+}
+
+/** The bouts of each pool, in their order, from one pass over the event's bouts. */
+export function boutsByGroup<B extends RankingBout>(bouts: readonly B[]): Map<string, B[]> {
+  const byGroup = new Map<string, B[]>();
+  for (const bout of bouts) {
+    if (bout.groupId === null) continue;
+    const list = byGroup.get(bout.groupId);
+    if (list) list.push(bout);
+    else byGroup.set(bout.groupId, [bout]);
+  }
+  return byGroup;
+}
+
+export function rankGroup(
+  group: RankingGroup,
+  byGroup: ReadonlyMap<string, readonly RankingBout[]>,
+  withdrawnIds: ReadonlySet<string>,
+): GroupRanking {
+  const groupId = group.id ?? null;
+  // A pool without an id owns no bout; a Swiss bout (no group) must not match it.
+  const poolBouts = groupId === null ? [] : (byGroup.get(groupId) ?? []);
+  return { groupId: groupId ?? group.name, groupName: group.name, rankings: rankFencers(group.fencers, poolBouts, withdrawnIds) };
 }
 
 /** Finished bouts in which neither fencer is withdrawn. */

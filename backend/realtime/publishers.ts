@@ -1,9 +1,9 @@
 import type { Bout } from "../../common/bout.js";
 import type { EliminationMatch } from "../../common/elimination.js";
 import type { RefereeLock } from "../../common/referee.js";
-import type { TournamentMode } from "../../common/enums.js";
+import type { Event } from "../../common/event.js";
 import type { TimerPayload } from "../../common/realtime.js";
-import { loadEventRankings, type RankingStores } from "../ranking-loaders.js";
+import type { RankingBook } from "../ranking-book.js";
 import type { WebSocketHub } from "./websocket-hub.js";
 
 export function timerPayload(bout: Bout): TimerPayload {
@@ -27,14 +27,11 @@ export function publishBoutAndTimer(hub: WebSocketHub, bout: Bout | null | undef
   hub.broadcast({ type: "timer.updated", eventId: bout.eventId, boutId: bout.id, pisteId: bout.pisteId, timer: timerPayload(bout) });
 }
 
-export function publishRankings(
-  hub: WebSocketHub,
-  eventId: string,
-  stores: RankingStores,
-  tournamentMode: TournamentMode = "standard",
-): void {
-  const { overallRankings, groupRankings } = loadEventRankings(stores, { id: eventId, tournamentMode });
-  hub.broadcast({ type: "ranking.updated", eventId, overallRankings, groupRankings });
+/** Ranks the event only when a page follows it; the next rankings request ranks it otherwise. */
+export function publishRankings(hub: WebSocketHub, book: RankingBook, event: Pick<Event, "id" | "tournamentMode">): void {
+  if (!hub.isWatched(event.id)) return;
+  const { overallRankings, groupRankings } = book.rankings(event);
+  hub.broadcast({ type: "ranking.updated", eventId: event.id, overallRankings, groupRankings });
 }
 
 export function publishEliminationBracketUpdated(hub: WebSocketHub, eventId: string, matches: EliminationMatch[]): void {

@@ -10,6 +10,8 @@ const URL_BASE = "http://hub.local";
 
 export interface WebSocketHub {
   broadcast(message: RealtimeMessage): void;
+  /** Some client follows the event: a message for the whole event would reach it. */
+  isWatched(eventId: string): boolean;
   close(): void;
 }
 
@@ -129,6 +131,10 @@ export function createWebSocketHub(server: Server): WebSocketHub {
         text ??= JSON.stringify(message);
         send(client.socket, text);
       }
+    },
+    isWatched(eventId) {
+      for (const client of clients) if (client.subscription?.eventId === eventId) return true;
+      return false;
     },
     close() {
       server.off("upgrade", onUpgrade);

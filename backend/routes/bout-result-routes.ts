@@ -81,7 +81,7 @@ function assertEliminationWinner(context: EventRouteContext, event: Event, bout:
 
 function publishEventRankings(context: EventRouteContext, eventId: string): void {
   const event = context.events.findById(eventId);
-  publishRankings(context.hub, eventId, context, event?.tournamentMode);
+  if (event) publishRankings(context.hub, context.rankings, event);
 }
 
 export function registerBoutResultRoutes(server: FastifyInstance, context: EventRouteContext): void {

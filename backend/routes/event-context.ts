@@ -11,6 +11,8 @@ import { PistesRepository } from "../db/pistes-repository.js";
 import { RefereeBoutLocksRepository } from "../db/referee-locks-repository.js";
 import { RefereesRepository } from "../db/referees-repository.js";
 import type { WebSocketHub } from "../realtime/websocket-hub.js";
+import { RankingBook } from "../ranking-book.js";
+import { createChangeStamp } from "../db/change-stamp.js";
 
 /** The stores of the event route family, all over the one connection, with the hub it publishes to. */
 export interface EventRouteContext {
@@ -27,23 +29,29 @@ export interface EventRouteContext {
   refereeLocks: RefereeBoutLocksRepository;
   accessTokens: AccessTokensRepository;
   settings: AppSettingsRepository;
+  /** The event rankings, kept between changes. */
+  rankings: RankingBook;
 }
 
 export function createEventRouteContext(db: Db, hub: WebSocketHub): EventRouteContext {
   const bouts = new BoutsRepository(db);
+  const openFencingByes = new OpenFencingByesRepository(db);
+  const fencers = new FencersRepository(db);
+  const groups = new GroupsRepository(db);
   return {
     db,
     hub,
     events: new EventsRepository(db),
     bouts,
     eliminationMatches: new EliminationMatchesRepository(db, undefined, bouts),
-    openFencingByes: new OpenFencingByesRepository(db),
-    fencers: new FencersRepository(db),
-    groups: new GroupsRepository(db),
+    openFencingByes,
+    fencers,
+    groups,
     pistes: new PistesRepository(db),
     referees: new RefereesRepository(db),
     refereeLocks: new RefereeBoutLocksRepository(db),
     accessTokens: new AccessTokensRepository(db),
     settings: new AppSettingsRepository(db),
+    rankings: new RankingBook({ stamp: createChangeStamp(db), fencers, bouts, groups, openFencingByes }),
   };
 }

@@ -61,7 +61,7 @@ export function registerFencerStatusRoutes(server: FastifyInstance, context: Eve
         if (released) publishRefereeLockReleased(hub, released, current);
       }
       hub.broadcast({ type: "fencer.status.updated", eventId: event.id, fencer: changed.fencer });
-      publishRankings(hub, event.id, context, event.tournamentMode);
+      publishRankings(hub, context.rankings, event);
       if (status === "withdrawn") autoFinishEventIfComplete(context, event.id);
 
       const reread = changed.bouts.flatMap((bout) => bouts.findById(bout.id) ?? []);

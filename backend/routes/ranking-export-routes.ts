@@ -7,7 +7,6 @@ import type { Piste } from "../../common/piste.js";
 import type { EventRankings, RankingRow, SwissStanding } from "../../common/ranking.js";
 import { attachmentDisposition, csvAttachment, csvRow, quoteCsvCell, userText, type CsvCell } from "../http/csv.js";
 import { parseRankingScope } from "../http/bout-requests.js";
-import { loadEventRankings } from "../ranking-loaders.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
 
@@ -113,12 +112,12 @@ export function registerRankingExportRoutes(server: FastifyInstance, context: Ev
   server.get<EventParams>("/api/events/:eventId/rankings", async (request) => {
     const event = requireEvent(events, request.params.eventId);
     const scope = parseRankingScope((request.query as Record<string, unknown>).scope);
-    return loadEventRankings(context, event, scope);
+    return context.rankings.rankings(event, scope);
   });
 
   server.get<EventParams>("/api/events/:eventId/exports/ranking.csv", async (request, reply) => {
     const event = requireEvent(events, request.params.eventId);
-    const lines = rankingCsvLines(loadEventRankings(context, event, "both"), swissApplies(context, event));
+    const lines = rankingCsvLines(context.rankings.rankings(event, "both"), swissApplies(context, event));
     return csvAttachment(reply, `ranking-${event.id}.csv`, lines);
   });
 
@@ -138,7 +137,7 @@ export function registerRankingExportRoutes(server: FastifyInstance, context: Ev
       eliminationMatches: event.format === "elimination" ? eliminationMatches.listForEvent(event.id) : [],
       scoreEvents: bouts.listAllScoreEventsForEvent(event.id),
       cardEvents: bouts.listAllCardEventsForEvent(event.id),
-      rankings: loadEventRankings(context, event, "both"),
+      rankings: context.rankings.rankings(event, "both"),
     };
     reply.type("application/json; charset=utf-8");
     reply.header("Content-Disposition", attachmentDisposition(`full-${event.id}.json`));

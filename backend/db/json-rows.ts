@@ -1,0 +1,36 @@
+// Reads of many rows (every bout or match of an event) come back as one JSON text that SQLite
+// builds: the driver makes a keyed object per row at several times the cost of V8 parsing the same
+// rows as arrays. The statement names each column once, with the SQL expression it comes from.
+import type { Db } from "./database.js";
+
+/** A row's columns in order: the key it has in the row object and the SQL expression that gives it. */
+export type JsonColumns<Row> = ReadonlyArray<readonly [key: keyof Row & string, expression: string]>;
+
+export interface JsonRowsStatement<Params extends unknown[], Row> {
+  all(...params: Params): Row[];
+}
+
+/**
+ * `from` is fixed SQL (tables, joins and a condition whose values go in as parameters);
+ * `orderBy` orders the rows inside the one aggregate.
+ */
+export function prepareJsonRows<Params extends unknown[], Row>(
+  db: Db,
+  columns: JsonColumns<Row>,
+  from: string,
+  orderBy: string,
+): JsonRowsStatement<Params, Row> {
+  const expressions = columns.map(([, expression]) => expression).join(", ");
+  const statement = db
+    .prepare<Params, string>(`SELECT json_group_array(json_array(${expressions}) ORDER BY ${orderBy}) FROM ${from}`)
+    .pluck();
+  const keys = columns.map(([key]) => key);
+  const rowOf = (values: unknown[]): Row => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) row[keys[i]!] = values[i];
+    return row as Row;
+  };
+  return {
+    all: (...params) => (JSON.parse(statement.get(...params)!) as unknown[][]).map(rowOf),
+  };
+}
