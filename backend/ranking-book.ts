@@ -2,8 +2,9 @@
 // answered as it is; after any write the ranking inputs are read afresh (the roster, the pools, the
 // finished bouts and the byes, only the columns a ranking reads), so a kept table is never older
 // than the database, and only what those inputs changed is ranked again: the pools whose bouts
-// differ, and the overall table when any counted bout does. The broadcast after a finish and the
-// next rankings request therefore share one computation.
+// differ, and the overall table when any counted bout does. A write that is known to have changed
+// only some bouts (a finish, a result correction) reads just those bouts again. The broadcast after
+// a finish and the next rankings request therefore share one computation.
 import type { RankingScope } from "../common/enums.js";
 import type { Event } from "../common/event.js";
 import type { Group } from "../common/group.js";
@@ -20,7 +21,7 @@ import { rankSwissStandings } from "./domain/swiss.js";
 export interface RankingSources {
   stamp: ChangeStamp;
   fencers: Pick<FencersRepository, "listRankingRoster">;
-  bouts: Pick<BoutsRepository, "listFinishedForRanking">;
+  bouts: Pick<BoutsRepository, "listFinishedForRanking" | "listRankingBoutsByIds">;
   groups: Pick<GroupsRepository, "listForEvent">;
   openFencingByes: Pick<OpenFencingByesRepository, "listForEvent">;
 }
@@ -42,10 +43,20 @@ interface RankedEvent {
   standings: SwissStanding[] | null;
 }
 
+/**
+ * A write that changed nothing a ranking reads but the named bouts of one event, with the stamp read
+ * just before it: the kept inputs of that stamp then need only those bouts read again.
+ */
+export interface BoutChange {
+  stampBefore: string;
+  boutIds: readonly string[];
+}
+
 /** Events kept at once; a venue runs a handful at a time. */
 const KEPT_EVENTS = 32;
 
 function sameBouts(left: readonly FinishedRankingBout[], right: readonly FinishedRankingBout[]): boolean {
+  if (left === right) return true;
   if (left.length !== right.length) return false;
   for (let i = 0; i < left.length; i++) {
     const a = left[i]!;
@@ -67,6 +78,7 @@ function sameBouts(left: readonly FinishedRankingBout[], right: readonly Finishe
 
 function sameRoster(left: readonly RankingRosterRecord[], right: readonly RankingRosterRecord[]): boolean {
   return (
+    left === right ||
     left.length === right.length &&
     left.every((a, i) => {
       const b = right[i]!;
@@ -77,6 +89,7 @@ function sameRoster(left: readonly RankingRosterRecord[], right: readonly Rankin
 
 function sameGroups(left: readonly Group[], right: readonly Group[]): boolean {
   return (
+    left === right ||
     left.length === right.length &&
     left.every((a, i) => {
       const b = right[i]!;
@@ -94,8 +107,34 @@ function sameGroups(left: readonly Group[], right: readonly Group[]): boolean {
 }
 
 function sameByes(left: readonly OpenFencingBye[] | null, right: readonly OpenFencingBye[] | null): boolean {
-  if (left === null || right === null) return left === right;
+  if (left === right) return true;
+  if (left === null || right === null) return false;
   return left.length === right.length && left.every((bye, i) => bye.fencerId === right[i]!.fencerId);
+}
+
+function boutOrder(left: FinishedRankingBout, right: FinishedRankingBout): number {
+  return left.sequenceNo - right.sequenceNo || left.rowOrder - right.rowOrder;
+}
+
+/** The kept finished bouts with the changed ones taken out and, where finished now, put back in bout order. */
+function withChangedBouts(
+  finished: readonly FinishedRankingBout[],
+  changed: readonly FinishedRankingBout[],
+): FinishedRankingBout[] {
+  const changedIds = new Set(changed.map((bout) => bout.id));
+  const result = finished.filter((bout) => !changedIds.has(bout.id));
+  for (const bout of changed) {
+    if (bout.status !== "finished") continue;
+    let low = 0;
+    let high = result.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (boutOrder(result[middle]!, bout) < 0) low = middle + 1;
+      else high = middle;
+    }
+    result.splice(low, 0, bout);
+  }
+  return result;
 }
 
 export class RankingBook {
@@ -103,9 +142,14 @@ export class RankingBook {
 
   constructor(private readonly sources: RankingSources) {}
 
+  /** The stamp to hand back with a `BoutChange`, read before the write. */
+  changeStamp(): string {
+    return this.sources.stamp();
+  }
+
   /** The event's rankings; an open-fencing event without pools is ranked by its Swiss standings. */
-  rankings(event: Pick<Event, "id" | "tournamentMode">, scope: RankingScope = "both"): EventRankings {
-    const ranked = this.rank(event);
+  rankings(event: Pick<Event, "id" | "tournamentMode">, scope: RankingScope = "both", change?: BoutChange): EventRankings {
+    const ranked = this.rank(event, change);
     const overall = ranked.standings ?? ranked.overall;
     return {
       eventId: event.id,
@@ -125,11 +169,14 @@ export class RankingBook {
     };
   }
 
-  private rank(event: Pick<Event, "id" | "tournamentMode">): RankedEvent {
+  private rank(event: Pick<Event, "id" | "tournamentMode">, change?: BoutChange): RankedEvent {
     const stamp = this.sources.stamp();
     const kept = this.events.get(event.id);
     if (kept?.stamp === stamp) return kept;
-    const inputs = this.readInputs(event);
+    const inputs =
+      kept && change && kept.stamp === change.stampBefore
+        ? { ...kept.inputs, finished: withChangedBouts(kept.inputs.finished, this.sources.bouts.listRankingBoutsByIds(change.boutIds)) }
+        : this.readInputs(event);
     const base = kept && sameRoster(kept.inputs.roster, inputs.roster) && sameGroups(kept.inputs.groups, inputs.groups) ? kept : null;
 
     const withdrawn = withdrawnFencerIds(inputs.roster);

@@ -4,17 +4,22 @@
 // every round finished and confirmed, the final ranking read.
 //
 // The service runs in a child process with a fresh database per size, so its resident memory is its own.
+// The organiser's event page follows each event over the WebSocket endpoint, as at a venue, so every
+// finish also ranks and broadcasts; CVN_BENCH_WATCH=0 runs without it.
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import readline from "node:readline";
 import { fileURLToPath } from "node:url";
+import WebSocket from "ws";
 
 const SIZES = [32, 128, 512];
 const POOL_SIZE = 8;
 // The most pistes an event may have; an event has no more pools than pistes, so at 512 the pools hold 16.
 const PISTES = 32;
+
+const WATCH = process.env.CVN_BENCH_WATCH !== "0";
 
 const benchFile = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(benchFile), "..");
@@ -84,6 +89,17 @@ class Desk {
   }
 }
 
+/** The organiser's page on an event: subscribed, reading every message and dropping it. */
+async function watch(port: number, eventId: string): Promise<WebSocket | null> {
+  if (!WATCH) return null;
+  const socket = new WebSocket(`ws://127.0.0.1:${port}/ws?eventId=${encodeURIComponent(eventId)}&role=admin`);
+  await new Promise<void>((resolve, reject) => {
+    socket.once("message", () => resolve());
+    socket.once("error", reject);
+  });
+  return socket;
+}
+
 interface SizeFigures {
   steps: Map<string, number>;
   poolFinishMs: number;
@@ -119,6 +135,7 @@ async function runCompetition(size: number, port: number, pid: number): Promise<
     (await desk.send("POST", "/api/events", { name: `Open ${size}`, weapon: "epee", format: "roundRobin", targetScore: 5, pisteNames })).data,
   );
   const eventUrl = `/api/events/${pool.event.id}`;
+  const poolWatcher = await watch(port, pool.event.id);
   const roster = Array.from({ length: size }, (_, i) => ({ name: `Fencer ${String(i + 1).padStart(3, "0")}`, club: `Club ${i % 24}`, coachRating: (i * 37) % 101 }));
   await timed("roster", () => desk.send("POST", `${eventUrl}/fencers:bulkCreate`, { fencers: roster }));
   await timed("pools", async () => {
@@ -151,6 +168,7 @@ async function runCompetition(size: number, port: number, pid: number): Promise<
     return created.event as Json;
   });
   const bracketUrl = `/api/events/${elimination.id}`;
+  const bracketWatcher = await watch(port, elimination.id);
   let released: Json[] = await timed("bracket", async () => (await desk.send("POST", `${bracketUrl}/bouts:generateElimination`, { assignPistes: true })).data.bouts);
   await desk.send("PATCH", bracketUrl, { status: "running" });
   let finishTotal = 0;
@@ -163,6 +181,8 @@ async function runCompetition(size: number, port: number, pid: number): Promise<
     released = await timed("round confirmations", async () => (await desk.send("POST", `${bracketUrl}/elimination/rounds/${round}/confirm`)).data.bouts);
   }
   await timed("final ranking", () => desk.send("GET", `${bracketUrl}/final-ranking`));
+  poolWatcher?.close();
+  bracketWatcher?.close();
 
   return {
     steps,
@@ -212,6 +232,7 @@ async function main(): Promise<void> {
       await new Promise((resolve) => child.once("exit", resolve));
     }
   }
+  console.log(WATCH ? "\nwith the organiser's page following each event" : "\nwith no page following the events");
   report(results);
 }
 

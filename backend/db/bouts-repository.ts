@@ -29,10 +29,13 @@ export interface CreateRoundRobinBoutsOptions {
 
 const DEFAULT_ROUND_NAME = "Pool";
 
-/** What the rankings and the Swiss standings read of a finished bout. */
-export type FinishedRankingBout = RankingBout & Pick<Bout, "roundName">;
+/** What the rankings and the Swiss standings read of a bout, with its place in the event's bout order. */
+export type FinishedRankingBout = RankingBout & Pick<Bout, "id" | "sequenceNo" | "roundName"> & { rowOrder: number };
 
 const RANKING_BOUT_COLUMNS: JsonColumns<FinishedRankingBout> = [
+  ["id", "b.id"],
+  ["sequenceNo", "b.sequence_no"],
+  ["rowOrder", "b.rowid"],
   ["fencerAId", "b.fencer_a_id"],
   ["fencerBId", "b.fencer_b_id"],
   ["scoreA", "b.score_a"],
@@ -50,6 +53,7 @@ const RANKING_BOUT_COLUMNS: JsonColumns<FinishedRankingBout> = [
 export class BoutsRepository extends BoutScoring {
   private readonly countNonVoid;
   private readonly selectFinishedForRanking;
+  private readonly selectRankingBoutsByIds;
   private readonly selectActiveOnPiste;
   private readonly voidUnstarted;
   private readonly selectWithdrawable;
@@ -73,6 +77,12 @@ export class BoutsRepository extends BoutScoring {
       db,
       RANKING_BOUT_COLUMNS,
       "bouts b WHERE b.event_id = ? AND b.status = 'finished'",
+      BOUT_ORDER,
+    );
+    this.selectRankingBoutsByIds = prepareJsonRows<[string], FinishedRankingBout>(
+      db,
+      RANKING_BOUT_COLUMNS,
+      "bouts b WHERE b.id IN (SELECT value FROM json_each(?))",
       BOUT_ORDER,
     );
     this.selectActiveOnPiste = db.prepare<[string, string, string | null, string | null], { found: number }>(
@@ -210,6 +220,11 @@ export class BoutsRepository extends BoutScoring {
   /** The event's finished bouts as the rankings read them, without the rest of the record. */
   listFinishedForRanking(eventId: string): FinishedRankingBout[] {
     return this.selectFinishedForRanking.all(eventId);
+  }
+
+  /** The named bouts as the rankings read them, whatever their status. */
+  listRankingBoutsByIds(boutIds: readonly string[]): FinishedRankingBout[] {
+    return this.selectRankingBoutsByIds.all(JSON.stringify(boutIds));
   }
 
   /** The event has a bout that is not void, and every such bout is finished. */

@@ -3,7 +3,7 @@ import type { EliminationMatch } from "../../common/elimination.js";
 import type { RefereeLock } from "../../common/referee.js";
 import type { Event } from "../../common/event.js";
 import type { TimerPayload } from "../../common/realtime.js";
-import type { RankingBook } from "../ranking-book.js";
+import type { BoutChange, RankingBook } from "../ranking-book.js";
 import type { WebSocketHub } from "./websocket-hub.js";
 
 export function timerPayload(bout: Bout): TimerPayload {
@@ -28,9 +28,14 @@ export function publishBoutAndTimer(hub: WebSocketHub, bout: Bout | null | undef
 }
 
 /** Ranks the event only when a page follows it; the next rankings request ranks it otherwise. */
-export function publishRankings(hub: WebSocketHub, book: RankingBook, event: Pick<Event, "id" | "tournamentMode">): void {
+export function publishRankings(
+  hub: WebSocketHub,
+  book: RankingBook,
+  event: Pick<Event, "id" | "tournamentMode">,
+  change?: BoutChange,
+): void {
   if (!hub.isWatched(event.id)) return;
-  const { overallRankings, groupRankings } = book.rankings(event);
+  const { overallRankings, groupRankings } = book.rankings(event, "both", change);
   hub.broadcast({ type: "ranking.updated", eventId: event.id, overallRankings, groupRankings });
 }
 

@@ -58,11 +58,11 @@ function recordEliminationWinnerAfterFinishedBout(context: EventRouteContext, bo
 }
 
 /** The messages of a finished bout after its lock release: bracket, rankings, then the event's own finish. */
-function publishSettledBout(context: EventRouteContext, settled: SettledBout): void {
+function publishSettledBout(context: EventRouteContext, settled: SettledBout, stampBefore: string): void {
   const { bout, releasedLock, bracket } = settled;
   if (releasedLock) publishRefereeLockReleased(context.hub, releasedLock, bout);
   if (bracket) publishEliminationBracketUpdated(context.hub, bout.eventId, bracket);
-  publishEventRankings(context, bout.eventId);
+  publishEventRankings(context, bout, stampBefore);
   autoFinishEventIfComplete(context, bout.eventId);
 }
 
@@ -79,9 +79,13 @@ function assertEliminationWinner(context: EventRouteContext, event: Event, bout:
   }
 }
 
-function publishEventRankings(context: EventRouteContext, eventId: string): void {
-  const event = context.events.findById(eventId);
-  if (event) publishRankings(context.hub, context.rankings, event);
+/**
+ * The rankings after a write whose transaction changed, of all that a ranking reads, only this bout
+ * (its result; the rest is locks, the bracket and the event's status), so only the bout is read again.
+ */
+function publishEventRankings(context: EventRouteContext, bout: Bout, stampBefore: string): void {
+  const event = context.events.findById(bout.eventId);
+  if (event) publishRankings(context.hub, context.rankings, event, { stampBefore, boutIds: [bout.id] });
 }
 
 export function registerBoutResultRoutes(server: FastifyInstance, context: EventRouteContext): void {
@@ -99,6 +103,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     const event = requireEvent(events, bout.eventId);
     const result = parseFinishBoutRequest(request.body);
     assertEliminationWinner(context, event, bout, result.winnerFencerId);
+    const stampBefore = context.rankings.changeStamp();
 
     const settled = db.transaction(() => {
       if (event.status === "draft" || event.status === "scheduled") events.update(event.id, { status: "running" });
@@ -108,7 +113,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
 
     publishBoutUpdated(context.hub, settled.bout);
     context.hub.broadcast({ type: "bout.finished", eventId: settled.bout.eventId, bout: settled.bout });
-    publishSettledBout(context, settled);
+    publishSettledBout(context, settled, stampBefore);
     return settled.bout;
   });
 
@@ -117,6 +122,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     const event = requireEvent(events, bout.eventId);
     const correction = parseUpdateBoutResultRequest(request.body);
     if (bout.status === "finished") assertEliminationWinner(context, event, bout, correction.winnerFencerId);
+    const stampBefore = context.rankings.changeStamp();
 
     const { result, bracket } = db.transaction(() => {
       const corrected = bouts.updateResult(bout.id, correction, actorOf(access));
@@ -124,7 +130,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     })();
     publishBoutUpdated(context.hub, result.bout);
     if (bracket) publishEliminationBracketUpdated(context.hub, event.id, bracket);
-    publishEventRankings(context, result.bout.eventId);
+    publishEventRankings(context, result.bout, stampBefore);
     return result;
   });
 
@@ -142,6 +148,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
   server.post<BoutParams>("/api/bouts/:boutId/cards", async (request) => {
     const { bout, access } = beginResult(request);
     const card = parseCreateCardRequest(request.body);
+    const stampBefore = context.rankings.changeStamp();
     const { result, settled } = db.transaction(() => {
       const carded = bouts.createCard(bout.id, card, actorOf(access));
       return { result: carded, settled: carded.bout.status === "finished" ? settleFinishedBout(context, bout.id) : null };
@@ -156,7 +163,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
       pisteId: result.bout.pisteId,
       card: result.cardEvent,
     });
-    if (settled) publishSettledBout(context, settled);
+    if (settled) publishSettledBout(context, settled, stampBefore);
     return result;
   });
 }
