@@ -127,7 +127,9 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
   useLayoutEffect(() => {
     if (!wantsFocus || position === null) return;
     setWantsFocus(false);
-    panelRef.current?.querySelector<HTMLButtonElement>(`[data-iso="${focused}"]`)?.focus({ preventScroll: true });
+    // A disabled day cannot take the focus: it stays on the button it was on.
+    const target = panelRef.current?.querySelector<HTMLButtonElement>(`[data-iso="${focused}"]`);
+    if (target && !target.disabled) target.focus({ preventScroll: true });
   }, [wantsFocus, position, focused, view]);
 
   useLayoutEffect(() => {
