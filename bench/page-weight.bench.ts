@@ -31,19 +31,19 @@ async function scriptBytes(browser: Browser, base: string, pagePath: string): Pr
 async function dashboardRenderMs(browser: Browser, base: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   // Record the moment the table first appears, from inside the page, so polling adds nothing.
-  await context.addInitScript(() => {
+  await context.addInitScript(`
     const observer = new MutationObserver(() => {
       if (document.querySelector('[data-ai-id="home.event-table"]')) {
-        (window as unknown as { tableShownAt: number }).tableShownAt = performance.now();
+        window.tableShownAt = performance.now();
         observer.disconnect();
       }
     });
     observer.observe(document, { childList: true, subtree: true });
-  });
+  `);
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.waitForSelector('[data-ai-id="home.event-table"]');
-  const shownAt = await page.evaluate(() => (window as unknown as { tableShownAt: number }).tableShownAt);
+  const shownAt = await page.evaluate<number>("window.tableShownAt");
   await context.close();
   return shownAt;
 }

@@ -155,7 +155,7 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     await service.api("PUT", "/api/settings/admin-password", { password: ADMIN_PASSWORD });
     await page.reload();
     await page.waitForSelector(aiId("admin-login.form"));
-    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-ai-id"))).toBe("admin-login.password-input");
+    expect(await page.evaluate('document.activeElement?.getAttribute("data-ai-id")')).toBe("admin-login.password-input");
     await page.fill(aiId("admin-login.password-input"), "not-the-password");
     await page.click(aiId("admin-login.submit-button"));
     await expect.poll(() => page.textContent(aiId("admin-login.error"))).toBe("Admin password is incorrect.");
