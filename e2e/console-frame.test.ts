@@ -114,6 +114,13 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
       "tabs.start=ready",
     ]);
     await keepScreenshot(page, "console-frame-event-page");
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await page.click(aiId("topbar.language-toggle.button"));
+    await page.click(aiId("topbar.language-toggle.de"));
+    await keepScreenshot(page, "console-frame-event-page-1024-de");
+    await page.click(aiId("topbar.language-toggle.button"));
+    await page.click(aiId("topbar.language-toggle.en"));
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     await page.click(aiId("tabs.secondary.bouts"));
     await page.waitForSelector(aiId("bouts-panel.root"));

@@ -134,6 +134,8 @@ describe("the event page's copy", () => {
     await answer(eventDetail());
     fireEvent.click(screen.getByText("save"));
     expect(byAiId("event-detail.loading")).not.toBeNull();
+    // A referee's lock during that reload loads again and keeps the line.
+    await send({ type: "referee.locked", eventId: "e1", boutId: "b1", pisteId: null, lock: {} as never, bout: null });
     await answer(eventDetail());
     expect(screen.getByTestId("setup-carried").textContent).toBe("Saved");
 

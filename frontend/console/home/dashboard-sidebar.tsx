@@ -36,7 +36,7 @@ export function DashboardSidebar(props: DashboardSidebarProps) {
   };
   return (
     <aside className="dashboard-sidebar" data-ai-id="home.sidebar" data-ui-id="sidebar">
-      <section className="card" data-ui-id="event-search">
+      <section className="card">
         <h2 className="card-title">{s.searchTitle}</h2>
         <label className="field">
           <span className="field-label">{s.eventNameLabel}</span>
@@ -47,6 +47,7 @@ export function DashboardSidebar(props: DashboardSidebarProps) {
             placeholder={s.searchPlaceholder}
             onChange={(change) => props.onSearchChange(change.target.value)}
             data-ai-id="home.event-search-input"
+            data-ui-id="event-search"
           />
         </label>
       </section>
