@@ -117,15 +117,15 @@ export function AddPisteDialog({ aiIdPrefix, existing, initialKind, onCancel, on
 
   return createPortal(
     <div
-      className="add-piste-backdrop"
+      className="dialog-backdrop"
       data-ai-id={`${id}.backdrop`}
       onKeyDown={onDialogKeyDown}
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) onCancel();
       }}
     >
-      <div className="add-piste-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} data-ai-id={id}>
-        <h2 id={titleId} className="add-piste-title">
+      <div className="dialog add-piste-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} data-ai-id={id}>
+        <h2 id={titleId} className="dialog-title">
           {t.pisteEditor.dialogTitle}
         </h2>
         <div className="add-piste-kinds" role="radiogroup" aria-label={t.pisteEditor.kindLabel} data-ai-id={`${id}.kind`}>
@@ -143,11 +143,11 @@ export function AddPisteDialog({ aiIdPrefix, existing, initialKind, onCancel, on
             </button>
           ))}
         </div>
-        <label className="add-piste-field" data-ai-id={`${id}.value-field`}>
-          <span className="add-piste-label">{t.pisteEditor.valueLabels[kind]}</span>
+        <label className="field" data-ai-id={`${id}.value-field`}>
+          <span className="field-label">{t.pisteEditor.valueLabels[kind]}</span>
           <input
             ref={inputRef}
-            className="add-piste-input"
+            className="input"
             data-ai-id={`${id}.value-input`}
             value={value}
             maxLength={INPUT_LIMIT[kind]}
@@ -161,15 +161,15 @@ export function AddPisteDialog({ aiIdPrefix, existing, initialKind, onCancel, on
             onKeyDown={onInputKeyDown}
           />
         </label>
-        <p className="add-piste-preview" data-ai-id={`${id}.preview`}>
+        <p className="add-piste-preview text-muted text-small" data-ai-id={`${id}.preview`}>
           {t.pisteEditor.preview(preview)}
         </p>
         {error !== null && (
-          <p className="add-piste-error" role="alert" data-ai-id={`${id}.error`}>
+          <p className="field-error add-piste-error" role="alert" data-ai-id={`${id}.error`}>
             {error}
           </p>
         )}
-        <div className="add-piste-actions">
+        <div className="dialog-actions">
           <button type="button" className="button button-secondary" data-ai-id={`${id}.cancel-button`} onClick={onCancel}>
             {t.pisteEditor.cancel}
           </button>

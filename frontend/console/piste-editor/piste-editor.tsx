@@ -36,7 +36,7 @@ export function PisteEditor({ aiIdPrefix, value, onChange, disabled = false }: P
 
   return (
     <div className="piste-editor" role="group" aria-labelledby={labelId} data-ai-id={`${aiIdPrefix}.pistes-field`}>
-      <span id={labelId} className="piste-editor-label">
+      <span id={labelId} className="field-label">
         {t.pisteEditor.label}
       </span>
       <ul className="piste-editor-chips" data-ai-id={`${aiIdPrefix}.pistes-list`}>
