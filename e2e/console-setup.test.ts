@@ -65,6 +65,7 @@ describe.skipIf(skipReason !== null)("setting an event up in the console", () =>
     await page.fill(aiId("create-event.name-input"), "Regional Foil");
     await page.click(aiId("create-event.add-piste-button"));
     expect(await page.inputValue(aiId("create-event.add-piste-dialog.value-input"))).toBe("3");
+    await keepScreenshot(page, "console-setup-add-piste-dialog");
     await page.keyboard.press("Enter");
     await page.locator(aiId("create-event.piste-chip.Piste-3")).waitFor();
     await page.check(aiId("create-event.scoring-mode.paper-radio"));
@@ -97,17 +98,25 @@ describe.skipIf(skipReason !== null)("setting an event up in the console", () =>
     await page.reload();
     await page.click(aiId("event-setup.piste-chip.Piste-3.remove-button"));
     await page.click(aiId("event-setup.save-button"));
+    await page.locator(aiId("app.confirmation.dialog")).waitFor();
+    await keepScreenshot(page, "console-setup-reset-question");
     expect(await answerConfirmation(page, "cancel")).toContain("6 bouts that have not started will be void.");
     const bouts = await service.api<Array<{ status: string }>>("GET", `/api/events/${eventId}/bouts`);
     expect(bouts.filter((bout) => bout.status !== "void")).toHaveLength(6);
 
     // Start.
     await page.goto(`${service.base}/#/events/${eventId}/start`);
+    await page.locator(aiId("start-match.start-button")).waitFor();
+    await keepScreenshot(page, "console-setup-start-tab-ready");
     await page.click(aiId("start-match.start-button"));
     await answerConfirmation(page, "confirm");
     await page.locator(aiId("start-match.result-entry-button")).waitFor();
     expect((await service.api<{ event: { status: string } }>("GET", `/api/events/${eventId}`)).event.status).toBe("running");
     await keepScreenshot(page, "console-setup-start-tab");
+    await page.goto(`${service.base}/#/events/${eventId}/overview`);
+    await page.locator(aiId("event-setup.locked-note")).waitFor();
+    expect(await page.isDisabled(aiId("event-setup.save-button"))).toBe(true);
+    await keepScreenshot(page, "console-setup-setup-locked");
 
     await page.goto(`${service.base}/#/events/${eventId}/eventInfo`);
     await page.locator(aiId("event-info.metrics")).waitFor();
@@ -122,6 +131,7 @@ describe.skipIf(skipReason !== null)("setting an event up in the console", () =>
       ["full-json", `full-${eventId}.json`],
     ]) {
       await page.click(aiId("event-detail.export-button"));
+      if (key === "final-ranking-csv") await keepScreenshot(page, "console-setup-export-menu");
       const [download] = await Promise.all([page.waitForEvent("download"), page.click(aiId(`event-detail.export-${key}`))]);
       expect(download.suggestedFilename()).toBe(file);
       expect(await download.failure()).toBeNull();
