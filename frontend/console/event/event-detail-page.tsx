@@ -49,11 +49,12 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
   );
 
   const silentRefetch = useCallback(() => {
+    const ticket = ++refetchTicket.current;
     if (stateRef.current.status !== "ready") {
-      fullReload(null);
+      // Nothing on screen to keep: load again, leaving what a tab carries over its own reload.
+      reload();
       return;
     }
-    const ticket = ++refetchTicket.current;
     apiClient.getEventDetail(eventId).then(
       (data) => {
         if (ticket === refetchTicket.current) update(() => data);
@@ -62,7 +63,7 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
         if (ticket === refetchTicket.current) fullReload(null);
       },
     );
-  }, [eventId, update, fullReload]);
+  }, [eventId, reload, update, fullReload]);
 
   useEffect(
     () => () => {
