@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClientError, apiClient } from "../../../shared/api-client.js";
 import { ConfirmationProvider } from "../../../shared/confirmation.js";
 import { LanguageProvider } from "../../../shared/i18n/language.js";
-import { eventFixture } from "../setup/fixtures.js";
+import { eventRecord } from "../../test-support/event-fixtures.js";
 import { AdvancedSettingsPage } from "./advanced-settings-page.js";
 
 const byAiId = (id: string) => document.querySelector<HTMLElement>(`[data-ai-id="${id}"]`);
@@ -16,7 +16,7 @@ beforeEach(() => {
   render(
     <LanguageProvider>
       <ConfirmationProvider>
-        <AdvancedSettingsPage event={eventFixture()} />
+        <AdvancedSettingsPage event={eventRecord()} />
       </ConfirmationProvider>
     </LanguageProvider>,
   );
@@ -30,7 +30,7 @@ afterEach(() => {
 async function deleteWith(password: string, answer: "confirm" | "cancel" = "confirm") {
   fireEvent.change(adv("password-input")!, { target: { value: password } });
   fireEvent.submit(adv("delete-form")!);
-  await waitFor(() => expect(byAiId("app.confirmation.dialog")?.textContent).toContain('Delete event "Open Foil"?'));
+  await waitFor(() => expect(byAiId("app.confirmation.dialog")?.textContent).toContain('Delete event "Spring Open"?'));
   fireEvent.click(byAiId(`app.confirmation.${answer}-button`)!);
   await waitFor(() => expect(byAiId("app.confirmation.dialog")).toBeNull());
 }
@@ -47,7 +47,7 @@ describe("AdvancedSettingsPage", () => {
     const remove = vi.spyOn(apiClient, "deleteEvent").mockResolvedValue({ ok: true });
     await deleteWith(" secret ");
     await waitFor(() => expect(window.location.hash).toBe("#/"));
-    expect(remove).toHaveBeenCalledWith("ev-1", { adminPassword: " secret " });
+    expect(remove).toHaveBeenCalledWith("e1", { adminPassword: " secret " });
   });
 
   it.each([

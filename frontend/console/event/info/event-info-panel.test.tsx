@@ -5,7 +5,8 @@ import type { Bout } from "../../../../common/bout.js";
 import type { EventFencerEntry } from "../../../../common/fencer.js";
 import type { EventDetail } from "../../../shared/api-types.js";
 import { LanguageProvider } from "../../../shared/i18n/language.js";
-import { eventFixture, pisteFixture } from "../setup/fixtures.js";
+import { eventRecord } from "../../test-support/event-fixtures.js";
+import { pisteRecord } from "../setup/fixtures.js";
 import { EventInfoPanel } from "./event-info-panel.js";
 
 afterEach(cleanup);
@@ -14,9 +15,9 @@ const text = (id: string) => document.querySelector(`[data-ai-id="event-info.${i
 
 function detail(bouts: Array<Bout["status"]>, fencers: Array<EventFencerEntry["eventStatus"]>, changes = {}): EventDetail {
   return {
-    event: eventFixture({ timeLimitSeconds: 180, periodBreakSeconds: 60, ...changes }),
+    event: eventRecord({ timeLimitSeconds: 180, periodBreakSeconds: 60, ...changes }),
     fencers: fencers.map((eventStatus) => ({ eventStatus })),
-    pistes: [pisteFixture("Piste 1", 1), pisteFixture("Piste 2", 2), pisteFixture("Piste 3", 3, "disabled")],
+    pistes: [pisteRecord("Piste 1", 1), pisteRecord("Piste 2", 2), pisteRecord("Piste 3", 3, "disabled")],
     groups: [],
     bouts: bouts.map((status) => ({ status })),
     eliminationMatches: [],

@@ -8,7 +8,8 @@ import type { EventDetail } from "../../../shared/api-types.js";
 import { ConfirmationProvider } from "../../../shared/confirmation.js";
 import { LanguageProvider } from "../../../shared/i18n/language.js";
 import { EventSetupPanel } from "./event-setup-panel.js";
-import { eventFixture, pisteFixture } from "./fixtures.js";
+import { eventRecord } from "../../test-support/event-fixtures.js";
+import { pisteRecord } from "./fixtures.js";
 
 afterEach(() => {
   cleanup();
@@ -17,7 +18,7 @@ afterEach(() => {
 
 const byAiId = (id: string) => document.querySelector<HTMLElement>(`[data-ai-id="${id}"]`);
 const setup = (id: string) => byAiId(`event-setup.${id}`);
-const pistes = [pisteFixture("Piste 1", 1), pisteFixture("Piste 2", 2)];
+const pistes = [pisteRecord("Piste 1", 1), pisteRecord("Piste 2", 2)];
 
 function renderPanel(event: Event) {
   const onChanged = vi.fn();
@@ -48,8 +49,8 @@ function detailWith(bouts: Array<Bout["status"]>, groups: number): EventDetail {
 
 describe("EventSetupPanel", () => {
   it("locks every setup control of a running event but keeps the scoring mode open", async () => {
-    const update = vi.spyOn(apiClient, "updateEvent").mockResolvedValue(eventFixture());
-    const { onScoringModeChanged } = renderPanel(eventFixture({ status: "running" }));
+    const update = vi.spyOn(apiClient, "updateEvent").mockResolvedValue(eventRecord());
+    const { onScoringModeChanged } = renderPanel(eventRecord({ status: "running" }));
     expect(setup("locked-badge")?.textContent).toBe("Locked");
     expect(setup("locked-note")).not.toBeNull();
     for (const id of ["name-input", "weapon-select", "target-score-select", "time-limit-select", "add-piste-button", "enable-priority-checkbox", "save-button"]) {
@@ -57,14 +58,14 @@ describe("EventSetupPanel", () => {
     }
     fireEvent.click(setup("scoring-mode.paper-radio")!);
     await waitFor(() => expect(setup("scoring-mode-success")?.textContent).toBe("Scoring method updated."));
-    expect(update).toHaveBeenCalledWith("ev-1", { scoringMode: "paper" });
+    expect(update).toHaveBeenCalledWith("e1", { scoringMode: "paper" });
     expect(onScoringModeChanged).toHaveBeenCalledTimes(1);
   });
 
   it("asks in the danger tone before a piste change voids bouts and clears groups, and sends nothing on no", async () => {
     vi.spyOn(apiClient, "getEventDetail").mockResolvedValue(detailWith(["scheduled", "assigned", "finished"], 2));
-    const update = vi.spyOn(apiClient, "updateEvent").mockResolvedValue(eventFixture());
-    const { onChanged } = renderPanel(eventFixture({ status: "scheduled" }));
+    const update = vi.spyOn(apiClient, "updateEvent").mockResolvedValue(eventRecord());
+    const { onChanged } = renderPanel(eventRecord({ status: "scheduled" }));
     fireEvent.click(setup("piste-chip.Piste-2.remove-button")!);
     fireEvent.click(setup("save-button")!);
 
@@ -92,7 +93,7 @@ describe("EventSetupPanel", () => {
         error: { code: "INVALID_STATE", message: "The event has already started; event setup can no longer be changed.", details: {} },
       }),
     );
-    renderPanel(eventFixture({ status: "archived" }));
+    renderPanel(eventRecord({ status: "archived" }));
     fireEvent.change(setup("name-input")!, { target: { value: "Renamed" } });
     fireEvent.click(setup("save-button")!);
     await waitFor(() => expect(setup("error")?.textContent).toBe("The event has already started; event setup can no longer be changed."));
@@ -101,7 +102,7 @@ describe("EventSetupPanel", () => {
   });
 
   it("disables saving for a name of spaces", () => {
-    renderPanel(eventFixture());
+    renderPanel(eventRecord());
     fireEvent.change(setup("name-input")!, { target: { value: "   " } });
     expect(setup("save-button")).toHaveProperty("disabled", true);
   });
@@ -110,7 +111,7 @@ describe("EventSetupPanel", () => {
     const update = vi
       .spyOn(apiClient, "updateEvent")
       .mockRejectedValue(new ApiClientError(500, { error: { code: "INTERNAL_ERROR", message: "", details: {} } }));
-    const { rerender } = renderPanel(eventFixture());
+    const { rerender } = renderPanel(eventRecord());
     const radio = (mode: string) => setup(`scoring-mode.${mode}-radio`) as HTMLInputElement;
     fireEvent.click(radio("mixed"));
     expect(update).not.toHaveBeenCalled();
@@ -121,9 +122,9 @@ describe("EventSetupPanel", () => {
 
     // A newer copy of the event (a refetch, another window) fills the form again and moves the mode.
     fireEvent.change(setup("name-input")!, { target: { value: "Unsaved" } });
-    act(() => rerender(eventFixture({ scoringMode: "paper" })));
+    act(() => rerender(eventRecord({ scoringMode: "paper" })));
     expect(radio("paper").checked).toBe(true);
-    expect((setup("name-input") as HTMLInputElement).value).toBe("Open Foil");
+    expect((setup("name-input") as HTMLInputElement).value).toBe("Spring Open");
     expect(setup("scoring-mode-error")).not.toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Bout } from "../../../../common/bout.js";
 import type { EventDetail } from "../../../shared/api-types.js";
-import { eventFixture, pisteFixture } from "./fixtures.js";
+import { eventRecord } from "../../test-support/event-fixtures.js";
+import { pisteRecord } from "./fixtures.js";
 import { addPisteName, removePisteName } from "../../piste-editor/piste-names.js";
 import {
   chooseSetupTargetScore,
@@ -13,12 +14,12 @@ import {
   type SetupForm,
 } from "./setup-form.js";
 
-const pistes = [pisteFixture("Piste 2", 2), pisteFixture("Piste 1", 1), pisteFixture("Old", 3, "disabled")];
+const pistes = [pisteRecord("Piste 2", 2), pisteRecord("Piste 1", 1), pisteRecord("Old", 3, "disabled")];
 
 describe("setup form", () => {
   it.each([
-    ["the active pistes in order", eventFixture(), pistes, ["Piste 1", "Piste 2"]],
-    ["the piste count without pistes", eventFixture({ pisteCount: 3 }), [], ["Piste 1", "Piste 2", "Piste 3"]],
+    ["the active pistes in order", eventRecord(), pistes, ["Piste 1", "Piste 2"]],
+    ["the piste count without pistes", eventRecord({ pisteCount: 3 }), [], ["Piste 1", "Piste 2", "Piste 3"]],
   ])("eventPisteNames: %s", (_, event, list, expected) => {
     expect(eventPisteNames(event, list)).toEqual(expected);
   });
@@ -32,13 +33,13 @@ describe("setup form", () => {
     ],
     ["an added piste sends the list", (form) => ({ ...form, pisteNames: [...form.pisteNames, "Piste 3"] }), ["Piste 1", "Piste 2", "Piste 3"]],
   ])("%s", (_, edit, expected) => {
-    const event = eventFixture();
+    const event = eventRecord();
     const body = setupSaveBody(event, edit(setupFormFromEvent(event, pistes)), eventPisteNames(event, pistes));
     expect(body.pisteNames).toEqual(expected);
   });
 
   it("keeps an elimination event's own timing that matches no preset, and sends the name trimmed", () => {
-    const event = eventFixture({ format: "elimination", targetScore: 12, timeLimitSeconds: 150, periods: 2, periodBreakSeconds: 30 });
+    const event = eventRecord({ format: "elimination", targetScore: 12, timeLimitSeconds: 150, periods: 2, periodBreakSeconds: 30 });
     const form = { ...setupFormFromEvent(event, pistes), name: "  Cup  " };
     expect(form.timingPresetId).toBe("direct_elimination_15");
     expect(setupSaveBody(event, form, eventPisteNames(event, pistes))).toMatchObject({
@@ -52,7 +53,7 @@ describe("setup form", () => {
   });
 
   it("a target score resets the clock, the periods and the break", () => {
-    const form = setupFormFromEvent(eventFixture({ timeLimitSeconds: 60, periodBreakSeconds: 30 }), pistes);
+    const form = setupFormFromEvent(eventRecord({ timeLimitSeconds: 60, periodBreakSeconds: 30 }), pistes);
     const fifteen = chooseSetupTargetScore(form, 15);
     expect([fifteen.targetScore, fifteen.timeLimitSeconds, fifteen.periods, fifteen.periodBreakSeconds]).toEqual([15, 180, 3, 60]);
     expect(chooseSetupTargetScore(fifteen, 10).periods).toBe(1);
@@ -80,7 +81,7 @@ describe("what a setup save throws away", () => {
   });
 
   it("counts a changed break alone as no reset", () => {
-    const event = eventFixture();
+    const event = eventRecord();
     const body = setupSaveBody(event, { ...setupFormFromEvent(event, pistes), periodBreakSeconds: 30 }, ["Piste 1", "Piste 2"]);
     expect(setupSaveResets(event, body)).toEqual({ pistes: false, timing: false });
   });

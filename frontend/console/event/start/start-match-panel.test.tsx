@@ -7,7 +7,7 @@ import { ApiClientError, apiClient } from "../../../shared/api-client.js";
 import type { EventDetail } from "../../../shared/api-types.js";
 import { ConfirmationProvider } from "../../../shared/confirmation.js";
 import { LanguageProvider } from "../../../shared/i18n/language.js";
-import { eventFixture } from "../setup/fixtures.js";
+import { eventRecord } from "../../test-support/event-fixtures.js";
 import { StartMatchPanel } from "./start-match-panel.js";
 
 afterEach(() => {
@@ -20,7 +20,7 @@ const startButton = () => byAiId("start-match.start-button") as HTMLButtonElemen
 
 function renderStart(bouts: Array<Bout["status"]>, changes: Partial<Event> = {}) {
   const onChanged = vi.fn();
-  const detail = { event: eventFixture(changes), bouts: bouts.map((status) => ({ status })) } as unknown as EventDetail;
+  const detail = { event: eventRecord(changes), bouts: bouts.map((status) => ({ status })) } as unknown as EventDetail;
   render(
     <LanguageProvider>
       <ConfirmationProvider>
@@ -60,7 +60,7 @@ describe("StartMatchPanel", () => {
       .mockRejectedValueOnce(
         new ApiClientError(409, { error: { code: "INVALID_STATE", message: "Generate bouts before starting the event.", details: {} } }),
       )
-      .mockResolvedValueOnce(eventFixture({ status: "running" }));
+      .mockResolvedValueOnce(eventRecord({ status: "running" }));
     const onChanged = renderStart(["scheduled"], { status: "scheduled" });
     fireEvent.click(startButton()!);
     await waitFor(() => expect(byAiId("app.confirmation.message")?.textContent).toContain("Start this match now?"));
@@ -78,7 +78,7 @@ describe("StartMatchPanel", () => {
     expect(onChanged).not.toHaveBeenCalled();
     await confirmStart();
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
-    expect(update).toHaveBeenLastCalledWith("ev-1", { status: "running" });
+    expect(update).toHaveBeenLastCalledWith("e1", { status: "running" });
     expect(byAiId("start-match.error")).toBeNull();
   });
 });
