@@ -79,7 +79,7 @@ export function CreateEventPage() {
           <h1 className="page-title">{t.createEvent.title}</h1>
         </header>
         <form className="create-event-form" data-ai-id={`${PREFIX}.form`} onSubmit={(event) => void submit(event)}>
-          <div className="field-row">
+          <div className="field-row create-event-mode-row">
             <SelectField<TournamentMode>
               aiId={`${PREFIX}.tournament-mode`}
               label={t.createEvent.tournamentModeLabel}

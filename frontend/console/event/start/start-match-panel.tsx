@@ -3,6 +3,7 @@ import { useState } from "react";
 import type { Event } from "../../../../common/event.js";
 import { apiClient } from "../../../shared/api-client.js";
 import { useConfirmation } from "../../../shared/confirmation-context.js";
+import { describeError } from "../../../shared/error-text.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { navigate, type EventTab } from "../../hash-route.js";
 import type { ReloadingTabProps } from "../tab-contract.js";
@@ -69,7 +70,7 @@ export function StartMatchPanel({ detail, onChanged }: ReloadingTabProps) {
       await apiClient.updateEvent(event.id, { status: "running" });
       onChanged();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message !== "" ? failure.message : t.startMatchPanel.failed);
+      setError(describeError(failure, t, t.startMatchPanel.failed));
     } finally {
       setStarting(false);
     }
