@@ -122,15 +122,17 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     await page.click(aiId("topbar.language-toggle.en"));
     await page.setViewportSize({ width: 1280, height: 800 });
 
+    // Tab changes are route changes; the bodies belong to their own screens, so the bar is what is checked.
     await page.click(aiId("tabs.secondary.bouts"));
-    await page.waitForSelector(aiId("bouts-panel.root"));
+    await page.waitForSelector(`${aiId("tabs.secondary.bouts")}[aria-current="page"]`);
     expect(new URL(page.url()).hash).toBe(`#/events/${harbourId}/bouts`);
     await page.click(aiId("tabs.advanced"));
-    await page.waitForSelector(aiId("advanced-settings.page"));
+    await page.waitForSelector(`${aiId("tabs.advanced")}[aria-current="page"]`);
     await page.click(aiId("tabs.fencers"));
-    await page.waitForSelector(aiId("fencers.page"));
+    await page.waitForSelector(`${aiId("tabs.fencers")}[data-state="active"]`);
     await page.goBack();
-    await page.waitForSelector(aiId("advanced-settings.page"));
+    await page.waitForSelector(`${aiId("tabs.advanced")}[aria-current="page"]`);
+    expect(new URL(page.url()).hash).toBe(`#/events/${harbourId}/advanced`);
 
     // Back home, the status filter is remembered and the search is not.
     await page.click(aiId("topbar.home-nav-button"));

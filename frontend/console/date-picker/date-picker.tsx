@@ -192,7 +192,7 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
         >
           ‹
         </button>
-        <span className="date-picker-title" aria-live="polite">
+        <span className="date-picker-title" aria-live="polite" data-ai-id={`${aiId}.month-title`}>
           {formatMonthTitle(view, language)}
         </span>
         <button
@@ -208,7 +208,7 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
       </div>
       <div className="date-picker-grid">
         {weekdayInitials(language).map((initial, index) => (
-          <span key={index} className="date-picker-weekday" aria-hidden="true">
+          <span key={index} className="date-picker-weekday" aria-hidden="true" data-ai-id={`${aiId}.weekday-${index}`}>
             {initial}
           </span>
         ))}

@@ -139,8 +139,12 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
     <section className="event-detail" data-ai-id="event-detail.page">
       <header className="event-detail-header">
         <div className="event-detail-title" data-ai-id="event-detail.title">
-          <p className="eyebrow">{t.eventPage.eyebrow}</p>
-          <h1 className="page-title">{data.event.name}</h1>
+          <p className="eyebrow" data-ai-id="event-detail.eyebrow">
+            {t.eventPage.eyebrow}
+          </p>
+          <h1 className="page-title" data-ai-id="event-detail.name">
+            {data.event.name}
+          </h1>
           <p
             className={connection === "connected" ? "event-detail-sync" : "event-detail-sync event-detail-sync-warning"}
             data-ai-id="event-detail.realtime-status"
