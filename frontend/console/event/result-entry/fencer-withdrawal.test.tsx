@@ -114,7 +114,7 @@ describe("useFencerWithdrawal", () => {
     await act(async () => {
       reject(
         new ApiClientError(409, {
-          error: { code: "INVALID_STATE", message: "Finished or archived events cannot change fencer withdrawals." },
+          error: { code: "INVALID_STATE", message: "Finished or archived events cannot change fencer withdrawals.", details: {} },
         }),
       );
       await running;
