@@ -17,6 +17,12 @@ const POOL_A = ["Anna Berg", "Ben Cole", "Cara Diaz", "Dan Evans", "Eva Fischer"
 const POOL_B = ["Hugo Ilic", "Ida Jonas", "Jan Kraus"];
 const ai = (id: string) => `[data-ai-id="${id}"]`;
 
+/** From the top of the page, so the sticky top bar sits where it belongs in the full-page image. */
+async function shoot(page: Page, name: string) {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await keepScreenshot(page, name);
+}
+
 describe.skipIf(skipReason !== null)("paper result entry on the event page", () => {
   let service: TestService;
   let browser: Browser;
@@ -104,7 +110,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     expect(await inputValue(page, cellId(0, 6))).toBe(String(touches(0, 6)));
     expect(await inputValue(page, cellId(6, 4))).toBe(String(touches(6, 4)));
     expect(await page.textContent(ai("result-entry.pool.unsaved-count"))).toContain("21 unsaved");
-    await keepScreenshot(page, "result-entry-pool-matrix-1280");
+    await shoot(page, "result-entry-pool-matrix-1280");
 
     await page.click(ai("result-entry.pool.save-button"));
     await page.waitForSelector(ai("result-entry.pool.error"));
@@ -121,7 +127,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     await page.keyboard.press("Space");
     expect(await page.getAttribute(ai(`${cellId(4, 1)}.winner-button`), "aria-pressed")).toBe("true");
     await page.setViewportSize({ width: 1024, height: 700 });
-    await keepScreenshot(page, "result-entry-pool-matrix-1024");
+    await shoot(page, "result-entry-pool-matrix-1024");
     await page.setViewportSize({ width: 1280, height: 800 });
 
     await page.click(ai("result-entry.pool.save-button"));
@@ -217,7 +223,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     await page.waitForSelector(ai("result-entry.swiss.round-filter"));
     expect(await page.getAttribute(ai("result-entry.swiss.round.swiss-2-button"), "aria-pressed")).toBe("true");
     await enterRound(2);
-    await keepScreenshot(page, "result-entry-swiss-list-1280");
+    await shoot(page, "result-entry-swiss-list-1280");
     await context.close();
   });
 
@@ -262,9 +268,9 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     const corrected = (await detailOf(event.id)).bouts;
     expect(corrected.find((bout) => bout.id === semis[1].id)!.scoreB).toBe(13);
     expect(corrected.find((bout) => bout.id === semis[0].id)!.scoreA).toBe(15);
-    await keepScreenshot(page, "result-entry-elimination-list-1280");
+    await shoot(page, "result-entry-elimination-list-1280");
     await page.setViewportSize({ width: 1024, height: 700 });
-    await keepScreenshot(page, "result-entry-elimination-list-1024");
+    await shoot(page, "result-entry-elimination-list-1024");
     await page.click(ai("result-entry.elimination.discard-button"));
 
     // The final by forfeit: both boxes stay empty.

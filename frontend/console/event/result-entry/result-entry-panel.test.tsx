@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Bout } from "../../../../common/bout.js";
+import { apiClient } from "../../../shared/api-client.js";
 import type { EventDetail } from "../../../shared/api-types.js";
 import { makeBout, makeMatch, makeSlot } from "../../../shared/bracket/bracket-test-data.js";
 import { ConfirmationProvider } from "../../../shared/confirmation.js";
@@ -280,6 +281,30 @@ describe("round lists", () => {
 });
 
 describe("result-entry panel", () => {
+  it("disables Save and every box while a save runs, and sends each bout once", async () => {
+    let finishOne!: () => void;
+    const finish = vi
+      .spyOn(apiClient, "finishBout")
+      .mockImplementation(() => new Promise((resolve) => (finishOne = () => resolve({} as Bout))));
+    const pool = testGroup("g1", "A", ["a", "b"]);
+    renderPanel(testDetail({ fencers: [testEntry("a"), testEntry("b")], groups: [pool], bouts: roundRobin(pool) }));
+    type("result-entry.pool.cell.a-b.a", "5");
+    type("result-entry.pool.cell.a-b.b", "2");
+    const save = byAiId("result-entry.pool.save-button") as HTMLButtonElement;
+    await act(async () => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    expect(save.disabled).toBe(true);
+    expect(save.textContent).toBe("Saving...");
+    expect(input("result-entry.pool.cell.a-b.a").disabled).toBe(true);
+    expect((byAiId("result-entry.pool.discard-button") as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finishOne());
+    expect(finish).toHaveBeenCalledTimes(1);
+    expect(save.disabled).toBe(false);
+    expect(text("result-entry.pool.success")).toBe("Saved 1 bout(s).");
+  });
+
   it("names the scoring mode, warns in phone mode, and says when there is nothing to enter", () => {
     renderPanel(testDetail({ event: testEvent({ scoringMode: "phone" }) }));
     expect(text("result-entry.scoring-mode-badge")).toBe("Scoring: Phone scoring");

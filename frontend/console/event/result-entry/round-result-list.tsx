@@ -71,6 +71,15 @@ export function RoundResultList({ detail, drafts, kind }: RoundResultListProps) 
             </h3>
             <div className="table-scroll">
               <table className="table result-entry-round-table">
+                <colgroup>
+                  <col className="result-entry-col-bout" />
+                  <col className="result-entry-col-fencer" />
+                  <col className="result-entry-col-score" />
+                  <col className="result-entry-col-fencer" />
+                  <col className="result-entry-col-winner" />
+                  {kind === "elimination" && <col className="result-entry-col-forfeit" />}
+                  <col className="result-entry-col-status" />
+                </colgroup>
                 <thead>
                   <tr>
                     <th scope="col">{t.printing.columns.bout}</th>
