@@ -19,7 +19,7 @@ const ai = (id: string) => `[data-ai-id="${id}"]`;
 
 /** From the top of the page, so the sticky top bar sits where it belongs in the full-page image. */
 async function shoot(page: Page, name: string) {
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.evaluate("window.scrollTo(0, 0)");
   await keepScreenshot(page, name);
 }
 
