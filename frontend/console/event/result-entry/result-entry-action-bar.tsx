@@ -12,9 +12,11 @@ export interface ResultEntryActionBarProps {
 
 export function ResultEntryActionBar({ aiIdPrefix, bouts, drafts }: ResultEntryActionBarProps) {
   const t = useDictionary();
-  // The outcome belongs to the bouts it was reached for; another pool or round starts clean.
+  // The outcome belongs to the bouts it was reached for; another pool or round starts clean, and
+  // coming back does not bring the old outcome back.
   const shownKey = bouts.map((bout) => bout.id).join(",");
   const [outcome, setOutcome] = useState<SaveOutcome & { key: string }>({ key: shownKey, message: null, error: null });
+  if (outcome.key !== shownKey) setOutcome({ key: shownKey, message: null, error: null });
   const message = outcome.key === shownKey ? outcome.message : null;
   const error = outcome.key === shownKey ? outcome.error : null;
   const unsaved = drafts.unsavedCount(bouts);

@@ -193,6 +193,25 @@ describe("pool matrix", () => {
     fireEvent.click(byAiId("result-entry.pool.group.A-button")!);
     expect(input("result-entry.pool.cell.a-b.a").value).toBe("5");
   });
+
+  it("forgets the action bar's outcome when another pool is shown, also after coming back", async () => {
+    vi.spyOn(apiClient, "finishBout").mockResolvedValue({} as Bout);
+    const second = testGroup("g2", "B", ["e", "f"]);
+    renderPanel({
+      ...detail,
+      fencers: [...fencers, testEntry("e"), testEntry("f")],
+      groups: [pool, second],
+      bouts: [...bouts, ...roundRobin(second, 10)],
+    });
+    type("result-entry.pool.cell.a-b.a", "5");
+    type("result-entry.pool.cell.a-b.b", "1");
+    await act(async () => fireEvent.click(byAiId("result-entry.pool.save-button")!));
+    expect(text("result-entry.pool.success")).toBe("Saved 1 bout(s).");
+    fireEvent.click(byAiId("result-entry.pool.group.B-button")!);
+    fireEvent.click(byAiId("result-entry.pool.group.A-button")!);
+    expect(byAiId("result-entry.pool.success")).toBeNull();
+    expect(byAiId("result-entry.pool.all-saved")).not.toBeNull();
+  });
 });
 
 describe("round lists", () => {
