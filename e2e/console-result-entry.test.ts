@@ -224,6 +224,8 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     expect(await page.getAttribute(ai("result-entry.swiss.round.swiss-2-button"), "aria-pressed")).toBe("true");
     await enterRound(2);
     await shoot(page, "result-entry-swiss-list-1280");
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await shoot(page, "result-entry-swiss-list-1024");
     await context.close();
   });
 
