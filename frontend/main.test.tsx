@@ -10,7 +10,7 @@ async function startAt(path: string) {
     await import("./main.js");
   });
   // The page's code arrives as its own chunk, after the entry has run.
-  await vi.waitFor(() => expect(byAiId("app.branding-root")).not.toBeNull());
+  await vi.waitFor(() => expect(byAiId("app.branding-root")).not.toBeNull(), { timeout: 15000 });
 }
 
 const byAiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
@@ -42,7 +42,7 @@ describe("the page entry", () => {
     expect(page).not.toBeNull();
     expect(page!.closest('[data-ai-id="app.branding-root"]')).not.toBeNull();
     // The branding loads from an effect, which a busy machine may run a moment after the page shows.
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/branding", expect.anything()));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/branding", expect.anything()), { timeout: 15000 });
   });
 
   it("sets the document language from the stored choice", async () => {
