@@ -640,6 +640,7 @@ export interface Dictionary {
     removed: string;
     invalidFile: string;
     fileTooLarge: string;
+    emptyFile: string;
     loadFailed: string;
   };
   advancedSettings: {
@@ -710,6 +711,8 @@ export interface Dictionary {
   accessLinks: {
     title: string;
     lanNote: string;
+    loopbackWarning: string;
+    openSettings: string;
     generate: (roleLabel: string) => string;
     revokeAll: string;
     generateRefereeTitle: string;
