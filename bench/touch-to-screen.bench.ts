@@ -16,6 +16,20 @@ const TOUCHES = 200;
 const WARM_UP_TOUCHES = 10;
 const SHOWN_TIMEOUT_MS = 5000;
 
+// Runs in the page: notes when each score of fencer A reaches the DOM and the animation frame that draws it.
+const RECORD_SHOWN_SCORES = `(() => {
+  const shown = new Map();
+  window.shownAt = shown;
+  const score = document.querySelector('[data-ai-id="bout-scoring.fencer-a.score"]');
+  new MutationObserver(() => {
+    const value = score.textContent ?? "";
+    if (shown.has(value)) return;
+    const entry = { dom: performance.timeOrigin + performance.now(), frame: null };
+    shown.set(value, entry);
+    requestAnimationFrame(() => { entry.frame = performance.timeOrigin + performance.now(); });
+  }).observe(score, { childList: true, characterData: true, subtree: true });
+})()`;
+
 const clock = () => performance.timeOrigin + performance.now();
 
 function percentile(sorted: number[], p: number): number {
@@ -74,41 +88,25 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(`${service.base}/#/bouts/${bout.id}`);
     await page.waitForFunction(
-      () => document.querySelector('[data-ai-id="bout-scoring.realtime-status"]')?.textContent?.endsWith("Connected"),
+      `document.querySelector('[data-ai-id="bout-scoring.realtime-status"]')?.textContent?.endsWith("Connected")`,
       undefined,
       { timeout: 20000 },
     );
-    // The page notes when each score reaches the DOM and the animation frame that draws it.
-    await page.evaluate(() => {
-      const shown = new Map<string, { dom: number; frame: number | null }>();
-      (window as unknown as { shownAt: typeof shown }).shownAt = shown;
-      const score = document.querySelector('[data-ai-id="bout-scoring.fencer-a.score"]')!;
-      new MutationObserver(() => {
-        const value = score.textContent ?? "";
-        if (shown.has(value)) return;
-        const entry = { dom: performance.timeOrigin + performance.now(), frame: null as number | null };
-        shown.set(value, entry);
-        requestAnimationFrame(() => (entry.frame = performance.timeOrigin + performance.now()));
-      }).observe(score, { childList: true, characterData: true, subtree: true });
-    });
+    await page.evaluate(RECORD_SHOWN_SCORES);
 
     const toDom: number[] = [];
     const toFrame: number[] = [];
     for (let touch = 1; touch <= WARM_UP_TOUCHES + TOUCHES; touch++) {
       const sentAt = clock();
       await referee(service, token, `/api/bouts/${bout.id}/score-events`, { action: "add_touch", targetFencerId: bout.fencerAId });
-      const shownAt = await page.waitForFunction(
-        (value) => {
-          const entry = (window as unknown as { shownAt: Map<string, { dom: number; frame: number | null }> }).shownAt.get(value);
-          return entry && entry.frame !== null ? entry : null;
-        },
-        String(touch),
-        { timeout: SHOWN_TIMEOUT_MS, polling: "raf" },
-      );
-      const { dom, frame } = (await shownAt.jsonValue())!;
+      const shownAt = await page.waitForFunction(`window.shownAt.get("${touch}")?.frame ? window.shownAt.get("${touch}") : null`, undefined, {
+        timeout: SHOWN_TIMEOUT_MS,
+        polling: "raf",
+      });
+      const { dom, frame } = (await shownAt.jsonValue()) as { dom: number; frame: number };
       if (touch > WARM_UP_TOUCHES) {
         toDom.push(dom - sentAt);
-        toFrame.push(frame! - sentAt);
+        toFrame.push(frame - sentAt);
       }
     }
 

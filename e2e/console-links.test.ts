@@ -103,7 +103,7 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     await page.locator(ai(`${links}.qr-dialog.loopback-warning`)).waitFor();
     await page.click(ai(`${links}.qr-dialog.copy-button`));
     await expect.poll(() => text(page, `${links}.qr-dialog.copy-button`)).toBe("Copied");
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(refereeUrl);
+    expect(await page.evaluate("navigator.clipboard.readText()")).toBe(refereeUrl);
     await keepScreenshot(page, "console-links-qr-dialog");
     await page.keyboard.press("Escape");
     await page.locator(ai(`${links}.qr-dialog`)).waitFor({ state: "detached" });

@@ -3,7 +3,8 @@
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import type { EventListPage, EventWithPistes } from "../common/replies.js";
+import type { EventListPage } from "../common/event.js";
+import type { EventWithPistes } from "../common/replies.js";
 import { browserForTests, launchTestBrowser } from "./browser.js";
 import { keepScreenshot, startTestService, type TestService } from "./service.js";
 
@@ -113,8 +114,8 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     // The referee link dialog suggests the kept names only.
     await page.goto(`${service.base}/#/events/${event.id}/accessLinks`);
     await page.click(ai("event.access-links.generate-referee-button"), { timeout: 15000 });
-    const suggested = () =>
-      page.locator("#referee-name-options option").evaluateAll((nodes) => nodes.map((node) => (node as HTMLOptionElement).value));
+    const suggested = async () =>
+      Promise.all((await page.locator("#referee-name-options option").all()).map((option) => option.getAttribute("value")));
     await expect.poll(suggested).toEqual(["Zoe Martins"]);
     await page.click(ai("event.access-links.referee-dialog-cancel-button"));
     await page.click(ai("topbar.settings-button"));
