@@ -120,6 +120,7 @@ describe("schema shape", () => {
     "idx_access_tokens_event_id",
     "idx_access_tokens_referee_id",
     "idx_bouts_event_id",
+    "idx_bouts_event_status",
     "idx_bouts_group_id",
     "idx_bouts_referee_id",
     "idx_bouts_status",

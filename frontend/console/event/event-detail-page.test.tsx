@@ -214,12 +214,12 @@ describe("the event page's header, steps and tabs", () => {
   it.each<[EventTab, Partial<EventDetail["event"]>, string]>([
     ["groups", { format: "elimination" }, "bouts-panel.root"],
     ["groups", {}, "groups.page"],
-    ["lan", {}, "access-links.panel"],
+    ["lan", {}, "event.access-links."],
     ["rankings", {}, "rankings.page"],
   ])("the %s tab of %j shows %s", async (tab, event, body) => {
     renderPage(tab);
     await answer(eventDetail({}, event));
-    expect(byAiId(body)).not.toBeNull();
+    expect(document.querySelector(`[data-ai-id^="${body}"]`)).not.toBeNull();
   });
 
   it("marks no tab or step active on the lan tab", async () => {

@@ -732,6 +732,7 @@ export const DE_DICTIONARY: Dictionary = {
     removed: "Bild entfernt.",
     invalidFile: "Bitte ein PNG-, JPEG-, WEBP- oder GIF-Bild wählen.",
     fileTooLarge: "Das Bild darf höchstens 5 MB groß sein.",
+    emptyFile: "Die Bilddatei ist leer.",
     loadFailed: "Laden fehlgeschlagen: ",
   },
   advancedSettings: {
@@ -806,6 +807,9 @@ export const DE_DICTIONARY: Dictionary = {
   accessLinks: {
     title: "Zugangslinks",
     lanNote: "LAN-Zugang aktivieren, damit Handys und Anzeigegeräte über Zugangslinks teilnehmen können.",
+    loopbackWarning:
+      "Diese Adresse funktioniert nur auf diesem Computer: Handys und andere Geräte können sie nicht öffnen. Aktivieren Sie den LAN-Zugang unter Einstellungen › Netzwerk und starten Sie die App neu.",
+    openSettings: "Einstellungen öffnen",
     generate: (roleLabel) => `Link für ${roleLabel} erzeugen`,
     revokeAll: "Alle Links widerrufen",
     generateRefereeTitle: "Kampfrichterlink erzeugen",

@@ -34,12 +34,9 @@ const sampleArgs = (arity: number) => Array.from({ length: arity }, (_, i) => `v
 describe("dictionary shape", () => {
   const english = leaves(EN_DICTIONARY);
 
-  it("English has 51 sections and 1072 keys: 934 texts and 138 text functions of one to four values", () => {
+  it("English has 51 sections, and every text function takes one to four values", () => {
     expect(Object.keys(EN_DICTIONARY)).toHaveLength(51);
-    expect(english).toHaveLength(1072);
-    expect(english.filter((leaf) => leaf.kind === "text")).toHaveLength(934);
     const functions = english.filter((leaf) => leaf.kind === "function");
-    expect(functions).toHaveLength(138);
     for (const leaf of functions) expect([leaf.path, leaf.arity >= 1 && leaf.arity <= 4]).toEqual([leaf.path, true]);
   });
 

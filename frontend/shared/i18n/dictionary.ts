@@ -644,6 +644,7 @@ export interface Dictionary {
     removed: string;
     invalidFile: string;
     fileTooLarge: string;
+    emptyFile: string;
     loadFailed: string;
   };
   advancedSettings: {
@@ -715,6 +716,8 @@ export interface Dictionary {
   accessLinks: {
     title: string;
     lanNote: string;
+    loopbackWarning: string;
+    openSettings: string;
     generate: (roleLabel: string) => string;
     revokeAll: string;
     generateRefereeTitle: string;

@@ -711,6 +711,7 @@ export const EN_DICTIONARY: Dictionary = {
     removed: "Branding image removed.",
     invalidFile: "Please choose a PNG, JPEG, WEBP, or GIF image.",
     fileTooLarge: "Image must be 5 MB or smaller.",
+    emptyFile: "Image file is empty.",
     loadFailed: "Load failed: ",
   },
   advancedSettings: {
@@ -784,6 +785,9 @@ export const EN_DICTIONARY: Dictionary = {
   accessLinks: {
     title: "Access Links",
     lanNote: "Enable LAN access so phones and display devices can join via access links.",
+    loopbackWarning:
+      "This address works only on this computer: phones and other machines cannot open it. Switch on LAN access under Settings › Network and restart the app.",
+    openSettings: "Open Settings",
     generate: (roleLabel) => `Generate ${roleLabel} Link`,
     revokeAll: "Revoke All Links",
     generateRefereeTitle: "Generate Referee Link",

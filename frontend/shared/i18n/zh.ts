@@ -699,6 +699,7 @@ export const ZH_DICTIONARY: Dictionary = {
     removed: "品牌图片已移除。",
     invalidFile: "请选择 PNG、JPEG、WEBP 或 GIF 图片。",
     fileTooLarge: "图片不能超过 5 MB。",
+    emptyFile: "图片文件为空。",
     loadFailed: "加载失败：",
   },
   advancedSettings: {
@@ -772,6 +773,8 @@ export const ZH_DICTIONARY: Dictionary = {
   accessLinks: {
     title: "访问链接",
     lanNote: "请开启局域网访问，手机和投屏设备才能通过访问链接加入。",
+    loopbackWarning: "此地址仅能在本机打开：手机和其他设备无法访问。请在“设置 › 网络”中开启局域网访问，然后重启应用。",
+    openSettings: "打开设置",
     generate: (roleLabel) => `生成${roleLabel}链接`,
     revokeAll: "撤销所有链接",
     generateRefereeTitle: "生成裁判链接",
