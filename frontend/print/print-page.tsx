@@ -1,8 +1,251 @@
-// Placeholder until this screen is built.
+// The print center of one event: loads the event once, offers the documents of its stage, and
+// previews the chosen one as A4 sheets that print one sheet a page.
+import { Fragment, useMemo, useRef, useState } from "react";
+import { apiClient } from "../shared/api-client.js";
+import type { EventDetail, EventRankings, FinalRanking } from "../shared/api-types.js";
+import { useBranding } from "../shared/branding.js";
+import { formatGroupTitle } from "../shared/formatters.js";
+import { useLanguage } from "../shared/i18n/language.js";
+import { swissRoundNumbers } from "../shared/pool-sheet/pool-helpers.js";
+import { groupEliminationRounds } from "../shared/pool-sheet/pool-sheet.js";
+import { useLoad } from "../shared/use-load.js";
+import { navigate } from "../console/hash-route.js";
+import { buildPrintDocument } from "./print-center/build-print-document.js";
+import { usePrintPageTracker } from "./print-center/page-tracker.js";
+import { PrintChoiceRow } from "./print-center/print-choice-row.js";
+import { PrintDocumentPicker } from "./print-center/print-document-picker.js";
+import {
+  NO_PRINT_CHOICES,
+  effectiveGroupName,
+  holdChoices,
+  listPrintDocuments,
+  printableGroupNames,
+  printDocumentScope,
+  printLocale,
+  type PrintChoices,
+} from "./print-center/print-documents.js";
+import { PrintPageNav } from "./print-center/print-page-nav.js";
+import { PrintPageRule, PrintSheet } from "./sheet/print-sheet.js";
+import type { PrintDocument } from "./sheet/print-types.js";
+import "./print-center/print-center.css";
+
 export interface PrintPageProps {
   eventId: string;
 }
 
-export function PrintPage(_props: PrintPageProps) {
-  return <section className="placeholder-panel" data-ai-id="print.page" />;
+export interface PrintPreviewData {
+  detail: EventDetail;
+  rankings: EventRankings | null;
+  finalRanking: FinalRanking | null;
+}
+
+/** The rankings and the final ranking are optional: the documents that read them print less. */
+async function loadPrintData(eventId: string): Promise<PrintPreviewData> {
+  const [detail, rankings, finalRanking] = await Promise.all([
+    apiClient.getEventDetail(eventId),
+    apiClient.getRankings(eventId).catch(() => null),
+    apiClient.getFinalRanking(eventId).catch(() => null),
+  ]);
+  return { detail, rankings, finalRanking };
+}
+
+export function PrintPage({ eventId }: PrintPageProps) {
+  const { t, language } = useLanguage();
+  const { branding } = useBranding();
+  const load = useLoad(() => loadPrintData(eventId), [eventId], t.printing.loadFailed);
+  const data = load.state.status === "ready" ? load.state.data : null;
+  const detail = data?.detail ?? null;
+
+  const lists = useMemo(() => {
+    if (detail === null) return null;
+    return {
+      options: listPrintDocuments(detail),
+      swissRounds: swissRoundNumbers(detail.bouts),
+      eliminationRounds: groupEliminationRounds(detail.eliminationMatches ?? [], detail.bouts),
+    };
+  }, [detail]);
+
+  const [choices, setChoices] = useState<PrintChoices>(NO_PRINT_CHOICES);
+  const [heldFor, setHeldFor] = useState<EventDetail | null>(null);
+  if (detail !== null && lists !== null && detail !== heldFor) {
+    // A new load: keep the choices that still apply before anything is drawn from them.
+    setHeldFor(detail);
+    setChoices(
+      holdChoices(choices, {
+        options: lists.options,
+        swissRounds: lists.swissRounds,
+        eliminationRoundIndexes: lists.eliminationRounds.map((round) => round.roundIndex),
+      }),
+    );
+  }
+
+  const groupName = detail === null ? null : effectiveGroupName(detail, choices);
+  const printDocument = useMemo<PrintDocument | null>(() => {
+    if (data === null || choices.documentId === null) return null;
+    return buildPrintDocument(
+      { ...data, t, language },
+      {
+        documentId: choices.documentId,
+        groupName,
+        swissRound: choices.swissRound,
+        eliminationRoundIndex: choices.eliminationRoundIndex,
+      },
+    );
+  }, [data, choices.documentId, groupName, choices.swissRound, choices.eliminationRoundIndex, t, language]);
+
+  const printedAt = useMemo(
+    () => new Intl.DateTimeFormat(printLocale(language), { dateStyle: "medium", timeStyle: "short" }).format(new Date()),
+    [language, printDocument],
+  );
+
+  const pages = printDocument?.pages ?? [];
+  const pagesRef = useRef<HTMLDivElement | null>(null);
+  const tracker = usePrintPageTracker(pagesRef, pages.length);
+
+  if (load.state.status === "loading") {
+    return (
+      <p className="state-message state-loading" data-ai-id="print.loading">
+        {t.printing.loading}
+      </p>
+    );
+  }
+  if (load.state.status === "error" || data === null || lists === null) {
+    return (
+      <section className="panel print-error" data-ai-id="print.error-panel">
+        <p className="state-message state-error">{load.state.status === "error" ? load.state.message : ""}</p>
+        <div className="panel-actions">
+          <button type="button" className="button button-primary" onClick={load.reload} data-ai-id="print.retry-button">
+            {t.printing.retry}
+          </button>
+        </div>
+      </section>
+    );
+  }
+
+  const scope = choices.documentId === null ? "none" : printDocumentScope(choices.documentId);
+  const groupNames = printableGroupNames(data.detail, choices.documentId);
+  const weapon = t.weaponLabels[data.detail.event.weapon] ?? data.detail.event.weapon;
+  const headline = printDocument === null ? "" : `${weapon} · ${printDocument.title}`;
+  const logoUrl = branding?.clubLogoUrl ?? null;
+  const choose = (change: Partial<PrintChoices>) => setChoices((current) => ({ ...current, ...change }));
+
+  return (
+    <div className="print-page" data-ai-id="print.page">
+      {printDocument !== null ? <PrintPageRule orientation={printDocument.orientation} /> : null}
+      <section className="panel print-toolbar" data-ai-id="print.toolbar">
+        <div className="panel-header">
+          <div>
+            <p className="eyebrow">{data.detail.event.name}</p>
+            <h1 className="page-title">{t.printing.pageTitle}</h1>
+          </div>
+          <div className="panel-actions">
+            {pages.length > 0 ? (
+              <span className={pages.length > 1 ? "badge badge-info" : "badge"} data-ai-id="print.page-count">
+                {t.printing.pageCount(pages.length)}
+              </span>
+            ) : null}
+            <button
+              type="button"
+              className="button button-secondary"
+              onClick={() => navigate({ name: "event", eventId })}
+              data-ai-id="print.back-button"
+            >
+              {t.printing.back}
+            </button>
+            <button
+              type="button"
+              className="button button-primary"
+              disabled={pages.length === 0}
+              onClick={() => window.print()}
+              data-ai-id="print.print-button"
+            >
+              {t.printing.print}
+            </button>
+          </div>
+        </div>
+        {lists.options.length > 0 ? (
+          <PrintDocumentPicker
+            options={lists.options}
+            chosenId={choices.documentId}
+            onSelect={(documentId) => choose({ documentId })}
+          />
+        ) : null}
+        {scope === "group" && groupNames.length > 1 ? (
+          <PrintChoiceRow
+            label={t.printing.groupLabel}
+            aiIdPrefix="print.group-select"
+            choices={[
+              { value: null, label: t.printing.allGroups, idPart: "all" },
+              ...groupNames.map((name) => ({ value: name, label: formatGroupTitle(t, name), idPart: name })),
+            ]}
+            chosen={groupName}
+            onSelect={(value: string | null) => choose({ groupName: value })}
+          />
+        ) : null}
+        {scope === "swissRound" && choices.swissRound !== null ? (
+          <PrintChoiceRow
+            label={t.printing.roundLabel}
+            aiIdPrefix="print.swiss-round-select"
+            choices={lists.swissRounds.map((round) => ({
+              value: round,
+              label: t.printing.swissRoundTitle(round),
+              idPart: `round-${round}`,
+            }))}
+            chosen={choices.swissRound}
+            onSelect={(swissRound) => choose({ swissRound })}
+          />
+        ) : null}
+        {scope === "eliminationRound" && choices.eliminationRoundIndex !== null ? (
+          <PrintChoiceRow
+            label={t.printing.roundLabel}
+            aiIdPrefix="print.elimination-round-select"
+            choices={lists.eliminationRounds.map((round) => ({
+              value: round.roundIndex,
+              label: t.boutsPanel.formatEliminationRoundName(round.roundName),
+              idPart: `round-${round.roundIndex}`,
+            }))}
+            chosen={choices.eliminationRoundIndex}
+            onSelect={(eliminationRoundIndex) => choose({ eliminationRoundIndex })}
+          />
+        ) : null}
+        <p className="text-muted text-small">{t.printing.previewHint}</p>
+      </section>
+      {lists.options.length === 0 ? (
+        <p className="state-message" data-ai-id="print.no-documents">
+          {t.printing.noDocuments}
+        </p>
+      ) : pages.length === 0 ? (
+        <p className="state-message" data-ai-id="print.empty-document">
+          {t.printing.emptyDocument}
+        </p>
+      ) : (
+        <div className="print-pages" ref={pagesRef} data-ai-id="print.pages">
+          {pages.map((page, index) => (
+            <Fragment key={page.key}>
+              {pages.length > 1 ? (
+                <p className="print-sheet-label" data-ai-id={`print.sheet-label.${page.key}`}>
+                  {t.printing.pageOf(index + 1, pages.length)}
+                </p>
+              ) : null}
+              <PrintSheet
+                aiId={`print.sheet.${page.key}`}
+                orientation={printDocument!.orientation}
+                logoUrl={logoUrl}
+                eventName={data.detail.event.name}
+                headline={headline}
+                subtitle={page.subtitle}
+                footerLeft={t.printing.printedAt(printedAt)}
+                footerRight={t.printing.pageOf(index + 1, pages.length)}
+              >
+                {page.body}
+              </PrintSheet>
+            </Fragment>
+          ))}
+        </div>
+      )}
+      {pages.length >= 2 ? (
+        <PrintPageNav current={tracker.current} pageCount={pages.length} onStep={tracker.stepSheet} />
+      ) : null}
+    </div>
+  );
 }
