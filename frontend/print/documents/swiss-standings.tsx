@@ -21,7 +21,7 @@ function StandingsTable({ context, rows }: { context: PrintContext; rows: (Ranki
           <th>{columns.fencer}</th>
           <th>{columns.club}</th>
           <th className="print-col-number">{columns.victories}</th>
-          <th className="print-col-number">{columns.opponentStrength}</th>
+          <th className="print-col-number print-col-strength">{columns.opponentStrength}</th>
           <th className="print-col-number">{columns.indicator}</th>
           <th className="print-col-number">{columns.touchesScored}</th>
         </tr>
