@@ -202,4 +202,17 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     await page.screenshot({ path: path.join("test-results", "print-center-bracket-finals.png") });
     expect(await printDocument("elimination-final-ranking", "finalRanking")).toMatchObject({ pages: 2 });
   });
+
+  it("prints in Chinese with the Chinese texts and glyphs", { timeout: 60000 }, async () => {
+    await page.evaluate(() => window.localStorage.setItem("fencing-lang", "zh"));
+    await openPrintCenter(events.pools);
+    // The language is read when the page loads.
+    await page.reload();
+    await page.waitForSelector('[data-ai-id="print.toolbar"]', { timeout: 15000 });
+    expect(await printDocument("pool-results-zh", "poolResults", "print.group-select.B")).toMatchObject({ pages: 1 });
+    const headline = await page.locator('[data-ai-id="print.pages"] .print-sheet-headline').first().textContent();
+    expect(headline).toContain("重剑");
+    await keepScreenshot(page, "print-center-zh");
+    await page.evaluate(() => window.localStorage.removeItem("fencing-lang"));
+  });
 });

@@ -104,21 +104,25 @@ export function PrintPage({ eventId }: PrintPageProps) {
 
   if (load.state.status === "loading") {
     return (
-      <p className="state-message state-loading" data-ai-id="print.loading">
-        {t.printing.loading}
-      </p>
+      <div className="print-page" data-ai-id="print.page">
+        <p className="state-message state-loading" data-ai-id="print.loading">
+          {t.printing.loading}
+        </p>
+      </div>
     );
   }
   if (load.state.status === "error" || data === null || lists === null) {
     return (
-      <section className="panel print-error" data-ai-id="print.error-panel">
-        <p className="state-message state-error">{load.state.status === "error" ? load.state.message : ""}</p>
-        <div className="panel-actions">
-          <button type="button" className="button button-primary" onClick={load.reload} data-ai-id="print.retry-button">
-            {t.printing.retry}
-          </button>
-        </div>
-      </section>
+      <div className="print-page" data-ai-id="print.page">
+        <section className="panel" data-ai-id="print.error-panel">
+          <p className="state-message state-error">{load.state.status === "error" ? load.state.message : ""}</p>
+          <div className="panel-actions">
+            <button type="button" className="button button-primary" onClick={load.reload} data-ai-id="print.retry-button">
+              {t.printing.retry}
+            </button>
+          </div>
+        </section>
+      </div>
     );
   }
 
