@@ -204,7 +204,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
   });
 
   it("prints in Chinese with the Chinese texts and glyphs", { timeout: 60000 }, async () => {
-    await page.evaluate(() => window.localStorage.setItem("fencing-lang", "zh"));
+    await page.evaluate('localStorage.setItem("fencing-lang", "zh")');
     await openPrintCenter(events.pools);
     // The language is read when the page loads.
     await page.reload();
@@ -213,6 +213,6 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     const headline = await page.locator('[data-ai-id="print.pages"] .print-sheet-headline').first().textContent();
     expect(headline).toContain("重剑");
     await keepScreenshot(page, "print-center-zh");
-    await page.evaluate(() => window.localStorage.removeItem("fencing-lang"));
+    await page.evaluate('localStorage.removeItem("fencing-lang")');
   });
 });
