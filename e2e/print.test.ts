@@ -90,7 +90,8 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       swissRounds: 3,
       pisteCount: 3,
     });
-    await addFencers(event.id, 9, false);
+    // 55 fencers: 27 bouts a round, so two pairings pages of 26 and 1, and one bye.
+    await addFencers(event.id, 55, false);
     const first = await service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
     for (const bout of first.bouts) await finish(bout, 5, 2);
     await service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
@@ -172,11 +173,12 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       "finalRanking",
     ]);
     expect(await page.locator('[data-ai-id="print.swiss-round-select.round-2"]').getAttribute("aria-checked")).toBe("true");
-    expect(await printDocument("swiss-pairings", "swissPairings")).toMatchObject({ pages: 1 });
+    expect(await printDocument("swiss-pairings", "swissPairings")).toMatchObject({ pages: 2 });
+    expect(await page.locator('[data-ai-id="print.sheet.pairings-1"] [data-ai-id="print.round.byes"]').count()).toBe(1);
     await keepScreenshot(page, "print-center-swiss");
-    const sheets = await printDocument("swiss-score-sheet", "swissScoreSheet", "print.swiss-round-select.round-1");
-    expect(sheets.pages).toBeGreaterThanOrEqual(1);
-    expect(await printDocument("swiss-standings", "swissStandings")).toMatchObject({ pages: 1 });
+    // Pistes in turn: nine bouts on each of the three pistes, one sheet each.
+    expect(await printDocument("swiss-score-sheet", "swissScoreSheet", "print.swiss-round-select.round-1")).toMatchObject({ pages: 3 });
+    expect(await printDocument("swiss-standings", "swissStandings")).toMatchObject({ pages: 2 });
   });
 
   it("prints the elimination documents of a bracket of 32", { timeout: 180000 }, async () => {
