@@ -1,10 +1,9 @@
 // The print center of one event: loads the event once, offers the documents of its stage, and
 // previews the chosen one as A4 sheets that print one sheet a page.
-import { Fragment, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { apiClient } from "../shared/api-client.js";
 import type { EventDetail, EventRankings, FinalRanking } from "../shared/api-types.js";
 import { useBranding } from "../shared/branding.js";
-import { formatGroupTitle } from "../shared/formatters.js";
 import { useLanguage } from "../shared/i18n/language.js";
 import { swissRoundNumbers } from "../shared/pool-sheet/pool-helpers.js";
 import { groupEliminationRounds } from "../shared/pool-sheet/pool-sheet.js";
@@ -12,20 +11,19 @@ import { useLoad } from "../shared/use-load.js";
 import { navigate } from "../console/hash-route.js";
 import { buildPrintDocument } from "./print-center/build-print-document.js";
 import { usePrintPageTracker } from "./print-center/page-tracker.js";
-import { PrintChoiceRow } from "./print-center/print-choice-row.js";
-import { PrintDocumentPicker } from "./print-center/print-document-picker.js";
 import {
   NO_PRINT_CHOICES,
   effectiveGroupName,
   holdChoices,
   listPrintDocuments,
   printableGroupNames,
-  printDocumentScope,
   printLocale,
   type PrintChoices,
 } from "./print-center/print-documents.js";
 import { PrintPageNav } from "./print-center/print-page-nav.js";
-import { PrintPageRule, PrintSheet } from "./sheet/print-sheet.js";
+import { PrintPreview } from "./print-center/print-preview.js";
+import { PrintToolbar } from "./print-center/print-toolbar.js";
+import { PrintPageRule } from "./sheet/print-sheet.js";
 import type { PrintDocument } from "./sheet/print-types.js";
 import "./print-center/print-center.css";
 
@@ -126,126 +124,41 @@ export function PrintPage({ eventId }: PrintPageProps) {
     );
   }
 
-  const scope = choices.documentId === null ? "none" : printDocumentScope(choices.documentId);
-  const groupNames = printableGroupNames(data.detail, choices.documentId);
   const weapon = t.weaponLabels[data.detail.event.weapon] ?? data.detail.event.weapon;
-  const headline = printDocument === null ? "" : `${weapon} · ${printDocument.title}`;
-  const logoUrl = branding?.clubLogoUrl ?? null;
-  const choose = (change: Partial<PrintChoices>) => setChoices((current) => ({ ...current, ...change }));
-
+  const eventName = data.detail.event.name;
   return (
     <div className="print-page" data-ai-id="print.page">
       {printDocument !== null ? <PrintPageRule orientation={printDocument.orientation} /> : null}
-      <section className="panel print-toolbar" data-ai-id="print.toolbar">
-        <div className="panel-header">
-          <div>
-            <p className="eyebrow">{data.detail.event.name}</p>
-            <h1 className="page-title">{t.printing.pageTitle}</h1>
-          </div>
-          <div className="panel-actions">
-            {pages.length > 0 ? (
-              <span className={pages.length > 1 ? "badge badge-info" : "badge"} data-ai-id="print.page-count">
-                {t.printing.pageCount(pages.length)}
-              </span>
-            ) : null}
-            <button
-              type="button"
-              className="button button-secondary"
-              onClick={() => navigate({ name: "event", eventId })}
-              data-ai-id="print.back-button"
-            >
-              {t.printing.back}
-            </button>
-            <button
-              type="button"
-              className="button button-primary"
-              disabled={pages.length === 0}
-              onClick={() => window.print()}
-              data-ai-id="print.print-button"
-            >
-              {t.printing.print}
-            </button>
-          </div>
-        </div>
-        {lists.options.length > 0 ? (
-          <PrintDocumentPicker
-            options={lists.options}
-            chosenId={choices.documentId}
-            onSelect={(documentId) => choose({ documentId })}
-          />
-        ) : null}
-        {scope === "group" && groupNames.length > 1 ? (
-          <PrintChoiceRow
-            label={t.printing.groupLabel}
-            aiIdPrefix="print.group-select"
-            choices={[
-              { value: null, label: t.printing.allGroups, idPart: "all" },
-              ...groupNames.map((name) => ({ value: name, label: formatGroupTitle(t, name), idPart: name })),
-            ]}
-            chosen={groupName}
-            onSelect={(value: string | null) => choose({ groupName: value })}
-          />
-        ) : null}
-        {scope === "swissRound" && choices.swissRound !== null ? (
-          <PrintChoiceRow
-            label={t.printing.roundLabel}
-            aiIdPrefix="print.swiss-round-select"
-            choices={lists.swissRounds.map((round) => ({
-              value: round,
-              label: t.printing.swissRoundTitle(round),
-              idPart: `round-${round}`,
-            }))}
-            chosen={choices.swissRound}
-            onSelect={(swissRound) => choose({ swissRound })}
-          />
-        ) : null}
-        {scope === "eliminationRound" && choices.eliminationRoundIndex !== null ? (
-          <PrintChoiceRow
-            label={t.printing.roundLabel}
-            aiIdPrefix="print.elimination-round-select"
-            choices={lists.eliminationRounds.map((round) => ({
-              value: round.roundIndex,
-              label: t.boutsPanel.formatEliminationRoundName(round.roundName),
-              idPart: `round-${round.roundIndex}`,
-            }))}
-            chosen={choices.eliminationRoundIndex}
-            onSelect={(eliminationRoundIndex) => choose({ eliminationRoundIndex })}
-          />
-        ) : null}
-        <p className="text-muted text-small">{t.printing.previewHint}</p>
-      </section>
+      <PrintToolbar
+        eventName={eventName}
+        pageCount={pages.length}
+        options={lists.options}
+        swissRounds={lists.swissRounds}
+        eliminationRounds={lists.eliminationRounds}
+        choices={choices}
+        groupNames={printableGroupNames(data.detail, choices.documentId)}
+        groupName={groupName}
+        onChoose={(change) => setChoices((current) => ({ ...current, ...change }))}
+        onBack={() => navigate({ name: "event", eventId })}
+        onPrint={() => window.print()}
+      />
       {lists.options.length === 0 ? (
         <p className="state-message" data-ai-id="print.no-documents">
           {t.printing.noDocuments}
         </p>
-      ) : pages.length === 0 ? (
+      ) : printDocument === null || pages.length === 0 ? (
         <p className="state-message" data-ai-id="print.empty-document">
           {t.printing.emptyDocument}
         </p>
       ) : (
-        <div className="print-pages" ref={pagesRef} data-ai-id="print.pages">
-          {pages.map((page, index) => (
-            <Fragment key={page.key}>
-              {pages.length > 1 ? (
-                <p className="print-sheet-label" data-ai-id={`print.sheet-label.${page.key}`}>
-                  {t.printing.pageOf(index + 1, pages.length)}
-                </p>
-              ) : null}
-              <PrintSheet
-                aiId={`print.sheet.${page.key}`}
-                orientation={printDocument!.orientation}
-                logoUrl={logoUrl}
-                eventName={data.detail.event.name}
-                headline={headline}
-                subtitle={page.subtitle}
-                footerLeft={t.printing.printedAt(printedAt)}
-                footerRight={t.printing.pageOf(index + 1, pages.length)}
-              >
-                {page.body}
-              </PrintSheet>
-            </Fragment>
-          ))}
-        </div>
+        <PrintPreview
+          ref={pagesRef}
+          document={printDocument}
+          eventName={eventName}
+          headline={`${weapon} · ${printDocument.title}`}
+          logoUrl={branding?.clubLogoUrl ?? null}
+          printedAt={printedAt}
+        />
       )}
       {pages.length >= 2 ? (
         <PrintPageNav current={tracker.current} pageCount={pages.length} onStep={tracker.stepSheet} />
