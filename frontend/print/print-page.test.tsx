@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../shared/api-client.js";
 import type { EventDetail } from "../shared/api-types.js";
 import { dictionaryFor, LanguageContext } from "../shared/i18n/language.js";
+import { PrintPageNav } from "./print-center/print-page-nav.js";
 import { PrintPage } from "./print-page.js";
 import { makeDetail, makeEntry, makeGroup, poolBout } from "./print-test-data.js";
 
@@ -85,5 +86,28 @@ describe("the print center", () => {
     fireEvent.click(byId("print.document-option.finalRanking")!);
     expect(byId("print.empty-document")).not.toBeNull();
     expect((byId("print.print-button") as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe("the page navigator", () => {
+  it.each([
+    [0, 3, true, false, "Page 1 / 3", "2 more pages below", true],
+    [1, 3, false, false, "Page 2 / 3", "1 more page below", true],
+    [2, 3, false, true, "Page 3 / 3", "Last page", false],
+  ])("on sheet %i of %i", (current, count, previousDisabled, nextDisabled, position, below, nudging) => {
+    const onStep = vi.fn();
+    render(
+      <LanguageContext.Provider value={{ language: "en", setLanguage: () => {}, t: dictionaryFor("en") }}>
+        <PrintPageNav current={current} pageCount={count} onStep={onStep} />
+      </LanguageContext.Provider>,
+    );
+    const previous = screen.getByRole("button", { name: "Previous page" }) as HTMLButtonElement;
+    const next = screen.getByRole("button", { name: "Next page" }) as HTMLButtonElement;
+    expect([previous.disabled, next.disabled]).toEqual([previousDisabled, nextDisabled]);
+    expect(byId("print.page-nav.position")?.textContent).toBe(`${position}${below}`);
+    expect(next.classList.contains("print-page-nav-nudge")).toBe(nudging);
+    fireEvent.click(next);
+    fireEvent.click(previous);
+    expect(onStep.mock.calls).toEqual([...(nextDisabled ? [] : [[1]]), ...(previousDisabled ? [] : [[-1]])]);
   });
 });
