@@ -1,0 +1,58 @@
+// The final ranking: every fencer's place and where it was decided.
+import type { FinalRankingRow } from "../../../common/ranking.js";
+import {
+  finalRankingDecidedIn,
+  finalRankingStatusNote,
+  formatFinalRank,
+} from "../../shared/final-ranking/final-ranking-helpers.js";
+import { chunk } from "../sheet/page-rules.js";
+import type { PrintContext, PrintDocument } from "../sheet/print-types.js";
+import { FINAL_RANKING_ROWS_PER_PAGE } from "./round-models.js";
+import "./documents.css";
+
+function FinalRankingTable({ context, rows }: { context: PrintContext; rows: FinalRankingRow[] }) {
+  const { t } = context;
+  const { columns } = t.finalRanking;
+  return (
+    <table className="print-table" data-ai-id="print.final-ranking.table">
+      <thead>
+        <tr>
+          <th className="print-col-number">{columns.rank}</th>
+          <th>{columns.fencer}</th>
+          <th>{columns.club}</th>
+          <th>{columns.decidedIn}</th>
+          <th className="print-col-note">{columns.note}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row.fencerId} className="print-row-list">
+            <td className="print-col-number">
+              <strong>{formatFinalRank(row)}</strong>
+            </td>
+            <td>
+              <strong>{row.name}</strong>
+            </td>
+            <td>{row.club ?? ""}</td>
+            <td>{finalRankingDecidedIn(row, t)}</td>
+            <td className="print-col-note">{finalRankingStatusNote(row, t)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+export function buildFinalRankingDocument(context: PrintContext): PrintDocument {
+  const ranking = context.finalRanking;
+  const subtitle = ranking !== null && !ranking.complete ? context.t.finalRanking.printInProgress : null;
+  return {
+    orientation: "portrait",
+    title: context.t.printing.docs.finalRanking,
+    pages: chunk(ranking?.rows ?? [], FINAL_RANKING_ROWS_PER_PAGE).map((rows, index) => ({
+      key: `final-ranking-${index}`,
+      subtitle,
+      body: <FinalRankingTable context={context} rows={rows} />,
+    })),
+  };
+}

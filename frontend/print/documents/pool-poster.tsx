@@ -1,0 +1,136 @@
+// The wall poster: every pool with its fencers and pistes, then an alphabetical fencer index.
+import type { Group } from "../../../common/group.js";
+import { formatGroupName, formatGroupTitle, formatPisteName } from "../../shared/formatters.js";
+import { buildPoolSheet, type PoolSheet } from "../../shared/pool-sheet/pool-sheet.js";
+import { chunk } from "../sheet/page-rules.js";
+import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print-types.js";
+import {
+  POSTER_INDEX_ROWS_PER_PAGE,
+  packPosterPages,
+  sortPosterIndex,
+  type PosterIndexEntry,
+} from "./poster-layout.js";
+import "./pool-documents.css";
+
+/** Groups with a fencer, in the event's order; only the named one when a pool is chosen. */
+export function printableGroups(groups: readonly Group[], groupName: string | null): Group[] {
+  return groups.filter((group) => group.fencers.length > 0 && (groupName === null || group.name === groupName));
+}
+
+export function groupPisteNamesText(context: Pick<PrintContext, "language">, sheet: PoolSheet): string {
+  return sheet.pisteNames.map((name) => formatPisteName(name, context.language)).join(", ");
+}
+
+/** "Pool A · Piste 1, Piste 2": the heading of a pool's block and its sheets. */
+export function poolHeading(context: PrintContext, sheet: PoolSheet): string {
+  const title = formatGroupTitle(context.t, sheet.groupName);
+  return sheet.pisteNames.length > 0 ? `${title} · ${groupPisteNamesText(context, sheet)}` : title;
+}
+
+function PosterBlock({ context, sheet }: { context: PrintContext; sheet: PoolSheet }) {
+  const { printing } = context.t;
+  return (
+    <section className="print-poster-block" data-ai-id={`print.poster.group.${sheet.groupName}`}>
+      <header className="print-poster-heading">
+        <h3>{poolHeading(context, sheet)}</h3>
+        <small>{printing.fencerCount(sheet.fencers.length)}</small>
+      </header>
+      <table className="print-table print-poster-table">
+        <thead>
+          <tr>
+            <th className="print-col-number">{printing.columns.no}</th>
+            <th className="print-poster-fencer">{printing.columns.fencer}</th>
+            <th>{printing.columns.club}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {sheet.fencers.map((fencer) => (
+            <tr key={fencer.id}>
+              <td className="print-col-number">{fencer.position}</td>
+              <td>
+                <strong>{fencer.name}</strong>
+              </td>
+              <td>{fencer.club ?? ""}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+function PosterIndex({ context, entries }: { context: PrintContext; entries: PosterIndexEntry[] }) {
+  const { columns } = context.t.printing;
+  return (
+    <table className="print-table" data-ai-id="print.poster.index">
+      <thead>
+        <tr>
+          <th>{columns.fencer}</th>
+          <th>{columns.club}</th>
+          <th className="print-col-number">{columns.group}</th>
+          <th className="print-col-number">{columns.no}</th>
+          <th>{columns.piste}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {entries.map((entry) => (
+          <tr key={`${entry.groupName}-${entry.position}`} className="print-row-list">
+            <td>
+              <strong>{entry.name}</strong>
+            </td>
+            <td>{entry.club ?? ""}</td>
+            <td className="print-col-number">
+              <strong>{formatGroupName(context.t, entry.groupName)}</strong>
+            </td>
+            <td className="print-col-number">{entry.position}</td>
+            <td>{entry.pisteText}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function posterIndexPages(context: PrintContext, sheets: PoolSheet[]): PrintSheetPage[] {
+  const entries = sheets.flatMap((sheet) => {
+    const pisteText = groupPisteNamesText(context, sheet);
+    return sheet.fencers.map((fencer) => ({
+      name: fencer.name,
+      club: fencer.club,
+      groupName: sheet.groupName,
+      position: fencer.position,
+      pisteText,
+    }));
+  });
+  const locale = context.language === "zh" ? "zh-CN" : context.language;
+  return chunk(sortPosterIndex(entries, locale), POSTER_INDEX_ROWS_PER_PAGE).map((rows, index) => ({
+    key: `poster-index-${index}`,
+    subtitle: context.t.printing.fencerIndexTitle,
+    body: <PosterIndex context={context} entries={rows} />,
+  }));
+}
+
+export function buildPoolPosterDocument(context: PrintContext, groupName: string | null): PrintDocument {
+  const { detail } = context;
+  const sheets = printableGroups(detail.groups, groupName).map((group) =>
+    buildPoolSheet(group, detail.bouts, detail.fencers),
+  );
+  const blocks = packPosterPages(sheets.map((sheet) => ({ sheet, fencerCount: sheet.fencers.length })));
+  const pages: PrintSheetPage[] = blocks.map((page) => ({
+    key: `poster-${page.map(({ sheet }) => sheet.groupName).join("-")}`,
+    subtitle: null,
+    body: (
+      <div className="print-poster-page">
+        {page.map(({ sheet }) => (
+          <PosterBlock key={sheet.groupName} context={context} sheet={sheet} />
+        ))}
+      </div>
+    ),
+  }));
+  const withIndex = groupName === null && sheets.length > 1;
+  return {
+    orientation: "portrait",
+    title: context.t.printing.docs.poolPoster,
+    pages: withIndex ? [...pages, ...posterIndexPages(context, sheets)] : pages,
+  };
+}

@@ -1,0 +1,231 @@
+// The pool referee's blank sheet and the pool results sheet: matrix, statistics and bout order.
+import { formatSigned } from "../../shared/formatters.js";
+import { findPoolBout, formatVictoryRatio, groupBouts } from "../../shared/pool-sheet/pool-helpers.js";
+import {
+  buildPoolSheet,
+  computePoolStats,
+  type BoutResultLookup,
+  type PoolFencerStats,
+  type PoolSheet,
+  type PoolSheetBout,
+  type PoolSheetFencer,
+} from "../../shared/pool-sheet/pool-sheet.js";
+import { PrintSignoff } from "../sheet/print-sheet.js";
+import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print-types.js";
+import { poolHeading, printableGroups } from "./pool-poster.js";
+import {
+  finishedBoutResult,
+  noBoutResult,
+  poolMatrixCell,
+  poolRowHeight,
+  poolSheetFitsPage,
+  splitInHalves,
+} from "./pool-sheet-layout.js";
+import "./pool-documents.css";
+
+/** Each fencer's place from the loaded pool ranking: the rank, or "WD" for a withdrawn fencer. */
+export function poolPlaces(context: PrintContext, sheet: PoolSheet): Map<string, string> {
+  const ranking = context.rankings?.groupRankings.find((entry) => entry.groupId === sheet.groupId);
+  return new Map(
+    (ranking?.rankings ?? []).map((row) => [
+      row.fencerId,
+      row.withdrawn === true ? context.t.withdrawal.rankingAbbr : String(row.rank),
+    ]),
+  );
+}
+
+interface MatrixProps {
+  context: PrintContext;
+  sheet: PoolSheet;
+  lookup: BoutResultLookup;
+  withResults: boolean;
+}
+
+function matrixCellText(props: MatrixProps, row: PoolSheetFencer, column: PoolSheetFencer): string {
+  if (props.withResults && (row.withdrawn || column.withdrawn)) return "–";
+  const cell = poolMatrixCell(props.sheet, row.position, column.position, props.lookup);
+  if (cell === null) return "";
+  return `${cell.victory ? "V" : "D"}${cell.scoreFor}`;
+}
+
+function StatsCells({ stats, place }: { stats: PoolFencerStats | null; place: string }) {
+  const cells = stats === null ? ["", "", "", "", ""] : [
+    String(stats.victories),
+    formatVictoryRatio(stats),
+    String(stats.touchesScored),
+    String(stats.touchesReceived),
+    formatSigned(stats.indicator),
+  ];
+  return (
+    <>
+      {cells.map((text, index) => (
+        <td key={index} className="print-pool-stat">
+          {text}
+        </td>
+      ))}
+      <td className="print-pool-stat">
+        <strong>{place}</strong>
+      </td>
+    </>
+  );
+}
+
+function PoolMatrix(props: MatrixProps) {
+  const { context, sheet, withResults } = props;
+  const { printing, withdrawal } = context.t;
+  const { columns } = printing;
+  const stats = withResults ? computePoolStats(sheet, props.lookup) : [];
+  const places = withResults ? poolPlaces(context, sheet) : new Map<string, string>();
+  const rowHeight = `${poolRowHeight(sheet.fencers.length)}mm`;
+  const statHeads = [columns.victories, columns.victoryRatio, columns.touchesScored, columns.touchesReceived, columns.indicator, columns.rank];
+  return (
+    <table className="print-table print-pool-matrix">
+      <thead>
+        <tr>
+          <th className="print-pool-name">{columns.fencer}</th>
+          <th className="print-pool-club">{columns.club}</th>
+          <th className="print-pool-cell">{columns.no}</th>
+          {sheet.fencers.map((fencer) => (
+            <th key={fencer.id} className="print-pool-cell">
+              {fencer.position}
+            </th>
+          ))}
+          {withResults ? (
+            statHeads.map((head) => (
+              <th key={head} className="print-pool-stat">
+                {head}
+              </th>
+            ))
+          ) : (
+            <th className="print-pool-signature">{columns.fencerSignature}</th>
+          )}
+        </tr>
+      </thead>
+      <tbody>
+        {sheet.fencers.map((row, index) => {
+          // A withdrawn fencer's line stays on the sheet with its statistics left empty.
+          const rowStats = row.withdrawn ? null : (stats[index] ?? null);
+          return (
+            <tr key={row.id} style={{ height: rowHeight }}>
+              <td className="print-pool-name">
+                <strong>{row.name}</strong>
+                {row.withdrawn ? `（${withdrawal.status.withdrawn}）` : ""}
+              </td>
+              <td className="print-pool-club">{row.club ?? ""}</td>
+              <td className="print-pool-cell">
+                <strong>{row.position}</strong>
+              </td>
+              {sheet.fencers.map((column) => {
+                const blackedOut =
+                  column.id === row.id ||
+                  (!(withResults && (row.withdrawn || column.withdrawn)) &&
+                    findPoolBout(sheet, row.position, column.position) === null);
+                return (
+                  <td key={column.id} className={blackedOut ? "print-pool-cell print-pool-blackout" : "print-pool-cell"}>
+                    {blackedOut ? "" : matrixCellText(props, row, column)}
+                  </td>
+                );
+              })}
+              {withResults ? (
+                <StatsCells stats={rowStats} place={places.get(row.id) ?? ""} />
+              ) : (
+                <td className="print-pool-signature" />
+              )}
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+}
+
+export function PrintBoutSide({ fencer }: { fencer: PoolSheetFencer | null }) {
+  if (fencer === null) return <td className="print-bout-side" />;
+  return (
+    <td className="print-bout-side">
+      <span className="print-bout-position">{fencer.position}</span>
+      <strong>{fencer.name}</strong>
+      {fencer.club ? <small> {fencer.club}</small> : null}
+    </td>
+  );
+}
+
+export function PrintPoolBoutOrder({ sheet, lookup }: { sheet: PoolSheet; lookup: BoutResultLookup }) {
+  const byPosition = new Map(sheet.fencers.map((fencer) => [fencer.position, fencer]));
+  const numbered = sheet.bouts.map((bout, index) => ({ bout, number: index + 1 }));
+  const [left, right] = splitInHalves(numbered);
+  const cells = (entry: { bout: PoolSheetBout; number: number } | undefined, side: string) => {
+    if (entry === undefined) return <td key={side} className="print-bout-empty" colSpan={4} />;
+    const result = lookup(entry.bout.boutId);
+    return [
+      <td key={`${side}-no`} className="print-bout-number">
+        {entry.number}.
+      </td>,
+      <PrintBoutSide key={`${side}-a`} fencer={byPosition.get(entry.bout.positionA) ?? null} />,
+      <td key={`${side}-score`} className="print-bout-score">
+        {result ? `${result.scoreA} : ${result.scoreB}` : "____ : ____"}
+      </td>,
+      <PrintBoutSide key={`${side}-b`} fencer={byPosition.get(entry.bout.positionB) ?? null} />,
+    ];
+  };
+  return (
+    <table className="print-bout-order" data-ai-id={`print.pool-sheet.bout-order.${sheet.groupName}`}>
+      <tbody>
+        {left.map((entry, index) => (
+          <tr key={entry.bout.boutId}>
+            {cells(entry, "left")}
+            <td className="print-bout-gap" />
+            {cells(right[index], "right")}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function BoutOrderBlock({ context, sheet, lookup }: { context: PrintContext; sheet: PoolSheet; lookup: BoutResultLookup }) {
+  return (
+    <section className="print-bout-order-block">
+      <h3 className="print-bout-order-title">{context.t.printing.boutOrderTitle}</h3>
+      <PrintPoolBoutOrder sheet={sheet} lookup={lookup} />
+    </section>
+  );
+}
+
+function poolSheetPages(context: PrintContext, sheet: PoolSheet, withResults: boolean): PrintSheetPage[] {
+  const { printing } = context.t;
+  const lookup = withResults ? finishedBoutResult(context.detail.bouts) : noBoutResult;
+  const subtitle = poolHeading(context, sheet);
+  const fits = poolSheetFitsPage(sheet.fencers.length, sheet.bouts.length, withResults);
+  const boutOrder = <BoutOrderBlock context={context} sheet={sheet} lookup={lookup} />;
+  const first: PrintSheetPage = {
+    key: `pool-sheet-${sheet.groupName}`,
+    subtitle,
+    body: (
+      <div className="print-fill" data-ai-id={`print.pool-sheet.group.${sheet.groupName}`}>
+        <PoolMatrix context={context} sheet={sheet} lookup={lookup} withResults={withResults} />
+        {fits ? boutOrder : null}
+        {withResults ? null : (
+          <>
+            <p className="print-instructions">{printing.poolSheetInstructions}</p>
+            <PrintSignoff label={printing.refereeSignature} />
+          </>
+        )}
+      </div>
+    ),
+  };
+  if (fits) return [first];
+  return [first, { key: `pool-sheet-${sheet.groupName}-bouts`, subtitle, body: boutOrder }];
+}
+
+export function buildPoolSheetDocument(context: PrintContext, groupName: string | null, withResults: boolean): PrintDocument {
+  const { detail } = context;
+  const sheets = printableGroups(detail.groups, groupName)
+    .filter((group) => groupBouts(group, detail.bouts).length > 0)
+    .map((group) => buildPoolSheet(group, detail.bouts, detail.fencers));
+  return {
+    orientation: "landscape",
+    title: withResults ? context.t.printing.docs.poolResults : context.t.printing.docs.poolSheet,
+    pages: sheets.flatMap((sheet) => poolSheetPages(context, sheet, withResults)),
+  };
+}
