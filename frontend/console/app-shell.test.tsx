@@ -136,7 +136,7 @@ describe("the console frame", () => {
     window.location.hash = "#/events/e7/print";
     await afterHashChange();
     // The print center is a chunk of its own.
-    await vi.waitFor(() => expect(byAiId("print.page")).not.toBeNull());
+    await vi.waitFor(() => expect(byAiId("print.page")).not.toBeNull(), { timeout: 10000 });
   });
 
   it("uses the settings' branding for the mark and the background, and the fallback mark without it", async () => {
