@@ -247,6 +247,8 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
 
     await rosa.locator(id(`${b}result-submit-button`)).tap();
     await rosa.locator(id(`${b}submit-result-dialog`)).waitFor();
+    // A full-page picture of a scrolled page would draw the fixed backdrop off its place.
+    await rosa.evaluate(() => window.scrollTo(0, 0));
     await keepScreenshot(rosa, "referee-submit-dialog");
     await rosa.locator(id(`${b}confirm-submit-result-button`)).tap();
     await rosa.locator(id("referee.last-finished-result")).waitFor();

@@ -60,6 +60,7 @@ export function RefereeScoringHeader({ referee, style }: { referee: RefereeConso
             {progressLine(referee, style)}
           </div>
         </div>
+        <RefereeLanguageToggle />
       </div>
       <div className="referee-header-bar">
         <button
@@ -74,7 +75,6 @@ export function RefereeScoringHeader({ referee, style }: { referee: RefereeConso
           {referee.context?.refereeMode === "resultOnly" ? t.refereeApp.resultUploadMode : t.refereeApp.liveScoringMode}
         </span>
         <RefereeRealtimeBadge status={referee.realtimeStatus} t={t} aiId="referee.realtime-status" />
-        <RefereeLanguageToggle />
       </div>
     </header>
   );
