@@ -4,7 +4,7 @@
 // claims and scores a bout, survives a reload and a service restart, and a result-only referee
 // submits a final score.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import type { AccessLink } from "../common/access.js";
 import type { Bout } from "../common/bout.js";
 import type { EventFencerEntry } from "../common/fencer.js";
@@ -165,14 +165,27 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
     await rita.locator(id("referee.scoring-screen")).waitFor();
     await connected(rita);
 
-    // The service goes away during the bout: writes are refused on the phone, nothing is queued.
+    // The service goes away during the bout. A touch already on its way is lost with it and
+    // refused on the phone; while the phone is offline its writes are disabled; nothing is queued.
     const add = rita.locator(id(`${b}fencer-a.add-touch-button`));
+    let lostTouch: Route | null = null;
+    await rita.route("**/score-events", (route) => {
+      lostTouch = route;
+    });
+    await add.tap();
+    await expect.poll(() => lostTouch !== null).toBe(true);
     await service.restart(async () => {
       await rita.locator(id("referee.network-warning")).waitFor();
+      await lostTouch!.abort("connectionreset");
+      const notice = rita.locator(id("app.confirmation.message"));
+      await expect.poll(() => notice.textContent()).toMatch(/^Operation failed: /);
+      await keepScreenshot(rita, "referee-outage-refused");
+      await rita.locator(id("app.confirmation.confirm-button")).click();
       expect(await add.isDisabled()).toBe(true);
       await add.click({ force: true, timeout: 2000 }).catch(() => undefined);
       await keepScreenshot(rita, "referee-offline");
     });
+    await rita.unroute("**/score-events");
     await connected(rita);
     expect(await rita.locator(id("referee.network-warning")).count()).toBe(0);
     expect(await rita.locator(id(`${b}fencer-a.score`)).textContent()).toBe("1");
@@ -213,6 +226,11 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
     await keepScreenshot(otto, "referee-live-scoring-360x640");
     await expectPhoneFit(otto);
     await expectScoreAndClockLargest(otto);
+    await otto.locator(id("referee.language-toggle.button")).tap();
+    await otto.locator(id("referee.language-toggle.zh")).tap();
+    await expect.poll(() => otto.locator(id(`referee.bout.${thirdBout.id}.finish-button`)).textContent()).not.toBe("Finish");
+    await keepScreenshot(otto, "referee-live-scoring-360x640-zh");
+    await expectPhoneFit(otto);
 
     await ritaContext.close();
     await ottoContext.close();
