@@ -33,8 +33,9 @@ describe("the page entry", () => {
     ["/viewer", "viewer.app"],
     ["/bracket", "bracket.app"],
     ["/results", "results.app"],
-    ["/", "console.app-shell"],
-    ["/referee/", "console.app-shell"],
+    // The console opens on its admin gate until the session is known.
+    ["/", "admin-access.shell"],
+    ["/referee/", "admin-access.shell"],
   ])("opens %s inside the branding root", async (path, pageId) => {
     await startAt(path);
     const page = byAiId(pageId);
