@@ -41,7 +41,8 @@ describe("the page entry", () => {
     const page = byAiId(pageId);
     expect(page).not.toBeNull();
     expect(page!.closest('[data-ai-id="app.branding-root"]')).not.toBeNull();
-    expect(fetch).toHaveBeenCalledWith("/api/branding", expect.anything());
+    // The provider asks in an effect, which may run just after the page first shows.
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/branding", expect.anything()));
   });
 
   it("sets the document language from the stored choice", async () => {
