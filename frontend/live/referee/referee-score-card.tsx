@@ -1,10 +1,8 @@
 // Pieces both scoring screens use: the score summary card, the penalty-card buttons and dialog.
 import type { Bout, CardEvent } from "../../../common/bout.js";
-import type { CardType } from "../../../common/enums.js";
-import { CARD_TYPES } from "../../../common/enums.js";
+import { CARD_TYPES, type CardType } from "../../../common/enums.js";
 import type { Dictionary } from "../../shared/i18n/dictionary.js";
-import type { WinnerSide } from "./live-scoring-rules.js";
-import { newestFirst } from "./live-scoring-rules.js";
+import { newestFirst, type WinnerSide } from "./live-scoring-rules.js";
 import { RefereeOverlay } from "./referee-overlay.js";
 import type { PendingCardAction } from "./use-referee-console.js";
 
@@ -38,10 +36,10 @@ export function RefereeConfirmScoreCard({ boutId, fencerAName, fencerBName, scor
   );
 }
 
-const SHORT_LABEL: Record<CardType, keyof Dictionary["refereeApp"]> = {
-  yellow: "cardYellowShort",
-  red: "cardRedShort",
-  black: "cardBlackShort",
+const SHORT_LABEL: Record<CardType, (t: Dictionary) => string> = {
+  yellow: (t) => t.refereeApp.cardYellowShort,
+  red: (t) => t.refereeApp.cardRedShort,
+  black: (t) => t.refereeApp.cardBlackShort,
 };
 
 export interface CardButtonRowProps {
@@ -68,7 +66,7 @@ export function CardButtonRow({ aiId, buttonAiId, fencerName, disabled, onCard, 
             disabled={disabled}
             onClick={() => onCard(type)}
           >
-            {t.refereeApp[SHORT_LABEL[type]] as string}
+            {SHORT_LABEL[type](t)}
           </button>
         ))}
       </div>
