@@ -10,7 +10,8 @@ async function startAt(path: string) {
     await import("./main.js");
   });
   // The page's code arrives as its own chunk, after the entry has run.
-  await vi.waitFor(() => expect(byAiId("app.branding-root")).not.toBeNull());
+  // A page with many modules can take over a second to transform when the whole suite runs.
+  await vi.waitFor(() => expect(byAiId("app.branding-root")).not.toBeNull(), { timeout: 10000 });
 }
 
 const byAiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
