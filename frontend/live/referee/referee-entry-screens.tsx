@@ -18,7 +18,7 @@ export function RefereeLoadingScreen({ referee }: { referee: RefereeConsole }) {
   return (
     <section className="referee-screen referee-centered" data-ai-id="referee.loading-screen">
       <ToggleRow />
-      <p className="state-message">{referee.t.refereeApp.loading}</p>
+      <p className="state-message" data-ai-id="referee.loading.message">{referee.t.refereeApp.loading}</p>
     </section>
   );
 }
@@ -29,9 +29,9 @@ export function RefereeErrorScreen({ referee }: { referee: RefereeConsole }) {
     <section className="referee-screen referee-centered" data-ai-id="referee.error-screen">
       <ToggleRow />
       <div className="card referee-card referee-error-card">
-        <h1 className="referee-card-title">{t.refereeApp.accessFailed}</h1>
-        {referee.errorText !== "" && <p className="referee-error-text">{referee.errorText}</p>}
-        <p className="text-muted">{t.refereeApp.contactAdmin}</p>
+        <h1 className="referee-card-title" data-ai-id="referee.error.title">{t.refereeApp.accessFailed}</h1>
+        {referee.errorText !== "" && <p className="referee-error-text" data-ai-id="referee.error.message">{referee.errorText}</p>}
+        <p className="text-muted" data-ai-id="referee.error.contact-admin">{t.refereeApp.contactAdmin}</p>
       </div>
     </section>
   );
@@ -43,7 +43,7 @@ export function RefereeWaitingScreen({ referee }: { referee: RefereeConsole }) {
     <section className="referee-screen referee-centered" data-ai-id="referee.waiting-start-screen">
       <ToggleRow />
       <div className="card referee-card">
-        <h1 className="referee-card-title">{t.refereeApp.waitingForStartTitle}</h1>
+        <h1 className="referee-card-title" data-ai-id="referee.waiting-start.title">{t.refereeApp.waitingForStartTitle}</h1>
         <p className="referee-event-name" data-ai-id="referee.waiting-start.event-name">
           {context?.event.name}
         </p>
@@ -52,7 +52,7 @@ export function RefereeWaitingScreen({ referee }: { referee: RefereeConsole }) {
             {chosenPisteLabel(referee)}
           </p>
         )}
-        <p>{t.refereeApp.waitingForStartMessage}</p>
+        <p data-ai-id="referee.waiting-start.message">{t.refereeApp.waitingForStartMessage}</p>
         <p className="text-muted" data-ai-id="referee.waiting-start.polling-hint">
           {t.refereeApp.waitingForStartPolling}
         </p>
@@ -117,9 +117,9 @@ export function RefereeNoBoutScreen({ referee }: { referee: RefereeConsole }) {
     <section className="referee-screen referee-centered" data-ai-id="referee.no-bout-screen">
       <ToggleRow />
       <div className="card referee-card" data-ai-id="referee.no-bout-card">
-        <p className="referee-piste-name">{chosenPisteLabel(referee)}</p>
-        <h1 className="referee-card-title">{t.refereeApp.noBoutTitle}</h1>
-        <p className="text-muted">{t.refereeApp.noBoutMessage}</p>
+        <p className="referee-piste-name" data-ai-id="referee.no-bout.piste-name">{chosenPisteLabel(referee)}</p>
+        <h1 className="referee-card-title" data-ai-id="referee.no-bout.title">{t.refereeApp.noBoutTitle}</h1>
+        <p className="text-muted" data-ai-id="referee.no-bout.message">{t.refereeApp.noBoutMessage}</p>
         <LastResultLine referee={referee} />
         <button
           type="button"

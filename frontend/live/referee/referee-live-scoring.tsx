@@ -30,7 +30,7 @@ function FencerColumn({ referee, bout, side, canScore }: SideProps) {
   const score = side === "a" ? bout.scoreA : bout.scoreB;
   return (
     <div className={`referee-fencer referee-fencer-${side}`} data-ai-id={prefix}>
-      <span className="referee-fencer-side">{side === "a" ? t.refereeApp.leftFencer : t.refereeApp.rightFencer}</span>
+      <span className="referee-fencer-side" data-ai-id={`${prefix}.side`}>{side === "a" ? t.refereeApp.leftFencer : t.refereeApp.rightFencer}</span>
       <span className="referee-fencer-name" data-ai-id={`${prefix}.name`}>
         {side === "a" ? bout.fencerAName : bout.fencerBName}
       </span>
@@ -73,8 +73,8 @@ function TimerPanel({ referee, bout }: { referee: RefereeConsole; bout: Bout }) 
   return (
     <div className="referee-timer-panel" data-ai-id={`${prefix}timer-panel`}>
       <div className="referee-timer-status">
-        <span>{t.refereeApp.boutStatus[bout.status]}</span>
-        {bout.periods > 1 && <span>{t.refereeApp.period(bout.currentPeriod, bout.periods)}</span>}
+        <span data-ai-id={`${prefix}timer-status`}>{t.refereeApp.boutStatus[bout.status]}</span>
+        {bout.periods > 1 && <span data-ai-id={`${prefix}timer-period`}>{t.refereeApp.period(bout.currentPeriod, bout.periods)}</span>}
       </div>
       <div className={`referee-clock ${flags.urgent ? "urgent" : ""}`} data-ai-id={`${prefix}timer-display`} role="timer">
         {formatBoutClock(remaining)}
@@ -97,9 +97,9 @@ function HistorySheet({ referee, bout }: { referee: RefereeConsole; bout: Bout }
     <RefereeOverlay aiId={`${prefix}history-sheet-backdrop`} variant="sheet" onBackdropPress={() => referee.setOverlay({ historySheet: false })}>
       <div className="referee-sheet" data-ai-id={`${prefix}history-panel`}>
         <section className="referee-log" data-ai-id={`${prefix}score-history`}>
-          <h3 className="referee-log-title">{t.refereeApp.scoreHistory}</h3>
+          <h3 className="referee-log-title" data-ai-id={`${prefix}score-history.title`}>{t.refereeApp.scoreHistory}</h3>
           {referee.scoreLog.length === 0 ? (
-            <p className="text-muted">{t.refereeApp.noRecords}</p>
+            <p className="text-muted" data-ai-id={`${prefix}score-history.empty`}>{t.refereeApp.noRecords}</p>
           ) : (
             <ul className="referee-log-list">
               {newestFirst(referee.scoreLog).map((event) => (
@@ -134,9 +134,9 @@ function FinishDialog({ referee, bout }: { referee: RefereeConsole; bout: Bout }
   return (
     <RefereeOverlay aiId={`${prefix}finish-dialog-backdrop`}>
       <div className="referee-dialog" role="dialog" aria-modal="true" data-ai-id={`${prefix}finish-dialog`}>
-        <h2 className="dialog-title">{t.refereeApp.finishTitle}</h2>
+        <h2 className="dialog-title" data-ai-id={`${prefix}finish-dialog-title`}>{t.refereeApp.finishTitle}</h2>
         {Math.max(bout.scoreA, bout.scoreB) >= bout.targetScore && (
-          <p className="status-line status-line-warning">{t.refereeApp.targetScoreReachedPrompt}</p>
+          <p className="status-line status-line-warning" data-ai-id={`${prefix}finish-target-reached`}>{t.refereeApp.targetScoreReachedPrompt}</p>
         )}
         <RefereeConfirmScoreCard
           boutId={bout.id}
@@ -147,7 +147,7 @@ function FinishDialog({ referee, bout }: { referee: RefereeConsole; bout: Bout }
           winnerSide={finishWinnerSide(bout)}
           t={t}
         />
-        {!allowed && <p className="status-line status-line-error">{t.refereeApp.cannotDetermineWinner}</p>}
+        {!allowed && <p className="status-line status-line-error" data-ai-id={`${prefix}finish-no-winner`}>{t.refereeApp.cannotDetermineWinner}</p>}
         <div className="referee-dialog-actions">
           <button
             type="button"
@@ -241,7 +241,7 @@ export function RefereeLiveScoringScreen({ referee, bout }: { referee: RefereeCo
       {overlays.cardsSheet && (
         <RefereeOverlay aiId={`${prefix}cards-sheet-backdrop`} variant="sheet" onBackdropPress={() => referee.setOverlay({ cardsSheet: false })}>
           <div className="referee-sheet" data-ai-id={`${prefix}cards-panel`}>
-            <h3 className="referee-log-title">{t.refereeApp.cards}</h3>
+            <h3 className="referee-log-title" data-ai-id={`${prefix}cards-panel.title`}>{t.refereeApp.cards}</h3>
             {(["a", "b"] as const).map((side) => {
               const fencerId = side === "a" ? bout.fencerAId : bout.fencerBId;
               const name = side === "a" ? bout.fencerAName : bout.fencerBName;

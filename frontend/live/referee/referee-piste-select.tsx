@@ -68,7 +68,7 @@ export function RefereePisteCard({ entry, language, t, now, anchor, onSelect }: 
       ) : nextBout ? (
         <span className="referee-piste-card-line" data-ai-id={`${prefix}next-bout`}>
           {t.refereeApp.pisteNextBout(nextBout.fencerAName, nextBout.fencerBName)}
-          {nextBout.roundName && <span className="badge">{t.boutsPanel.formatEliminationRoundName(nextBout.roundName)}</span>}
+          {nextBout.roundName && <span className="badge" data-ai-id={`${prefix}next-round-name`}>{t.boutsPanel.formatEliminationRoundName(nextBout.roundName)}</span>}
           {lock && !entry.lockedBySelf && (
             <span className="referee-piste-card-line text-muted" data-ai-id={`${prefix}lock-holder`}>
               {t.refereeApp.boutLockedByReferee(lock.refereeName || t.refereeApp.unknownReferee)}

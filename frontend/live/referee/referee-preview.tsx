@@ -32,8 +32,8 @@ export function RefereePreviewScreen({ referee, bout }: { referee: RefereeConsol
                 {t.boutsPanel.formatEliminationRoundName(bout.roundName)}
               </span>
             )}
-            <span>{chosenPisteLabel(referee)}</span>
-            <span>#{bout.sequenceNo}</span>
+            <span data-ai-id={`${prefix}next-preview.piste-name`}>{chosenPisteLabel(referee)}</span>
+            <span data-ai-id={`${prefix}next-preview.sequence`}>#{bout.sequenceNo}</span>
           </div>
           <div className="referee-versus">
             <span className="referee-versus-name" data-ai-id={`${prefix}next-preview.fencer-a`}>
@@ -44,7 +44,7 @@ export function RefereePreviewScreen({ referee, bout }: { referee: RefereeConsol
               {bout.fencerBName}
             </span>
           </div>
-          <p className="text-muted">{t.refereeApp.nextBoutPreviewMessage}</p>
+          <p className="text-muted" data-ai-id={`${prefix}next-preview.message`}>{t.refereeApp.nextBoutPreviewMessage}</p>
           <LastResultLine referee={referee} />
         </div>
         <button
@@ -60,7 +60,7 @@ export function RefereePreviewScreen({ referee, bout }: { referee: RefereeConsol
       {referee.overlays.enterDialog && (
         <RefereeOverlay aiId={`${prefix}enter-next-bout-dialog-backdrop`}>
           <div className="referee-dialog" role="dialog" aria-modal="true" data-ai-id={`${prefix}enter-next-bout-dialog`}>
-            <h2 className="dialog-title">{t.refereeApp.confirmEnterNextBoutTitle}</h2>
+            <h2 className="dialog-title" data-ai-id={`${prefix}enter-next-bout-title`}>{t.refereeApp.confirmEnterNextBoutTitle}</h2>
             <div className="referee-versus" data-ai-id={`${prefix}enter-next-bout-fencers`}>
               <span className="referee-versus-name" data-ai-id={`${prefix}enter-next-bout.fencer-a`}>
                 {bout.fencerAName}
@@ -70,7 +70,7 @@ export function RefereePreviewScreen({ referee, bout }: { referee: RefereeConsol
                 {bout.fencerBName}
               </span>
             </div>
-            <p>{t.refereeApp.confirmEnterNextBoutMessage(bout.fencerAName, bout.fencerBName)}</p>
+            <p data-ai-id={`${prefix}enter-next-bout-message`}>{t.refereeApp.confirmEnterNextBoutMessage(bout.fencerAName, bout.fencerBName)}</p>
             <div className="referee-dialog-actions">
               <button
                 type="button"

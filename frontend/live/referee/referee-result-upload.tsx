@@ -20,7 +20,7 @@ export function RefereeResultScoreField({ boutId, side, fencerName, score, disab
   const prefix = `referee.bout.${boutId}.fencer-${side}.`;
   return (
     <div className={`referee-result-field ${side === "a" ? "left" : "right"}`} data-ai-id={`${prefix}result-score-field`}>
-      <span className="referee-fencer-name">{fencerName}</span>
+      <span className="referee-fencer-name" data-ai-id={`${prefix}result-name`}>{fencerName}</span>
       <span className="referee-score" data-ai-id={`${prefix}result-score`}>
         {score}
       </span>
@@ -53,18 +53,18 @@ export function RefereeResultUploadScreen({ referee, bout }: { referee: RefereeC
       <div className="referee-panel" data-ai-id={`${prefix}result-upload-panel`}>
         <div className="card referee-card" data-ai-id={`${prefix}result-upload-mode`}>
           <div className="referee-preview-meta">
-            <strong>{t.refereeApp.resultUploadMode}</strong>
+            <strong data-ai-id={`${prefix}result-upload-mode.title`}>{t.refereeApp.resultUploadMode}</strong>
             {bout.roundName && (
               <span className="badge" data-ai-id={`${prefix}result-upload-round-name`}>
                 {t.boutsPanel.formatEliminationRoundName(bout.roundName)}
               </span>
             )}
           </div>
-          <p className="text-muted text-small">{t.refereeApp.resultUploadModeDescription}</p>
+          <p className="text-muted text-small" data-ai-id={`${prefix}result-upload-mode.description`}>{t.refereeApp.resultUploadModeDescription}</p>
         </div>
         <div className={`card referee-card status-${bout.status}`} data-ai-id={`${prefix}result-status-card`}>
           <div className="referee-preview-meta">
-            <span>{t.refereeApp.currentBoutStatus}</span>
+            <span data-ai-id={`${prefix}result-status-label`}>{t.refereeApp.currentBoutStatus}</span>
             <strong data-ai-id={`${prefix}result-status`}>{t.refereeApp.boutStatus[bout.status]}</strong>
           </div>
           {bout.startedAt && (
@@ -88,7 +88,7 @@ export function RefereeResultUploadScreen({ referee, bout }: { referee: RefereeC
             onMinus={() => referee.stepResultScore("a", -1)}
             onPlus={() => referee.stepResultScore("a", 1)}
           />
-          <span className="referee-final-label">{t.refereeApp.finalScoreLabel}</span>
+          <span className="referee-final-label" data-ai-id={`${prefix}result-final-label`}>{t.refereeApp.finalScoreLabel}</span>
           <RefereeResultScoreField
             boutId={bout.id}
             side="b"
@@ -103,7 +103,7 @@ export function RefereeResultUploadScreen({ referee, bout }: { referee: RefereeC
           {leader ? t.refereeApp.currentWinner(leader) : t.refereeApp.equalScoreCannotSubmit}
         </p>
         <div className="card referee-card" data-ai-id={`${prefix}result-cards-panel`}>
-          <h3 className="referee-log-title">{t.refereeApp.cards}</h3>
+          <h3 className="referee-log-title" data-ai-id={`${prefix}result-cards-panel.title`}>{t.refereeApp.cards}</h3>
           {(["a", "b"] as const).map((side) => {
             const fencerId = side === "a" ? bout.fencerAId : bout.fencerBId;
             const name = side === "a" ? bout.fencerAName : bout.fencerBName;
@@ -141,9 +141,9 @@ export function RefereeResultUploadScreen({ referee, bout }: { referee: RefereeC
       {overlays.submitDialog && (
         <RefereeOverlay aiId={`${prefix}submit-result-dialog-backdrop`}>
           <div className="referee-dialog" role="dialog" aria-modal="true" data-ai-id={`${prefix}submit-result-dialog`}>
-            <h2 className="dialog-title">{t.refereeApp.submitResultTitle}</h2>
+            <h2 className="dialog-title" data-ai-id={`${prefix}submit-result-title`}>{t.refereeApp.submitResultTitle}</h2>
             {reading.a === null || reading.b === null ? (
-              <p className="status-line status-line-error">{t.refereeApp.invalidResultScore}</p>
+              <p className="status-line status-line-error" data-ai-id={`${prefix}submit-result-invalid`}>{t.refereeApp.invalidResultScore}</p>
             ) : (
               <RefereeConfirmScoreCard
                 boutId={bout.id}
@@ -155,7 +155,7 @@ export function RefereeResultUploadScreen({ referee, bout }: { referee: RefereeC
                 t={t}
               />
             )}
-            {reading.belowTarget && <p className="status-line status-line-warning">{t.refereeApp.belowTargetScoreWarning}</p>}
+            {reading.belowTarget && <p className="status-line status-line-warning" data-ai-id={`${prefix}submit-result-below-target`}>{t.refereeApp.belowTargetScoreWarning}</p>}
             <div className="referee-dialog-actions">
               <button type="button" className="button button-secondary referee-touch" data-ai-id={`${prefix}cancel-submit-result-button`} onClick={() => referee.setOverlay({ submitDialog: false })}>
                 {t.refereeApp.cancel}

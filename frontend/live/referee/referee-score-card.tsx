@@ -31,7 +31,7 @@ export function RefereeConfirmScoreCard({ boutId, fencerAName, fencerBName, scor
           <span className="referee-confirm-value">{scoreB}</span>
         </div>
       </div>
-      {winnerSide && <p className="referee-winner-line">{t.refereeApp.currentWinner(winnerSide === "a" ? fencerAName : fencerBName)}</p>}
+      {winnerSide && <p className="referee-winner-line" data-ai-id={`${prefix}confirm-score.winner`}>{t.refereeApp.currentWinner(winnerSide === "a" ? fencerAName : fencerBName)}</p>}
     </div>
   );
 }
@@ -54,7 +54,7 @@ export interface CardButtonRowProps {
 export function CardButtonRow({ aiId, buttonAiId, fencerName, disabled, onCard, t }: CardButtonRowProps) {
   return (
     <div className="referee-card-row" data-ai-id={aiId}>
-      <span className="referee-card-row-name">{fencerName}</span>
+      <span className="referee-card-row-name" data-ai-id={`${aiId}.name`}>{fencerName}</span>
       <div className="referee-card-row-buttons">
         {CARD_TYPES.map((type) => (
           <button
@@ -90,8 +90,8 @@ export function RefereeCardDialog({ boutId, card, redCardAddsTouch, disabled, on
   return (
     <RefereeOverlay aiId={`${prefix}card-dialog-backdrop`}>
       <div className={`referee-dialog card-${card.cardType}`} role="dialog" aria-modal="true" data-ai-id={`${prefix}card-dialog`}>
-        <h2 className="dialog-title">{t.refereeApp.confirmCardTitle}</h2>
-        <p>{t.refereeApp.cardDialogIntro}</p>
+        <h2 className="dialog-title" data-ai-id={`${prefix}card-dialog-title`}>{t.refereeApp.confirmCardTitle}</h2>
+        <p data-ai-id={`${prefix}card-dialog-intro`}>{t.refereeApp.cardDialogIntro}</p>
         <dl className="referee-card-facts">
           <dt>{t.refereeApp.cardDialogFencerLabel}</dt>
           <dd data-ai-id={`${prefix}card-dialog-fencer`}>{card.fencerName}</dd>
@@ -102,9 +102,9 @@ export function RefereeCardDialog({ boutId, card, redCardAddsTouch, disabled, on
             </span>
           </dd>
         </dl>
-        {card.cardType === "black" && <p className="status-line status-line-error">{t.refereeApp.blackCardWarning}</p>}
+        {card.cardType === "black" && <p className="status-line status-line-error" data-ai-id={`${prefix}card-dialog-warning`}>{t.refereeApp.blackCardWarning}</p>}
         {card.cardType === "red" && redCardAddsTouch && (
-          <p className="status-line status-line-warning">{t.refereeApp.redCardPenaltyTouch}</p>
+          <p className="status-line status-line-warning" data-ai-id={`${prefix}card-dialog-warning`}>{t.refereeApp.redCardPenaltyTouch}</p>
         )}
         <div className="referee-dialog-actions">
           <button type="button" className="button button-secondary referee-touch" data-ai-id={`${prefix}cancel-card-button`} onClick={onCancel}>
@@ -137,9 +137,9 @@ export interface CardLogProps {
 export function CardLog({ bout, cards, rowAiId, aiId, separator, t }: CardLogProps) {
   return (
     <section className="referee-log" data-ai-id={aiId}>
-      <h3 className="referee-log-title">{t.refereeApp.cardHistory}</h3>
+      <h3 className="referee-log-title" data-ai-id={`${aiId}.title`}>{t.refereeApp.cardHistory}</h3>
       {cards.length === 0 ? (
-        <p className="text-muted">{t.refereeApp.noRecords}</p>
+        <p className="text-muted" data-ai-id={`${aiId}.empty`}>{t.refereeApp.noRecords}</p>
       ) : (
         <ul className="referee-log-list">
           {newestFirst(cards).map((card) => (
