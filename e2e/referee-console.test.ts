@@ -78,9 +78,13 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
         .map((button) => ({ aiId: button.dataset.aiId ?? button.textContent, box: button.getBoundingClientRect() }))
         .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
         .map(({ aiId }) => aiId);
-      return { small, overflow: document.documentElement.scrollWidth - window.innerWidth };
+      const clipped = [...document.querySelectorAll("button")]
+        .filter((button) => button.scrollWidth > button.clientWidth + 1)
+        .map((button) => button.dataset.aiId ?? button.textContent);
+      return { small, clipped, overflow: document.documentElement.scrollWidth - window.innerWidth };
     });
     expect(fit.small).toEqual([]);
+    expect(fit.clipped).toEqual([]);
     expect(fit.overflow).toBeLessThanOrEqual(0);
   }
 
@@ -230,6 +234,11 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
     await otto.locator(id("referee.language-toggle.zh")).tap();
     await expect.poll(() => otto.locator(id(`referee.bout.${thirdBout.id}.finish-button`)).textContent()).not.toBe("Finish");
     await keepScreenshot(otto, "referee-live-scoring-360x640-zh");
+    await expectPhoneFit(otto);
+    await otto.locator(id("referee.language-toggle.button")).tap();
+    await otto.locator(id("referee.language-toggle.de")).tap();
+    await expect.poll(() => otto.locator(id(`referee.bout.${thirdBout.id}.finish-button`)).textContent()).toBe("Beenden");
+    await keepScreenshot(otto, "referee-live-scoring-360x640-de");
     await expectPhoneFit(otto);
 
     await ritaContext.close();
