@@ -12,6 +12,8 @@ export interface TestService {
   port: number;
   /** Calls the API as the local organiser and returns the parsed reply; a refusal throws. */
   api: <T = unknown>(method: string, apiPath: string, body?: unknown) => Promise<T>;
+  /** Stops the service and starts it again on the same port and database. */
+  restart: (whileStopped?: () => Promise<void>) => Promise<void>;
   close: () => Promise<void>;
 }
 
@@ -44,13 +46,8 @@ async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
   throw new Error("The service did not answer /api/health within 20 s.");
 }
 
-export async function startTestService(): Promise<TestService> {
-  for (const required of [serverEntry, path.join(builtClient, "index.html")]) {
-    if (!fs.existsSync(required)) throw new Error(`${required} is missing: run \`npm run build\` first (npm test does).`);
-  }
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), "corvane-e2e-"));
-  const port = await freeLoopbackPort();
-  const child = spawn(process.execPath, [serverEntry], {
+function spawnService(folder: string, port: number): ChildProcess {
+  return spawn(process.execPath, [serverEntry], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -62,15 +59,33 @@ export async function startTestService(): Promise<TestService> {
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
+}
+
+async function stopService(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+  if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+}
+
+export async function startTestService(): Promise<TestService> {
+  for (const required of [serverEntry, path.join(builtClient, "index.html")]) {
+    if (!fs.existsSync(required)) throw new Error(`${required} is missing: run \`npm run build\` first (npm test does).`);
+  }
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), "corvane-e2e-"));
+  const port = await freeLoopbackPort();
+  let child = spawnService(folder, port);
   const base = `http://127.0.0.1:${port}`;
   const close = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once("exit", resolve));
-      child.kill("SIGTERM");
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      if (child.exitCode === null) child.kill("SIGKILL");
-    }
+    await stopService(child);
     fs.rmSync(folder, { recursive: true, force: true });
+  };
+  const restart = async (whileStopped?: () => Promise<void>) => {
+    await stopService(child);
+    await whileStopped?.();
+    child = spawnService(folder, port);
+    await waitForHealth(base, child);
   };
   try {
     await waitForHealth(base, child);
@@ -88,7 +103,7 @@ export async function startTestService(): Promise<TestService> {
     if (!reply.ok) throw new Error(`${method} ${apiPath} answered ${reply.status}: ${text}`);
     return (text === "" ? undefined : JSON.parse(text)) as T;
   };
-  return { base, port, api, close };
+  return { base, port, api, restart, close };
 }
 
 /** Keeps a full-page screenshot under test-results/<name>.png. */

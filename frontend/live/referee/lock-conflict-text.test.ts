@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { ApiClientError } from "../../shared/api-client.js";
+import { DE_DICTIONARY } from "../../shared/i18n/de.js";
+import { EN_DICTIONARY } from "../../shared/i18n/en.js";
+import { refereeActionErrorText, refereeLockErrorMessage } from "./lock-conflict-text.js";
+
+const refusal = (code: string, message: string, details: Record<string, unknown> = {}) =>
+  new ApiClientError(409, { error: { code, message, details } });
+const conflict = (details: Record<string, unknown>) =>
+  refusal("REFEREE_LOCK_CONFLICT", "This bout is not locked by your referee link.", details);
+
+describe("referee-lock conflict texts", () => {
+  it.each([
+    ["tokenActive names the piste", { reason: "tokenActive", pisteName: "Piste 2", refereeName: "Rita" }, "You are officiating the current bout on Piste 2. Finish it before selecting another piste."],
+    ["tokenActive without a piste", { reason: "tokenActive", pisteName: null }, "You are officiating the current bout on another piste. Finish it before selecting another piste."],
+    ["boutLocked with piste and holder", { reason: "boutLocked", pisteName: "Main", refereeName: "Otto" }, "Main current bout is already being officiated by Otto."],
+    ["missingLock names another referee", { reason: "missingLock", pisteName: "Piste 1" }, "Piste 1 current bout is already being officiated by another referee."],
+    ["no piste gives the bout-only text", { reason: "boutLocked", pisteName: "", refereeName: null }, "This bout is already being officiated by another referee."],
+  ])("%s", (_name, details, text) => {
+    expect(refereeLockErrorMessage(conflict(details), "en", EN_DICTIONARY)).toBe(text);
+  });
+
+  it("shows a default piste name in the language's form", () => {
+    expect(refereeLockErrorMessage(conflict({ reason: "boutLocked", pisteName: "Piste 3", refereeName: "Otto" }), "de", DE_DICTIONARY)).toContain("Bahn 3");
+  });
+
+  it("gives other refusals their known text or their message, and anything else its text", () => {
+    expect(refereeActionErrorText(refusal("INVALID_STATE", "This bout has been moved to another piste."), "de", DE_DICTIONARY)).toBe(DE_DICTIONARY.apiErrors.boutMovedToOtherPiste);
+    expect(refereeActionErrorText(refusal("INVALID_SCORE", "There is no score event to undo."), "en", EN_DICTIONARY)).toBe("There is no score event to undo.");
+    expect(refereeActionErrorText(new TypeError("Failed to fetch"), "en", EN_DICTIONARY)).toBe("Failed to fetch");
+    expect(refereeActionErrorText(42, "en", EN_DICTIONARY)).toBe("Unknown error.");
+  });
+});

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Bout } from "../../../common/bout.js";
+import type { AccessLinkContext } from "../../shared/api-types.js";
+import { AppProviders } from "../../shared/app-providers.js";
+import type { RealtimeOptions } from "../../shared/realtime.js";
+import { RefereeApp } from "./referee-app.js";
+import { makeBout, makeContext } from "./referee-test-data.js";
+
+// Every connection reports itself connected at once.
+vi.mock("../../shared/realtime.js", () => ({
+  connectRealtime: (options: RealtimeOptions) => {
+    queueMicrotask(() => options.onStatusChange?.("connected"));
+    return { close: () => undefined };
+  },
+}));
+
+type Reply = { status: number; body: unknown } | Promise<{ status: number; body: unknown }>;
+let routes: Record<string, () => Reply>;
+let sent: string[];
+
+beforeEach(() => {
+  sent = [];
+  vi.stubGlobal("fetch", async (url: string, init?: { method?: string }) => {
+    const path = url.split("?")[0];
+    const key = `${init?.method ?? "GET"} ${path}`;
+    sent.push(key);
+    const route = routes[key] ?? (() => ({ status: 404, body: { error: { code: "NOT_FOUND", message: key, details: {} } } }));
+    const { status, body } = await route();
+    return new Response(JSON.stringify(body), { status });
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const ok = (body: unknown) => () => ({ status: 200, body });
+
+function open(token: string | null, context?: AccessLinkContext | Reply, bouts: Bout[] = []) {
+  window.history.replaceState(null, "", token === null ? "/referee" : `/referee?token=${token}`);
+  routes = {
+    "GET /api/branding": ok({ clubLogoUrl: "", appBackgroundUrl: "", splashImageUrl: "" }),
+    "GET /api/access-links/context": typeof context === "function" ? context : ok(context),
+    "GET /api/events/e1/bouts": ok(bouts),
+    "GET /api/events/e1/pistes/status": ok({ eventId: "e1", activeLock: null, statuses: [] }),
+  };
+  for (const bout of bouts) routes[`GET /api/bouts/${bout.id}`] = ok({ bout, scoreEvents: [], cardEvents: [] });
+  render(
+    <AppProviders>
+      <RefereeApp />
+    </AppProviders>,
+  );
+}
+
+const aiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
+const scheduled = { ...makeContext().event, status: "scheduled" as const };
+const lock = { id: "l1", eventId: "e1", boutId: "b1", pisteId: "p2", pisteName: "Piste 2", tokenId: "t1", refereeMode: null, refereeId: "r1", refereeName: "Rita", createdAt: "" };
+
+describe("the referee console's screen from the link's context", () => {
+  it.each([
+    ["no token", null, undefined, "referee.error-screen", "URL is missing the token parameter. Please use a referee link generated from the desktop app."],
+    ["a display link", "x", makeContext({ role: "display" }), "referee.error-screen", "This is not a referee link. Please use a referee link generated from the desktop app."],
+    ["a revoked token", "x", () => ({ status: 401, body: { error: { code: "TOKEN_REQUIRED", message: "Invalid or expired token.", details: {} } } }), "referee.error-screen", "Access denied (TOKEN_REQUIRED): Invalid or expired token."],
+    ["an event not started", "x", makeContext({ event: scheduled }), "referee.waiting-start-screen", "Waiting for match start"],
+    ["a held lock", "x", makeContext({ activeLock: lock }), "referee.active-lock-screen", "Piste 2 current bout"],
+    ["a free link in a running event", "x", makeContext(), "referee.select-piste-screen", "Select Piste"],
+  ])("%s", async (_name, token, context, screenId, text) => {
+    open(token, context as AccessLinkContext);
+    await waitFor(() => expect(aiId(screenId)?.textContent).toContain(text));
+    if (token === null) expect(sent.filter((request) => request.includes("access-links"))).toEqual([]);
+  });
+
+  it("keeps Back off the waiting screen of a link fixed to a piste", async () => {
+    open("x", makeContext({ event: scheduled, pisteId: "p1" }));
+    await waitFor(() => expect(aiId("referee.waiting-start.piste-name")?.textContent).toBe("Piste 1"));
+    expect(aiId("referee.waiting-start.change-piste-button")).toBeNull();
+  });
+});
+
+describe("writes on the current bout", () => {
+  it("sends one start for a double press, and keeps writes disabled until a refusal's notice is closed", async () => {
+    let refuse!: (reply: { status: number; body: unknown }) => void;
+    open("x", makeContext({ pisteId: "p1" }), [makeBout()]);
+    routes["POST /api/bouts/b1/start"] = () => new Promise((resolve) => (refuse = resolve));
+    const start = (await screen.findByText("Start")) as HTMLButtonElement;
+    await waitFor(() => expect(start.disabled).toBe(false));
+    // Both presses land before React repaints the button as disabled.
+    act(() => {
+      start.click();
+      start.click();
+    });
+    await waitFor(() => expect(start.disabled).toBe(true));
+    expect(sent.filter((request) => request === "POST /api/bouts/b1/start")).toHaveLength(1);
+
+    await act(async () =>
+      refuse({
+        status: 409,
+        body: { error: { code: "REFEREE_LOCK_CONFLICT", message: "This bout is already being officiated by another referee.", details: { reason: "boutLocked", pisteName: "Piste 1", refereeName: "Otto" } } },
+      }),
+    );
+    await screen.findByText("Operation failed: Piste 1 current bout is already being officiated by Otto.");
+    expect(start.disabled).toBe(true);
+    fireEvent.click(screen.getByText("OK"));
+    await waitFor(() => expect(start.disabled).toBe(false));
+  });
+});
