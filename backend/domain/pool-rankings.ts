@@ -143,7 +143,7 @@ export function rankActiveFencers(fencers: readonly RankedFencer[], finishedBout
 
   const headToHead = headToHeadIndex(ownBouts);
   const marked = markComplexTieGroups(rows);
-  const sorted = sortRankingRows(marked, headToHead);
+  const sorted = sortRankingRows(marked, figureComparator(marked), headToHead);
   return assignRanksWith(sorted, headToHead);
 }
 
@@ -222,8 +222,10 @@ export function compareHeadToHead(leftFencerId: string, rightFencerId: string, f
 
 // Figures that order rows transitively; win rates equal to six decimals count as equal.
 function comparePrimary(left: RankingRow, right: RankingRow): number {
-  const leftRate = winRateKey(left);
-  const rightRate = winRateKey(right);
+  return compareFigures(left, winRateKey(left), right, winRateKey(right));
+}
+
+function compareFigures(left: RankingRow, leftRate: string, right: RankingRow, rightRate: string): number {
   if (leftRate !== rightRate) return right.winRate - left.winRate;
   return (
     right.wins - left.wins ||
@@ -232,12 +234,20 @@ function comparePrimary(left: RankingRow, right: RankingRow): number {
   );
 }
 
-function compareWith(left: RankingRow, right: RankingRow, headToHead: HeadToHead): number {
-  return comparePrimary(left, right) || headToHead(left.fencerId, right.fencerId) || compareNames(left.name, right.name);
+type FigureComparison = (left: RankingRow, right: RankingRow) => number;
+
+/** `comparePrimary` over rows whose win-rate texts are made once each, not at every comparison. */
+function figureComparator(rows: readonly RankingRow[]): FigureComparison {
+  const rateKeys = new Map(rows.map((row) => [row.fencerId, winRateKey(row)]));
+  return (left, right) => compareFigures(left, rateKeys.get(left.fencerId)!, right, rateKeys.get(right.fencerId)!);
+}
+
+function compareWith(left: RankingRow, right: RankingRow, figures: FigureComparison, headToHead: HeadToHead): number {
+  return figures(left, right) || headToHead(left.fencerId, right.fencerId) || compareNames(left.name, right.name);
 }
 
 export function compareRankingRows(left: RankingRow, right: RankingRow, finishedBouts: readonly RankingBout[]): number {
-  return compareWith(left, right, (l, r) => compareHeadToHead(l, r, finishedBouts));
+  return compareWith(left, right, comparePrimary, (l, r) => compareHeadToHead(l, r, finishedBouts));
 }
 
 /**
@@ -246,16 +256,16 @@ export function compareRankingRows(left: RankingRow, right: RankingRow, finished
  * transitive: the run is ordered by a stable insertion sort, whose result is fixed by the
  * input order whatever the comparison does.
  */
-function sortRankingRows(rows: readonly RankingRow[], headToHead: HeadToHead): RankingRow[] {
-  const sorted = [...rows].sort(comparePrimary);
+function sortRankingRows(rows: readonly RankingRow[], figures: FigureComparison, headToHead: HeadToHead): RankingRow[] {
+  const sorted = [...rows].sort(figures);
   let start = 0;
   while (start < sorted.length) {
     let end = start + 1;
-    while (end < sorted.length && comparePrimary(sorted[start], sorted[end]) === 0) end += 1;
+    while (end < sorted.length && figures(sorted[start], sorted[end]) === 0) end += 1;
     for (let i = start + 1; i < end; i += 1) {
       const row = sorted[i];
       let j = i - 1;
-      while (j >= start && compareWith(sorted[j], row, headToHead) > 0) {
+      while (j >= start && compareWith(sorted[j], row, figures, headToHead) > 0) {
         sorted[j + 1] = sorted[j];
         j -= 1;
       }
