@@ -187,19 +187,21 @@ export function boutWinner(bout: RankingBout): string | null {
 
 type HeadToHead = (leftFencerId: string, rightFencerId: string) => number;
 
-function pairIndexKey(a: string, b: string): string {
-  return a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
-}
-
-/** Winner of the first bout of each pair, in bout order. */
+/** Winner of the first bout of each pair, in bout order, looked up from either fencer. */
 function headToHeadIndex(finishedBouts: readonly RankingBout[]): HeadToHead {
-  const firstWinner = new Map<string, string | null>();
+  const firstWinner = new Map<string, Map<string, string | null>>();
+  const record = (fencerId: string, opponentId: string, winner: string | null) => {
+    let opponents = firstWinner.get(fencerId);
+    if (!opponents) firstWinner.set(fencerId, (opponents = new Map()));
+    if (!opponents.has(opponentId)) opponents.set(opponentId, winner);
+  };
   for (const bout of finishedBouts) {
-    const key = pairIndexKey(bout.fencerAId, bout.fencerBId);
-    if (!firstWinner.has(key)) firstWinner.set(key, boutWinner(bout));
+    const winner = boutWinner(bout);
+    record(bout.fencerAId, bout.fencerBId, winner);
+    record(bout.fencerBId, bout.fencerAId, winner);
   }
   return (left, right) => {
-    const winner = firstWinner.get(pairIndexKey(left, right));
+    const winner = firstWinner.get(left)?.get(right);
     if (winner === left) return -1;
     if (winner === right) return 1;
     return 0;
@@ -262,10 +264,11 @@ function sortRankingRows(rows: readonly RankingRow[], figures: FigureComparison,
   while (start < sorted.length) {
     let end = start + 1;
     while (end < sorted.length && figures(sorted[start], sorted[end]) === 0) end += 1;
+    const tied = tiedComparator(sorted.slice(start, end), headToHead);
     for (let i = start + 1; i < end; i += 1) {
       const row = sorted[i];
       let j = i - 1;
-      while (j >= start && compareWith(sorted[j], row, figures, headToHead) > 0) {
+      while (j >= start && tied(sorted[j], row) > 0) {
         sorted[j + 1] = sorted[j];
         j -= 1;
       }
@@ -274,6 +277,17 @@ function sortRankingRows(rows: readonly RankingRow[], figures: FigureComparison,
     start = end;
   }
   return sorted;
+}
+
+/**
+ * `compareWith` inside a run of equal figures. The names are collated once for the run, so that a
+ * long run (every fencer out in the first round) compares places, not texts, at each step.
+ */
+function tiedComparator(run: readonly RankingRow[], headToHead: HeadToHead): FigureComparison {
+  const names = [...new Set(run.map((row) => row.name))].sort(compareNames);
+  const places = new Map<string, number>();
+  names.forEach((name, i) => places.set(name, i > 0 && compareNames(names[i - 1]!, name) === 0 ? places.get(names[i - 1]!)! : i));
+  return (left, right) => headToHead(left.fencerId, right.fencerId) || Math.sign(places.get(left.name)! - places.get(right.name)!);
 }
 
 /** Tie groups T1, T2, ... for every primary key shared by three or more rows, numbered in input order. */
