@@ -35,7 +35,7 @@ describe("checkEntry", () => {
       "a refused token",
       "tok",
       results,
-      () => Promise.reject(new ApiClientError(401, { error: { code: "UNAUTHORIZED", message: "Invalid or expired token." } })),
+      () => Promise.reject(new ApiClientError(401, { error: { code: "UNAUTHORIZED", message: "Invalid or expired token.", details: {} } })),
       "denied UNAUTHORIZED: Invalid or expired token.",
     ],
     ["a failed connection", "tok", results, () => Promise.reject(new TypeError("Failed to fetch")), "Failed to fetch"],

@@ -27,7 +27,7 @@ function board(bouts: Bout[]): BoardData {
 
 describe("board messages", () => {
   const loaded = board([onPiste("b1", 1, "running", { timerStatus: "running", timerRemainingMs: 60_000 }), onPiste("b2", 2, "scheduled")]);
-  const update = (bout: Bout): RealtimeInboundMessage => ({ type: "bout.updated", eventId: "event-1", pisteId: "p1", bout });
+  const update = (bout: Bout): RealtimeInboundMessage => ({ type: "bout.updated", eventId: "event-1", bout });
 
   it.each<[string, RealtimeInboundMessage, string[]]>([
     ["replaces a held bout", update(onPiste("b1", 1, "running", { scoreA: 3 })), ["b1", "b2"]],

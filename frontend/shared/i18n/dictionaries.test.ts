@@ -34,12 +34,12 @@ const sampleArgs = (arity: number) => Array.from({ length: arity }, (_, i) => `v
 describe("dictionary shape", () => {
   const english = leaves(EN_DICTIONARY);
 
-  it("English has 51 sections and 1067 keys: 930 texts and 137 text functions of one to four values", () => {
+  it("English has 51 sections and 1078 keys: 939 texts and 139 text functions of one to four values", () => {
     expect(Object.keys(EN_DICTIONARY)).toHaveLength(51);
-    expect(english).toHaveLength(1067);
-    expect(english.filter((leaf) => leaf.kind === "text")).toHaveLength(930);
+    expect(english).toHaveLength(1078);
+    expect(english.filter((leaf) => leaf.kind === "text")).toHaveLength(939);
     const functions = english.filter((leaf) => leaf.kind === "function");
-    expect(functions).toHaveLength(137);
+    expect(functions).toHaveLength(139);
     for (const leaf of functions) expect([leaf.path, leaf.arity >= 1 && leaf.arity <= 4]).toEqual([leaf.path, true]);
   });
 

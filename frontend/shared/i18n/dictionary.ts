@@ -331,6 +331,8 @@ export interface Dictionary {
       creating: string;
       cancel: string;
       createFailed: string;
+      fencersFailed: (eventName: string, message: string) => string;
+      bracketFailed: (eventName: string, message: string) => string;
       eventName: (sourceEventName: string) => string;
     };
   };
@@ -755,6 +757,9 @@ export interface Dictionary {
     loading: string;
     accessFailed: string;
     contactAdmin: string;
+    loadFailed: string;
+    retrying: string;
+    retry: string;
     missingToken: string;
     accessDenied: (code: string, message: string) => string;
     notViewerLink: string;
@@ -802,6 +807,9 @@ export interface Dictionary {
     loading: string;
     accessFailed: string;
     contactAdmin: string;
+    loadFailed: string;
+    retrying: string;
+    retry: string;
     missingToken: string;
     accessDenied: (code: string, message: string) => string;
     notBracketLink: string;
@@ -818,6 +826,9 @@ export interface Dictionary {
     loading: string;
     accessFailed: string;
     contactAdmin: string;
+    loadFailed: string;
+    retrying: string;
+    retry: string;
     missingToken: string;
     accessDenied: (code: string, message: string) => string;
     notResultsLink: string;
