@@ -249,4 +249,38 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await expect.poll(() => textOf(results, "results.final-ranking.status"), { timeout: 10000 }).toBe("All bouts are finished.");
     await keepScreenshot(results, "live-views-results-final-ranking");
   });
+
+  it.each([2, 32])("the display board shows the live bouts of %i pistes on one 1920x1080 screen", { timeout: 120000 }, async (count) => {
+    const pisteNames = Array.from({ length: count }, (_, i) => `Piste ${i + 1}`);
+    const { event } = await service.api<{ event: Event }>("POST", "/api/events", {
+      name: `Hall of ${count}`,
+      weapon: "epee",
+      format: "roundRobin",
+      pisteNames,
+    });
+    const fencers = await service.api<EventFencerEntry[]>("POST", `/api/events/${event.id}/fencers:bulkCreate`, {
+      fencers: Array.from({ length: count * 3 }, (_, i) => ({ name: `Fencer ${String(i + 1).padStart(3, "0")}` })),
+    });
+    const groups = Array.from({ length: count }, (_, g) => ({
+      name: `P${g + 1}`,
+      fencerIds: fencers.slice(g * 3, g * 3 + 3).map((fencer) => fencer.id),
+    }));
+    await service.api("PUT", `/api/events/${event.id}/groups`, { method: "manual", groups });
+    await service.api("POST", `/api/events/${event.id}/groups/confirm`);
+    await service.api("POST", `/api/events/${event.id}/bouts:generateRoundRobin`, {});
+    const bouts = await service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
+    const live = [...new Map(bouts.map((bout) => [bout.pisteId, bout])).values()];
+    for (const bout of live) await service.api("POST", `/api/bouts/${bout.id}/start`);
+
+    const display = await openPage(`/display?token=${await link(event.id, { role: "display" })}`, { width: 1920, height: 1080 });
+    for (const bout of live) {
+      const score = display.locator(id(`display.piste.${bout.pisteId}.bout.${bout.id}.fencer-a.score`));
+      await score.waitFor({ timeout: 15000 });
+      const box = (await score.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(1080);
+      expect(box.x + box.width).toBeLessThanOrEqual(1920);
+    }
+    expect(await display.evaluate("document.documentElement.scrollHeight")).toBeLessThanOrEqual(1080);
+    await keepScreenshot(display, `live-views-display-${count}-pistes`);
+  });
 });
