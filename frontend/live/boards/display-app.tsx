@@ -12,7 +12,7 @@ import { applyBoardMessage, boardFromLoad, boardProgress, effectiveFollow, myBou
 import { DisplayPisteCard } from "./display-piste-card.js";
 import { DisplayRankings } from "./display-rankings.js";
 import { gridShape } from "./piste-grid.js";
-import { readFollow, writeFollow } from "./viewer-follow.js";
+import { deviceStorage, readFollow, writeFollow } from "./viewer-follow.js";
 import { ViewerFencerPicker, ViewerMyBouts, ViewerSchedule } from "./viewer-panels.js";
 import "./display-board.css";
 
@@ -32,7 +32,7 @@ function useNow(): number {
   return now;
 }
 
-export function DisplayApp({ expectedRole }: DisplayAppProps) {
+function DisplayScreens({ expectedRole }: DisplayAppProps) {
   const t = useDictionary();
   const { language } = useLanguage();
   const viewer = expectedRole === "viewer";
@@ -49,7 +49,7 @@ export function DisplayApp({ expectedRole }: DisplayAppProps) {
     apply: (data, message) => applyBoardMessage(data, message, performance.now()),
   });
   const now = useNow();
-  const [storedFollow, setStoredFollow] = useState(() => (viewer ? readFollow(window.localStorage, page.token) : ""));
+  const [storedFollow, setStoredFollow] = useState(() => (viewer ? readFollow(deviceStorage(), page.token) : ""));
   const [tab, setTab] = useState<"live" | "schedule">("live");
 
   const data = page.state.status === "ready" ? page.state.data : null;
@@ -67,7 +67,7 @@ export function DisplayApp({ expectedRole }: DisplayAppProps) {
   }
 
   const follow = (fencerId: string) => {
-    writeFollow(window.localStorage, page.token, fencerId);
+    writeFollow(deviceStorage(), page.token, fencerId);
     setStoredFollow(fencerId);
   };
   const followed = viewer ? effectiveFollow(names, storedFollow) : "";
@@ -144,6 +144,15 @@ export function DisplayApp({ expectedRole }: DisplayAppProps) {
           </aside>
         </div>
       )}
+    </div>
+  );
+}
+
+// The page's root keeps one identifier whichever screen it shows.
+export function DisplayApp({ expectedRole }: DisplayAppProps) {
+  return (
+    <div className="live-app" data-ai-id={`${expectedRole}.app`}>
+      <DisplayScreens expectedRole={expectedRole} />
     </div>
   );
 }

@@ -34,5 +34,6 @@ describe("viewer follow", () => {
     };
     expect(readFollow(refusing, "t")).toBe("");
     expect(() => writeFollow(refusing, "t", "f")).not.toThrow();
+    expect(readFollow(null, "t")).toBe("");
   });
 });

@@ -4,9 +4,18 @@ export function followStorageKey(token: string): string {
   return `viewer-fencer-${token}`;
 }
 
-export function readFollow(storage: Pick<Storage, "getItem">, token: string): string {
+/** The device's local storage, or null where the browser refuses even to hand it out. */
+export function deviceStorage(): Storage | null {
   try {
-    return storage.getItem(followStorageKey(token)) ?? "";
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function readFollow(storage: Pick<Storage, "getItem"> | null, token: string): string {
+  try {
+    return storage?.getItem(followStorageKey(token)) ?? "";
   } catch {
     // Storage refused (private mode, a blocked site): the viewer simply follows nobody.
     return "";
@@ -14,10 +23,10 @@ export function readFollow(storage: Pick<Storage, "getItem">, token: string): st
 }
 
 /** An empty fencer id clears the follow. */
-export function writeFollow(storage: Pick<Storage, "setItem" | "removeItem">, token: string, fencerId: string): void {
+export function writeFollow(storage: Pick<Storage, "setItem" | "removeItem"> | null, token: string, fencerId: string): void {
   try {
-    if (fencerId === "") storage.removeItem(followStorageKey(token));
-    else storage.setItem(followStorageKey(token), fencerId);
+    if (fencerId === "") storage?.removeItem(followStorageKey(token));
+    else storage?.setItem(followStorageKey(token), fencerId);
   } catch {
     // The follow then lasts only until the page is reloaded.
   }

@@ -33,7 +33,7 @@ export function BracketLanguageToggle() {
   return <LanguageToggle aiId="bracket.language-toggle" className="live-language-toggle" />;
 }
 
-export function BracketApp() {
+function BracketScreens() {
   const t = useDictionary();
   const page = useTokenPage<BracketData>({
     requirements: { role: "bracket" },
@@ -163,6 +163,15 @@ export function BracketApp() {
           />
         )}
       </main>
+    </div>
+  );
+}
+
+// The page's root keeps one identifier whichever screen it shows.
+export function BracketApp() {
+  return (
+    <div className="live-app" data-ai-id="bracket.app">
+      <BracketScreens />
     </div>
   );
 }

@@ -138,7 +138,7 @@ export function ResultsFinalRanking({ eventId, highlightQuery }: { eventId: stri
   );
 }
 
-export function ResultsApp() {
+function ResultsScreens() {
   const t = useDictionary();
   const page = useTokenPage<readonly Bout[]>({
     requirements: { role: "results", eliminationOnly: true },
@@ -272,6 +272,15 @@ export function ResultsApp() {
           <ResultsTable bouts={shown} />
         )}
       </main>
+    </div>
+  );
+}
+
+// The page's root keeps one identifier whichever screen it shows.
+export function ResultsApp() {
+  return (
+    <div className="live-app" data-ai-id="results.app">
+      <ResultsScreens />
     </div>
   );
 }
