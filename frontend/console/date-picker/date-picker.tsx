@@ -127,7 +127,9 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
   useLayoutEffect(() => {
     if (!wantsFocus || position === null) return;
     setWantsFocus(false);
-    panelRef.current?.querySelector<HTMLButtonElement>(`[data-iso="${focused}"]`)?.focus({ preventScroll: true });
+    // A disabled day cannot take the focus: it stays on the button it was on.
+    const target = panelRef.current?.querySelector<HTMLButtonElement>(`[data-iso="${focused}"]`);
+    if (target && !target.disabled) target.focus({ preventScroll: true });
   }, [wantsFocus, position, focused, view]);
 
   useLayoutEffect(() => {
@@ -190,7 +192,7 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
         >
           ‹
         </button>
-        <span className="date-picker-title" aria-live="polite">
+        <span className="date-picker-title" aria-live="polite" data-ai-id={`${aiId}.month-title`}>
           {formatMonthTitle(view, language)}
         </span>
         <button
@@ -206,7 +208,7 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
       </div>
       <div className="date-picker-grid">
         {weekdayInitials(language).map((initial, index) => (
-          <span key={index} className="date-picker-weekday" aria-hidden="true">
+          <span key={index} className="date-picker-weekday" aria-hidden="true" data-ai-id={`${aiId}.weekday-${index}`}>
             {initial}
           </span>
         ))}

@@ -36,10 +36,14 @@ export function DashboardSidebar(props: DashboardSidebarProps) {
   };
   return (
     <aside className="dashboard-sidebar" data-ai-id="home.sidebar" data-ui-id="sidebar">
-      <section className="card" data-ui-id="event-search">
-        <h2 className="card-title">{s.searchTitle}</h2>
+      <section className="card">
+        <h2 className="card-title" data-ai-id="home.sidebar.search-title">
+          {s.searchTitle}
+        </h2>
         <label className="field">
-          <span className="field-label">{s.eventNameLabel}</span>
+          <span className="field-label" data-ai-id="home.sidebar.event-name-label">
+            {s.eventNameLabel}
+          </span>
           <input
             className="input"
             type="search"
@@ -47,11 +51,12 @@ export function DashboardSidebar(props: DashboardSidebarProps) {
             placeholder={s.searchPlaceholder}
             onChange={(change) => props.onSearchChange(change.target.value)}
             data-ai-id="home.event-search-input"
+            data-ui-id="event-search"
           />
         </label>
       </section>
       <section className="card" data-ui-id="status-filter">
-        <h2 className="card-title" id="home-status-title">
+        <h2 className="card-title" id="home-status-title" data-ai-id="home.sidebar.status-title">
           {s.statusTitle}
         </h2>
         <div className="status-filter" role="radiogroup" aria-labelledby="home-status-title" data-ai-id="home.status-filter">
@@ -65,16 +70,18 @@ export function DashboardSidebar(props: DashboardSidebarProps) {
                 onChange={() => props.onStatusChange(status)}
                 data-ai-id={`home.status-filter.${STATUS_PARTS[status]}`}
               />
-              <span>{statusLabels[status]}</span>
+              <span data-ai-id={`home.status-filter.${STATUS_PARTS[status]}.label`}>{statusLabels[status]}</span>
             </label>
           ))}
         </div>
       </section>
       <section className="card" data-ui-id="date-filter">
-        <h2 className="card-title">{s.dateRangeTitle}</h2>
+        <h2 className="card-title" data-ai-id="home.sidebar.date-range-title">
+          {s.dateRangeTitle}
+        </h2>
         <div className="date-filter" data-ai-id="home.date-filter">
           <div className="field">
-            <span className="field-label" id="home-start-date-label">
+            <span className="field-label" id="home-start-date-label" data-ai-id="home.date-filter.start-date-label">
               {s.startDateLabel}
             </span>
             <DatePicker
@@ -86,7 +93,7 @@ export function DashboardSidebar(props: DashboardSidebarProps) {
             />
           </div>
           <div className="field">
-            <span className="field-label" id="home-end-date-label">
+            <span className="field-label" id="home-end-date-label" data-ai-id="home.date-filter.end-date-label">
               {s.endDateLabel}
             </span>
             <DatePicker
@@ -100,8 +107,10 @@ export function DashboardSidebar(props: DashboardSidebarProps) {
         </div>
       </section>
       <section className="card card-muted" data-ai-id="home.sidebar.filter-summary">
-        <h2 className="card-title">{s.filterSummaryTitle}</h2>
-        <p className="text-muted text-small filter-summary-text">{s.filterSummary(props.matching, props.overall)}</p>
+        <h2 className="card-title" data-ai-id="home.sidebar.filter-summary-title">
+          {s.filterSummaryTitle}
+        </h2>
+        <p className="text-muted text-small filter-summary-text" data-ai-id="home.sidebar.filter-summary-text">{s.filterSummary(props.matching, props.overall)}</p>
         <button
           type="button"
           className="button button-secondary button-small"

@@ -14,6 +14,8 @@ import {
 
 export const PAGE_SIZES = [5, 10, 20, 50] as const;
 
+const HEADERS = ["status", "eventName", "eventType", "createdUpdated", "scoreProgress", "tags", "actions"] as const;
+
 export interface EventTableProps {
   events: readonly Event[];
   page: number;
@@ -78,13 +80,11 @@ export function EventTable(props: EventTableProps) {
         <table className="table">
           <thead>
             <tr>
-              <th>{table.headers.status}</th>
-              <th>{table.headers.eventName}</th>
-              <th>{table.headers.eventType}</th>
-              <th>{table.headers.createdUpdated}</th>
-              <th>{table.headers.scoreProgress}</th>
-              <th>{table.headers.tags}</th>
-              <th>{table.headers.actions}</th>
+              {HEADERS.map((header) => (
+                <th key={header} data-ai-id={`home.event-table.header.${header}`}>
+                  {table.headers[header]}
+                </th>
+              ))}
             </tr>
           </thead>
           <tbody>
@@ -116,14 +116,18 @@ export function EventTable(props: EventTableProps) {
                     {event.name}
                   </button>
                 </td>
-                <td>{eventTypeLabel(event.format, t)}</td>
+                <td data-ai-id={`home.event-row.${event.id}.type`}>{eventTypeLabel(event.format, t)}</td>
                 <td className="event-times">
-                  <span>{formatShortDateTime(event.createdAt)}</span>
-                  <span className="text-muted text-small">{formatShortDateTime(event.updatedAt)}</span>
+                  <span data-ai-id={`home.event-row.${event.id}.created`}>{formatShortDateTime(event.createdAt)}</span>
+                  <span className="text-muted text-small" data-ai-id={`home.event-row.${event.id}.updated`}>
+                    {formatShortDateTime(event.updatedAt)}
+                  </span>
                 </td>
-                <td>{eventPointsLabel(event, t)}</td>
+                <td data-ai-id={`home.event-row.${event.id}.progress`}>{eventPointsLabel(event, t)}</td>
                 <td>
-                  <span className="badge">{weaponLabel(event.weapon, t)}</span>
+                  <span className="badge" data-ai-id={`home.event-row.${event.id}.weapon-tag`}>
+                    {weaponLabel(event.weapon, t)}
+                  </span>
                 </td>
                 <td>
                   <EventRowActions event={event} onOpen={onOpen} />
@@ -139,7 +143,9 @@ export function EventTable(props: EventTableProps) {
         </span>
         <div className="pagination-controls">
           <label className="pagination-size">
-            <span className="text-small">{table.rowsPerPage}</span>
+            <span className="text-small" data-ai-id="home.event-table.rows-per-page-label">
+              {table.rowsPerPage}
+            </span>
             <select
               className="select"
               value={pageSize}

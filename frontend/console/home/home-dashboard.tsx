@@ -148,7 +148,9 @@ export function HomeDashboard() {
       <div className="home-main" data-ai-id="home.main-content" data-ui-id="main-content">
         <StatsPanel stats={shown?.stats ?? { total: 0, draft: 0, inProgress: 0, completed: 0 }} />
         <section className="panel home-events-panel" data-ai-id="home.events-panel">
-          <h2 className="section-title">{t.home.recentMatches}</h2>
+          <h2 className="section-title" data-ai-id="home.events-panel.title">
+            {t.home.recentMatches}
+          </h2>
           {body()}
         </section>
       </div>

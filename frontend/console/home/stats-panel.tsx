@@ -30,14 +30,20 @@ export function StatsPanel({ stats, events = [] }: StatsPanelProps) {
   ];
   return (
     <section className="panel stats-panel" data-ai-id="home.stats-panel" data-ui-id="stats-panel">
-      <h2 className="section-title">{labels.title}</h2>
+      <h2 className="section-title" data-ai-id="home.stats-panel.title">
+        {labels.title}
+      </h2>
       <div className="stats-cards">
         {cards.map((card) => {
           const share = sharePercent(card.value, counts.total);
           return (
             <div key={card.key} className="card stat-card" data-ai-id={`home.stats-panel.card.${card.key}`}>
-              <span className="stat-label">{card.label}</span>
-              <span className="stat-value">{card.value}</span>
+              <span className="stat-label" data-ai-id={`home.stats-panel.card.${card.key}.label`}>
+                {card.label}
+              </span>
+              <span className="stat-value" data-ai-id={`home.stats-panel.card.${card.key}.value`}>
+                {card.value}
+              </span>
               <span className="stat-bar" aria-hidden="true">
                 <span className={`stat-fill stat-fill-${card.tone}`} style={{ width: `${share}%` }} />
               </span>
