@@ -126,11 +126,11 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     await page.waitForSelector(aiId("bouts-panel.root"));
     expect(new URL(page.url()).hash).toBe(`#/events/${harbourId}/bouts`);
     await page.click(aiId("tabs.advanced"));
-    await page.waitForSelector(aiId("advanced.page"));
+    await page.waitForSelector(aiId("advanced-settings.page"));
     await page.click(aiId("tabs.fencers"));
     await page.waitForSelector(aiId("fencers.page"));
     await page.goBack();
-    await page.waitForSelector(aiId("advanced.page"));
+    await page.waitForSelector(aiId("advanced-settings.page"));
 
     // Back home, the status filter is remembered and the search is not.
     await page.click(aiId("topbar.home-nav-button"));

@@ -67,7 +67,7 @@ export function CreateEventPage() {
   };
 
   return (
-    <div className="create-event-page">
+    <div className="create-event-page" data-ai-id="create-event.page">
       <ol className="workflow-steps" aria-label={t.eventWorkflow.ariaLabel} data-ai-id={`${PREFIX}.workflow`}>
         {workflowStrip(t, form.format).map((step) => (
           <WorkflowStep key={step.aiId} {...step} aiId={`${PREFIX}.${step.aiId}`} />

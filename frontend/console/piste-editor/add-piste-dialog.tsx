@@ -49,6 +49,22 @@ function refusalText(t: Dictionary, reason: PisteNameRefusal, kind: PisteNameKin
   }
 }
 
+/** Tab and Shift+Tab go round the dialog's own controls, as in any modal dialog. */
+function keepFocusInside(event: KeyboardEvent, panel: HTMLElement | null): void {
+  const controls = panel ? [...panel.querySelectorAll<HTMLElement>("button:not(:disabled), input")] : [];
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const focused = document.activeElement;
+  if (event.shiftKey && focused === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && focused === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function rejectionText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -61,6 +77,7 @@ export function AddPisteDialog({ aiIdPrefix, existing, initialKind, onCancel, on
   const [error, setError] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const id = `${aiIdPrefix}.add-piste-dialog`;
 
@@ -101,6 +118,10 @@ export function AddPisteDialog({ aiIdPrefix, existing, initialKind, onCancel, on
   };
 
   const onDialogKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Tab") {
+      keepFocusInside(event, panelRef.current);
+      return;
+    }
     if (event.key !== "Escape") return;
     // Only this dialog closes: the menu or dialog behind it stays.
     event.preventDefault();
@@ -124,7 +145,7 @@ export function AddPisteDialog({ aiIdPrefix, existing, initialKind, onCancel, on
         if (event.target === event.currentTarget) onCancel();
       }}
     >
-      <div className="dialog add-piste-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} data-ai-id={id}>
+      <div ref={panelRef} className="dialog add-piste-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} data-ai-id={id}>
         <h2 id={titleId} className="dialog-title">
           {t.pisteEditor.dialogTitle}
         </h2>

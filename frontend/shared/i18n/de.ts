@@ -325,6 +325,13 @@ export const DE_DICTIONARY: Dictionary = {
     saved:
       "Einstellungen gespeichert. Wurden Wertung oder Bahnen geändert, müssen spätere Schritte eventuell neu erzeugt werden.",
     saveFailed: "Wettkampf-Einstellungen konnten nicht gespeichert werden",
+    resetVoidsBouts: (boutCount) =>
+      boutCount === 1
+        ? "Das Speichern ändert die Bahnen oder die Gefechtseinstellungen: 1 noch nicht begonnenes Gefecht wird ungültig."
+        : `Das Speichern ändert die Bahnen oder die Gefechtseinstellungen: ${boutCount} noch nicht begonnene Gefechte werden ungültig.`,
+    resetClearsGroups: "Die Gruppen werden aufgelöst und müssen neu gebildet werden.",
+    resetClearsBracket: "Das K.-o.-Tableau wird gelöscht und muss neu erzeugt werden.",
+    resetQuestion: "Einstellungen trotzdem speichern?",
     lockedBadge: "Gesperrt",
     lockedNote: "Der Wettkampf hat begonnen; die Einstellungen können nicht mehr geändert werden.",
     enablePriorityLabel: "Verlängerung mit Priorität",
@@ -602,7 +609,8 @@ export const DE_DICTIONARY: Dictionary = {
     title: "Wettkampf starten?",
     description:
       "Nach dem Start sind alle Wettkampfangaben gesperrt und können nicht mehr geändert werden. Bitte vorher den Gefechtsplan prüfen.",
-    confirmMessage: "Den Wettkampf jetzt starten?",
+    confirmMessage:
+      "Den Wettkampf jetzt starten?\n\nNach dem Start sind alle Wettkampfangaben gesperrt und können nicht mehr geändert werden.",
     requiresBouts: "Zuerst den Gefechtsplan erzeugen.",
     start: "Wettkampf starten",
     starting: "Wird gestartet…",
@@ -742,6 +750,7 @@ export const DE_DICTIONARY: Dictionary = {
     passwordNotConfigured: "Vor dem Löschen eines Wettkampfs ein Admin-Passwort festlegen.",
     setPasswordLink: "Admin-Passwort festlegen",
     incorrectPassword: "Das Admin-Passwort ist falsch.",
+    sessionEnded: "Ihre Admin-Sitzung ist abgelaufen. Melden Sie sich erneut an und löschen Sie den Wettkampf dann.",
     deleteFailed: "Wettkampf konnte nicht gelöscht werden",
     deleteConfirm: (eventName) =>
       `Wettkampf „${eventName}“ löschen? Das lässt sich in der Verwaltung nicht rückgängig machen.`,

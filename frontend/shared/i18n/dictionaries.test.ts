@@ -34,12 +34,12 @@ const sampleArgs = (arity: number) => Array.from({ length: arity }, (_, i) => `v
 describe("dictionary shape", () => {
   const english = leaves(EN_DICTIONARY);
 
-  it("English has 51 sections and 1078 keys: 939 texts and 139 text functions of one to four values", () => {
+  it("English has 51 sections and 1083 keys: 943 texts and 140 text functions of one to four values", () => {
     expect(Object.keys(EN_DICTIONARY)).toHaveLength(51);
-    expect(english).toHaveLength(1078);
-    expect(english.filter((leaf) => leaf.kind === "text")).toHaveLength(939);
+    expect(english).toHaveLength(1083);
+    expect(english.filter((leaf) => leaf.kind === "text")).toHaveLength(943);
     const functions = english.filter((leaf) => leaf.kind === "function");
-    expect(functions).toHaveLength(139);
+    expect(functions).toHaveLength(140);
     for (const leaf of functions) expect([leaf.path, leaf.arity >= 1 && leaf.arity <= 4]).toEqual([leaf.path, true]);
   });
 

@@ -275,6 +275,10 @@ export interface Dictionary {
     saving: string;
     saved: string;
     saveFailed: string;
+    resetVoidsBouts: (boutCount: number) => string;
+    resetClearsGroups: string;
+    resetClearsBracket: string;
+    resetQuestion: string;
     lockedBadge: string;
     lockedNote: string;
     enablePriorityLabel: string;
@@ -655,6 +659,7 @@ export interface Dictionary {
     passwordNotConfigured: string;
     setPasswordLink: string;
     incorrectPassword: string;
+    sessionEnded: string;
     deleteFailed: string;
     deleteConfirm: (eventName: string) => string;
   };

@@ -307,6 +307,13 @@ export const EN_DICTIONARY: Dictionary = {
     saved:
       "Settings saved. Later setup steps may need to be regenerated if scoring or piste settings changed.",
     saveFailed: "Failed to save event settings",
+    resetVoidsBouts: (boutCount) =>
+      boutCount === 1
+        ? "Saving changes the pistes or the bout settings: 1 bout that has not started will be void."
+        : `Saving changes the pistes or the bout settings: ${boutCount} bouts that have not started will be void.`,
+    resetClearsGroups: "The groups will be cleared and must be formed again.",
+    resetClearsBracket: "The elimination bracket will be cleared and must be generated again.",
+    resetQuestion: "Save the settings anyway?",
     lockedBadge: "Locked",
     lockedNote: "The match has started, so event settings can no longer be changed.",
     enablePriorityLabel: "Enable Priority Overtime",
@@ -582,7 +589,8 @@ export const EN_DICTIONARY: Dictionary = {
     title: "Ready to start the match?",
     description:
       "After starting, all event information is locked and cannot be changed. Check the bout schedule before continuing.",
-    confirmMessage: "Start this match now?",
+    confirmMessage:
+      "Start this match now?\n\nAfter the match starts, all event information is locked and cannot be changed.",
     requiresBouts: "Generate the bout schedule first.",
     start: "Start Match",
     starting: "Starting…",
@@ -721,6 +729,7 @@ export const EN_DICTIONARY: Dictionary = {
     passwordNotConfigured: "Set an admin password before deleting an event.",
     setPasswordLink: "Set admin password",
     incorrectPassword: "The admin password is incorrect.",
+    sessionEnded: "Your admin session has ended. Log in again, then delete the event.",
     deleteFailed: "Failed to delete event",
     deleteConfirm: (eventName) => `Delete event "${eventName}"? This action cannot be undone from the admin screen.`,
   },

@@ -1,0 +1,17 @@
+// Whether the start tab offers its start button.
+import type { EventDetail } from "../../../shared/api-types.js";
+
+export interface StartState {
+  hasLiveBouts: boolean;
+  /** Running or finished: the tab shows what to do next. */
+  started: boolean;
+  canStart: boolean;
+}
+
+export function startState(detail: EventDetail): StartState {
+  const { status } = detail.event;
+  const hasLiveBouts = detail.bouts.some((bout) => bout.status !== "void");
+  const started = status === "running" || status === "finished";
+  // An archived event is kept for the record; it does not start again.
+  return { hasLiveBouts, started, canStart: hasLiveBouts && !started && status !== "archived" };
+}
