@@ -55,20 +55,25 @@ export function RankingsPage({ eventId, showOpponentStrength = false }: Rankings
   const state: LoadState<EventRankings> =
     loaded.state.status === "error" && pushed !== null ? { status: "ready", data: pushed } : loaded.state;
 
+  // The page's root stays in place through loading and errors, so the tab always shows its body.
   if (state.status === "loading") {
     return (
-      <p className="state-message state-loading" data-ai-id="rankings.loading">
-        {t.rankings.loading}
-      </p>
+      <div className="rankings-page" data-ai-id="rankings.page">
+        <p className="state-message state-loading" data-ai-id="rankings.loading">
+          {t.rankings.loading}
+        </p>
+      </div>
     );
   }
   if (state.status === "error") {
     return (
-      <div className="state-message state-error" role="alert" data-ai-id="rankings.error-panel">
-        <span>{state.message}</span>
-        <button type="button" className="button button-secondary" onClick={reloadAll} data-ai-id="rankings.retry-button">
-          {t.rankings.retry}
-        </button>
+      <div className="rankings-page" data-ai-id="rankings.page">
+        <div className="state-message state-error" role="alert" data-ai-id="rankings.error-panel">
+          <span>{state.message}</span>
+          <button type="button" className="button button-secondary" onClick={reloadAll} data-ai-id="rankings.retry-button">
+            {t.rankings.retry}
+          </button>
+        </div>
       </div>
     );
   }
