@@ -139,7 +139,7 @@ function DisplayScreens({ expectedRole }: DisplayAppProps) {
       ) : (
         <div className="board-main">
           <div className="board-live">{liveBody}</div>
-          <aside className="board-rankings-panel" data-ai-id="display.rankings">
+          <aside className="board-rankings-panel" data-ai-id={`${expectedRole}.rankings-panel`}>
             <DisplayRankings rankings={data.rankings} followedFencerId={followed} />
           </aside>
         </div>

@@ -26,7 +26,7 @@ export function DisplayRankings({ rankings, followedFencerId }: { rankings: Even
     </button>
   );
   return (
-    <div className="board-rankings">
+    <div className="board-rankings" data-ai-id="display.rankings">
       <div className="board-rank-tabs" data-ai-id="display.rankings.tabs">
         {tabButton(OVERALL, t.displayApp.overall, "display.rankings.tabs.overall")}
         {rankings.groupRankings.map((entry) =>
