@@ -248,6 +248,16 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await results.click(id("results.view.finalRanking-button"));
     await expect.poll(() => textOf(results, "results.final-ranking.status"), { timeout: 10000 }).toBe("All bouts are finished.");
     await keepScreenshot(results, "live-views-results-final-ranking");
+
+    // The finished event's links are invalidated: an open viewer keeps working in another
+    // language, a reopened one shows why it cannot.
+    await results.click(id("results.language-toggle.button"));
+    await results.click(id("results.language-toggle.de"));
+    await expect.poll(() => textOf(results, "results.view.finalRanking-button")).toBe("Endrangliste");
+    expect(await results.locator(id("results.error-screen")).count()).toBe(0);
+    await bracket.reload();
+    await expect.poll(() => textOf(bracket, "bracket.error-screen"), { timeout: 10000 }).toContain("Access denied (");
+    await keepScreenshot(bracket, "live-views-bracket-invalidated-link");
   });
 
   it.each([2, 32])("the display board shows the live bouts of %i pistes on one 1920x1080 screen", { timeout: 120000 }, async (count) => {
