@@ -48,10 +48,11 @@ export function useLiveEvent<T>({ eventId, role, load, apply, reloaded }: LiveEv
       retryTimer = null;
     };
     let loaded = false;
-    const firstLoad = () => {
+    // A retry by hand shows the loading screen; the automatic ones keep the error in sight.
+    const firstLoad = (byHand = false) => {
       clearRetry();
       const mine = ++request;
-      setState((current) => (current.status === "failed" ? { status: "loading" } : current));
+      if (byHand) setState((current) => (current.status === "failed" ? { status: "loading" } : current));
       latest.current.load().then(
         (data) => {
           if (!active || mine !== request) return;
@@ -61,7 +62,7 @@ export function useLiveEvent<T>({ eventId, role, load, apply, reloaded }: LiveEv
         (error: unknown) => {
           if (!active || mine !== request) return;
           setState({ status: "failed", message: failureMessage(error) });
-          retryTimer = setTimeout(firstLoad, FIRST_LOAD_RETRY_MS);
+          retryTimer = setTimeout(() => firstLoad(), FIRST_LOAD_RETRY_MS);
         },
       );
     };
@@ -82,7 +83,7 @@ export function useLiveEvent<T>({ eventId, role, load, apply, reloaded }: LiveEv
       );
     };
 
-    retryRef.current = firstLoad;
+    retryRef.current = () => firstLoad(true);
     firstLoad();
     const realtime = connectRealtime({
       eventId,
