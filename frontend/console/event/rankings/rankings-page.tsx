@@ -1,6 +1,6 @@
 // The rankings tab of a pool or Swiss event: the live overall and group rankings with a search,
 // kept current over the tab's own realtime connection.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { EventRankings } from "../../../../common/ranking.js";
 import { apiClient } from "../../../shared/api-client.js";
 import { formatGroupTitle } from "../../../shared/formatters.js";
@@ -16,13 +16,21 @@ import "./rankings.css";
 export function RankingsPage({ eventId, showOpponentStrength = false }: RankingsPageProps) {
   const t = useDictionary();
   const { language } = useLanguage();
-  const loaded = useLoad(() => apiClient.getRankings(eventId, "both"), [eventId, language], t.rankings.failed);
+  const loaded = useLoad(() => apiClient.getRankings(eventId, "both"), [eventId], t.rankings.failed);
   // A ranking message also replaces an error on screen, which the loader itself keeps.
   const [pushed, setPushed] = useState<EventRankings | null>(null);
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
   const [searchText, setSearchText] = useState("");
   const [onlyMatches, setOnlyMatches] = useState(false);
-  const { reload, update } = loaded;
+  const { reload, refresh, update } = loaded;
+
+  // Another language asks again without the loading text; replies for the old one are ignored.
+  const loadedLanguage = useRef(language);
+  useEffect(() => {
+    if (loadedLanguage.current === language) return;
+    loadedLanguage.current = language;
+    refresh();
+  }, [language, refresh]);
 
   const reloadAll = () => {
     setPushed(null);
