@@ -90,8 +90,12 @@ export function CreateEliminationDialog({ detail, variant = "callout" }: CreateE
     if (rankings.state.status !== "ready" || qualified.length < 2 || creating) return;
     setCreating(true);
     setErrorLine(null);
-    const body = eliminationEventBody(detail, texts.eventName(detail.event.name), pisteNames, getBoutFormatPreset(DEFAULT_BOUT_FORMAT_PRESET_ID));
-    const outcome = await runEliminationCreation(apiClient, { event: body, fencers: fencerEntries(qualified, detail.fencers) }, progress);
+    const preset = getBoutFormatPreset(DEFAULT_BOUT_FORMAT_PRESET_ID);
+    const request = {
+      event: eliminationEventBody(detail, texts.eventName(detail.event.name), pisteNames, preset),
+      fencers: fencerEntries(qualified, detail.fencers),
+    };
+    const outcome = await runEliminationCreation(apiClient, request, progress);
     if (!mounted.current) return;
     setCreating(false);
     if (outcome.ok) {
@@ -106,7 +110,12 @@ export function CreateEliminationDialog({ detail, variant = "callout" }: CreateE
 
   const entry =
     variant === "button" ? (
-      <button type="button" className="button button-secondary" onClick={openDialog} data-ai-id="bout-table.create-open-fencing-elimination-event-button">
+      <button
+        type="button"
+        className="button button-secondary"
+        onClick={openDialog}
+        data-ai-id="bout-table.create-open-fencing-elimination-event-button"
+      >
         {t.boutsPanel.finalizeOpenFencingElimination}
       </button>
     ) : (
@@ -215,7 +224,13 @@ export function CreateEliminationDialog({ detail, variant = "callout" }: CreateE
                   </p>
                 ) : null}
                 <div className="dialog-actions">
-                  <button type="button" className="button button-secondary" disabled={creating} onClick={() => setOpen(false)} data-ai-id={`${AI}.cancel-button`}>
+                  <button
+                    type="button"
+                    className="button button-secondary"
+                    disabled={creating}
+                    onClick={() => setOpen(false)}
+                    data-ai-id={`${AI}.cancel-button`}
+                  >
                     {texts.cancel}
                   </button>
                   <button
