@@ -392,6 +392,10 @@ export const DE_DICTIONARY: Dictionary = {
       creating: "Wird angelegt...",
       cancel: "Abbrechen",
       createFailed: "K.-o.-Wettkampf konnte nicht angelegt werden.",
+      fencersFailed: (eventName, message) =>
+        `„${eventName}“ wurde angelegt, aber das Eintragen der Fechter ist fehlgeschlagen: ${message} Erneut bestätigen, um mit diesem Wettkampf fortzufahren.`,
+      bracketFailed: (eventName, message) =>
+        `„${eventName}“ wurde mit den Fechtern angelegt, aber das Erzeugen des Tableaus ist fehlgeschlagen: ${message} Erneut bestätigen, um mit diesem Wettkampf fortzufahren.`,
       eventName: (sourceEventName) => `${sourceEventName} - K.-o.-Runde`,
     },
   },
@@ -856,6 +860,9 @@ export const DE_DICTIONARY: Dictionary = {
     loading: "Wird geladen…",
     accessFailed: "Zugriff fehlgeschlagen",
     contactAdmin: "Bitte die Turnierleitung bitten, den Anzeigelink neu zu erzeugen.",
+    loadFailed: "Der Wettkampf konnte nicht geladen werden",
+    retrying: "Neuer Versuch alle paar Sekunden …",
+    retry: "Erneut versuchen",
     missingToken:
       "In der Adresse fehlt der Parameter token. Bitte einen in der Desktop-Anwendung erzeugten Anzeigelink verwenden.",
     accessDenied: (code, message) => `Zugriff verweigert (${code}): ${message}`,
@@ -906,6 +913,9 @@ export const DE_DICTIONARY: Dictionary = {
     loading: "Wird geladen...",
     accessFailed: "Zugriff fehlgeschlagen",
     contactAdmin: "Bitte die Turnierleitung bitten, den Tableaulink neu zu erzeugen.",
+    loadFailed: "Der Wettkampf konnte nicht geladen werden",
+    retrying: "Neuer Versuch alle paar Sekunden …",
+    retry: "Erneut versuchen",
     missingToken:
       "In der Adresse fehlt der Parameter token. Bitte einen in der Desktop-Anwendung erzeugten Tableaulink verwenden.",
     accessDenied: (code, message) => `Zugriff verweigert (${code}): ${message}`,
@@ -924,6 +934,9 @@ export const DE_DICTIONARY: Dictionary = {
     loading: "Wird geladen...",
     accessFailed: "Zugriff fehlgeschlagen",
     contactAdmin: "Bitte die Turnierleitung bitten, den Link zur Ergebnistabelle neu zu erzeugen.",
+    loadFailed: "Der Wettkampf konnte nicht geladen werden",
+    retrying: "Neuer Versuch alle paar Sekunden …",
+    retry: "Erneut versuchen",
     missingToken:
       "In der Adresse fehlt der Parameter token. Bitte einen in der Desktop-Anwendung erzeugten Link zur Ergebnistabelle verwenden.",
     accessDenied: (code, message) => `Zugriff verweigert (${code}): ${message}`,

@@ -335,6 +335,8 @@ export interface Dictionary {
       creating: string;
       cancel: string;
       createFailed: string;
+      fencersFailed: (eventName: string, message: string) => string;
+      bracketFailed: (eventName: string, message: string) => string;
       eventName: (sourceEventName: string) => string;
     };
   };
@@ -763,6 +765,9 @@ export interface Dictionary {
     loading: string;
     accessFailed: string;
     contactAdmin: string;
+    loadFailed: string;
+    retrying: string;
+    retry: string;
     missingToken: string;
     accessDenied: (code: string, message: string) => string;
     notViewerLink: string;
@@ -810,6 +815,9 @@ export interface Dictionary {
     loading: string;
     accessFailed: string;
     contactAdmin: string;
+    loadFailed: string;
+    retrying: string;
+    retry: string;
     missingToken: string;
     accessDenied: (code: string, message: string) => string;
     notBracketLink: string;
@@ -826,6 +834,9 @@ export interface Dictionary {
     loading: string;
     accessFailed: string;
     contactAdmin: string;
+    loadFailed: string;
+    retrying: string;
+    retry: string;
     missingToken: string;
     accessDenied: (code: string, message: string) => string;
     notResultsLink: string;

@@ -374,6 +374,10 @@ export const EN_DICTIONARY: Dictionary = {
       creating: "Creating...",
       cancel: "Cancel",
       createFailed: "Failed to create elimination event.",
+      fencersFailed: (eventName, message) =>
+        `“${eventName}” was created, but entering its fencers failed: ${message} Confirm again to continue with this event.`,
+      bracketFailed: (eventName, message) =>
+        `“${eventName}” was created with its fencers, but generating the bracket failed: ${message} Confirm again to continue with this event.`,
       eventName: (sourceEventName) => `${sourceEventName} - Elimination`,
     },
   },
@@ -834,6 +838,9 @@ export const EN_DICTIONARY: Dictionary = {
     loading: "Loading…",
     accessFailed: "Access Failed",
     contactAdmin: "Please contact the event administrator to regenerate the display link.",
+    loadFailed: "The event could not be loaded",
+    retrying: "Trying again every few seconds…",
+    retry: "Retry",
     missingToken:
       "The URL is missing the token parameter. Please use a display link generated from the desktop app.",
     accessDenied: (code, message) => `Access denied (${code}): ${message}`,
@@ -882,6 +889,9 @@ export const EN_DICTIONARY: Dictionary = {
     loading: "Loading...",
     accessFailed: "Access Failed",
     contactAdmin: "Please contact the event administrator to regenerate the bracket link.",
+    loadFailed: "The event could not be loaded",
+    retrying: "Trying again every few seconds…",
+    retry: "Retry",
     missingToken:
       "The URL is missing the token parameter. Please use a bracket link generated from the desktop app.",
     accessDenied: (code, message) => `Access denied (${code}): ${message}`,
@@ -899,6 +909,9 @@ export const EN_DICTIONARY: Dictionary = {
     loading: "Loading...",
     accessFailed: "Access Failed",
     contactAdmin: "Please contact the event administrator to regenerate the results table link.",
+    loadFailed: "The event could not be loaded",
+    retrying: "Trying again every few seconds…",
+    retry: "Retry",
     missingToken:
       "The URL is missing the token parameter. Please use a results table link generated from the desktop app.",
     accessDenied: (code, message) => `Access denied (${code}): ${message}`,

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Language } from "../../../common/enums.js";
+import type { AccessLinkContext, EliminationBracketView } from "../../shared/api-types.js";
+import { apiClient, ApiClientError } from "../../shared/api-client.js";
+import { buildSixteenFencerBracket, makeBout } from "../../shared/bracket/bracket-test-data.js";
+import { dictionaryFor, LanguageContext } from "../../shared/i18n/language.js";
+import type { RealtimeOptions } from "../../shared/realtime.js";
+import { BracketApp } from "./bracket-app.js";
+
+const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[] }));
+vi.mock("../../shared/realtime.js", () => ({
+  connectRealtime: (options: RealtimeOptions) => {
+    fake.options.push(options);
+    return { close: () => undefined };
+  },
+}));
+
+const { matches, bouts } = buildSixteenFencerBracket();
+const context = { role: "bracket", eventId: "event-1", event: { name: "Junior Cup", format: "elimination" }, pistes: [] } as unknown as AccessLinkContext;
+const view = { event: { format: "elimination" }, bouts, eliminationMatches: matches } as unknown as EliminationBracketView;
+
+function Wrapper({ language, children }: { language: Language; children?: ReactNode }) {
+  return <LanguageContext.Provider value={{ language, setLanguage: () => undefined, t: dictionaryFor(language) }}>{children}</LanguageContext.Provider>;
+}
+
+const byAiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
+
+beforeEach(() => {
+  fake.options.length = 0;
+  window.history.replaceState(null, "", "/bracket?token=tok");
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("bracket viewer", () => {
+  it("checks its link once: a language switch only re-words the page", async () => {
+    const readContext = vi.spyOn(apiClient, "getAccessLinkContext").mockResolvedValue(context);
+    const readBracket = vi.spyOn(apiClient, "getEliminationBracketView").mockResolvedValue(view);
+    const { rerender } = render(
+      <Wrapper language="en">
+        <BracketApp />
+      </Wrapper>,
+    );
+    await act(async () => undefined);
+    expect(byAiId("bracket.summary")!.textContent).toBe(`${matches.length} bracket match(es)`);
+    rerender(
+      <Wrapper language="de">
+        <BracketApp />
+      </Wrapper>,
+    );
+    await act(async () => undefined);
+    expect(byAiId("bracket.summary")!.textContent).toBe(dictionaryFor("de").bracketApp.summary(matches.length));
+    expect([readContext.mock.calls.length, readBracket.mock.calls.length, fake.options.length]).toEqual([1, 1, 1]);
+    expect(readBracket).toHaveBeenCalledWith("event-1", "tok");
+  });
+
+  it("adds a released bout and removes a void one as their updates arrive", async () => {
+    vi.spyOn(apiClient, "getAccessLinkContext").mockResolvedValue(context);
+    vi.spyOn(apiClient, "getEliminationBracketView").mockResolvedValue(view);
+    render(
+      <Wrapper language="en">
+        <BracketApp />
+      </Wrapper>,
+    );
+    await act(async () => undefined);
+    const summary = () => screen.getByText(/playable bout\(s\)/).textContent;
+    const before = summary();
+    act(() => fake.options[0].onMessage({ type: "bout.updated", eventId: "event-1", bout: makeBout({ id: "released", sequenceNo: 99 }) }));
+    expect(summary()).not.toBe(before);
+    act(() => fake.options[0].onMessage({ type: "bout.updated", eventId: "event-1", bout: makeBout({ id: "released", sequenceNo: 99, status: "void" }) }));
+    expect(summary()).toBe(before);
+  });
+
+  it("shows a refused link with the access-denied text", async () => {
+    vi.spyOn(apiClient, "getAccessLinkContext").mockRejectedValue(
+      new ApiClientError(401, { error: { code: "UNAUTHORIZED", message: "Invalid or expired token.", details: {} } }),
+    );
+    render(
+      <Wrapper language="en">
+        <BracketApp />
+      </Wrapper>,
+    );
+    await act(async () => undefined);
+    expect(byAiId("bracket.error-screen")!.textContent).toContain("Access denied (UNAUTHORIZED): Invalid or expired token.");
+  });
+});

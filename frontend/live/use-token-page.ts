@@ -1,0 +1,37 @@
+// One token page's entry check and live data together: the data loads once the link's context is known.
+import type { SubscriberRole } from "../../common/enums.js";
+import type { AccessLinkContext } from "../shared/api-types.js";
+import type { RealtimeInboundMessage } from "../shared/realtime.js";
+import { entryFailureText, type EntryRequirements, type EntryTexts } from "./token-entry.js";
+import { useLiveEvent, type LiveEvent } from "./use-live-event.js";
+import { useTokenEntry } from "./use-token-entry.js";
+
+export interface TokenPageOptions<T> {
+  requirements: EntryRequirements;
+  role: SubscriberRole;
+  load: (context: AccessLinkContext, token: string) => Promise<T>;
+  apply: (data: T, message: RealtimeInboundMessage) => T;
+}
+
+export interface TokenPage<T> extends LiveEvent<T> {
+  token: string;
+  context: AccessLinkContext | null;
+  entryError: (texts: EntryTexts) => string | null;
+}
+
+export function useTokenPage<T>({ requirements, role, load, apply }: TokenPageOptions<T>): TokenPage<T> {
+  const entry = useTokenEntry(requirements);
+  const context = entry.status === "ready" ? entry.context : null;
+  const live = useLiveEvent<T>({
+    eventId: context?.eventId ?? null,
+    role,
+    load: () => load(context as AccessLinkContext, entry.token),
+    apply,
+  });
+  return {
+    ...live,
+    token: entry.token,
+    context,
+    entryError: (texts) => (entry.status === "failed" ? entryFailureText(entry.failure, texts) : null),
+  };
+}
