@@ -25,7 +25,7 @@ describe.skipIf(skipReason !== null)("the web client in Chromium", () => {
     const context = await browser.newContext();
     const consolePage = await context.newPage();
     await consolePage.goto(`${base}/`);
-    const title = consolePage.locator('[data-ai-id="topbar.title"]');
+    const title = consolePage.locator('[data-ai-id="topbar.brand-title"]');
     await expect.poll(() => title.textContent(), { timeout: 10000 }).toBe("Corvane");
     expect(await consolePage.getAttribute("html", "lang")).toBe("en");
 
