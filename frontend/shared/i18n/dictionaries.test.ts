@@ -34,10 +34,10 @@ const sampleArgs = (arity: number) => Array.from({ length: arity }, (_, i) => `v
 describe("dictionary shape", () => {
   const english = leaves(EN_DICTIONARY);
 
-  it("English has 51 sections and 1067 keys: 930 texts and 137 text functions of one to four values", () => {
+  it("English has 51 sections and 1069 keys: 932 texts and 137 text functions of one to four values", () => {
     expect(Object.keys(EN_DICTIONARY)).toHaveLength(51);
-    expect(english).toHaveLength(1067);
-    expect(english.filter((leaf) => leaf.kind === "text")).toHaveLength(930);
+    expect(english).toHaveLength(1069);
+    expect(english.filter((leaf) => leaf.kind === "text")).toHaveLength(932);
     const functions = english.filter((leaf) => leaf.kind === "function");
     expect(functions).toHaveLength(137);
     for (const leaf of functions) expect([leaf.path, leaf.arity >= 1 && leaf.arity <= 4]).toEqual([leaf.path, true]);

@@ -441,6 +441,7 @@ export interface Dictionary {
   boutsPanel: {
     title: string;
     generateRoundRobin: string;
+    regenerateRoundRobinConfirm: string;
     generateElimination: string;
     generateSwissRound: (round: number, rounds: number) => string;
     finalizeOpenFencing: string;
@@ -490,6 +491,7 @@ export interface Dictionary {
     currentRefereeLock: string;
     releaseRefereeLock: string;
     releaseRefereeLockConfirm: (refereeName: string) => string;
+    releaseRefereeLockFailed: string;
     unknownReferee: string;
     action: string;
     fencerA: string;
