@@ -81,7 +81,7 @@ describe("fencers tab", () => {
 
   it("shows the service's refusal and leaves the box as it was", async () => {
     vi.spyOn(apiClient, "bulkCreateFencers").mockRejectedValue(
-      new ApiClientError(409, { error: { code: "INVALID_STATE", message: "The event has already started." } }),
+      new ApiClientError(409, { error: { code: "INVALID_STATE", message: "The event has already started.", details: {} } }),
     );
     const onChanged = vi.fn();
     const { container } = page(makeDetail(), onChanged);

@@ -72,7 +72,7 @@ describe("groups tab", () => {
   it("keeps the saved draft and the working copy when the confirmation is refused", async () => {
     vi.spyOn(apiClient, "saveGroups").mockResolvedValue(reply(stored()));
     vi.spyOn(apiClient, "confirmGroups").mockRejectedValue(
-      new ApiClientError(400, { error: { code: "VALIDATION_ERROR", message: "No group draft exists to confirm." } }),
+      new ApiClientError(400, { error: { code: "VALIDATION_ERROR", message: "No group draft exists to confirm.", details: {} } }),
     );
     const view = page(detailWithGroups());
     await act(async () => fireEvent.click(view.get("groups.confirm-button")));
