@@ -66,6 +66,7 @@ describe.skipIf(skipReason !== null)("building competitions in the console", () 
     await expect
       .poll(() => text(at("fencers.bulk-preview.summary")))
       .toBe("3 fencer(s) to add · 1 to check · 1 unreadable · header row skipped");
+    await keepScreenshot(page, "console-roster-preview");
     await page.click(at("fencers.bulk-add-button"));
     await expect
       .poll(() => text(at("fencers.success")), { timeout: 10000 })
@@ -91,7 +92,9 @@ describe.skipIf(skipReason !== null)("building competitions in the console", () 
     await page.click(at("groups.generate-button"));
     await expect.poll(() => text(at("groups.success")), { timeout: 10000 }).toBe("Group preview generated.");
     await page.click(at("groups.confirm-button"));
-    await expect.poll(() => text(at("groups.confirmed")), { timeout: 10000 }).toBe("Groups are confirmed.");
+    // The success line comes back with the reloaded tab; the broadcast alone brings the confirmed groups earlier.
+    await expect.poll(() => text(at("groups.success")), { timeout: 10000 }).toBe("Groups confirmed.");
+    expect(await text(at("groups.confirmed"))).toBe("Groups are confirmed.");
     await expect.poll(() => page.locator("[data-ai-id^='group.'][data-ai-id*='.fencer.']:not([data-ai-id$='.move-select'])").count()).toBe(8);
     await keepScreenshot(page, "console-roster-groups");
 

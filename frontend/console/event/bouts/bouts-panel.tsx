@@ -204,7 +204,14 @@ export function BoutsPanel({ detail, onChanged, carried, onPistesChanged }: Bout
   };
 
   const renderPisteControl = (bout: Bout, aiId: string) => (
-    <BoutPistePicker bout={bout} pistes={detail.pistes} bouts={playable} aiId={aiId} onChanged={pistesChanged} />
+    <BoutPistePicker
+      bout={bout}
+      pistes={detail.pistes}
+      bouts={playable}
+      aiId={aiId}
+      className="bout-piste-in-bracket"
+      onChanged={pistesChanged}
+    />
   );
 
   const action = primaryAction(model, event.swissRounds);
