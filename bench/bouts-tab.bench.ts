@@ -110,15 +110,14 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript(`${PAGE_PROBE}\nwindow.__expectedRows = ${bouts.length};`);
     await page.goto(`${service.base}/#/events/${eventId}/bouts`);
-    await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined, undefined, {
-      timeout: 30000,
-    });
-    const firstRender = await page.evaluate(() => (window as unknown as { __firstRender: number }).__firstRender);
+    // The page's own globals are read by expression: this file is not compiled against the DOM.
+    await page.waitForFunction("window.__firstRender !== undefined", undefined, { timeout: 30000 });
+    const firstRender = (await page.evaluate("window.__firstRender")) as number;
     // Let the page settle (realtime connection open, late loads done) before the burst.
-    await page.waitForFunction(() => document.querySelector('[data-ai-id="event-detail.realtime-status"]')?.textContent?.includes("Connected"));
-    await page.evaluate(() => {
-      (window as unknown as { __measureBurst: boolean }).__measureBurst = true;
-    });
+    await page.waitForFunction(
+      `document.querySelector('[data-ai-id="event-detail.realtime-status"]')?.textContent?.includes("Connected")`,
+    );
+    await page.evaluate("window.__measureBurst = true");
 
     const targets = bouts.slice(0, BURST);
     let next = 0;
@@ -134,10 +133,8 @@ async function main(): Promise<void> {
       }
     };
     await Promise.all(Array.from({ length: BURST_CONCURRENCY }, worker));
-    await page.waitForFunction((count) => (window as unknown as { __boutLatencies: number[] }).__boutLatencies.length >= count, BURST, {
-      timeout: 30000,
-    });
-    const latencies = await page.evaluate(() => (window as unknown as { __boutLatencies: number[] }).__boutLatencies);
+    await page.waitForFunction(`window.__boutLatencies.length >= ${BURST}`, undefined, { timeout: 30000 });
+    const latencies = (await page.evaluate("window.__boutLatencies")) as number[];
 
     const p50 = percentile(latencies, 0.5);
     const p95 = percentile(latencies, 0.95);
