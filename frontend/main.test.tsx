@@ -33,14 +33,16 @@ describe("the page entry", () => {
     ["/viewer", "viewer.app"],
     ["/bracket", "bracket.app"],
     ["/results", "results.app"],
-    ["/", "console.app-shell"],
-    ["/referee/", "console.app-shell"],
+    // The console opens on its admin gate until the session is known.
+    ["/", "admin-access.shell"],
+    ["/referee/", "admin-access.shell"],
   ])("opens %s inside the branding root", async (path, pageId) => {
     await startAt(path);
     const page = byAiId(pageId);
     expect(page).not.toBeNull();
     expect(page!.closest('[data-ai-id="app.branding-root"]')).not.toBeNull();
-    expect(fetch).toHaveBeenCalledWith("/api/branding", expect.anything());
+    // The branding loads from an effect, which a busy machine may run a moment after the page shows.
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith("/api/branding", expect.anything()));
   });
 
   it("sets the document language from the stored choice", async () => {

@@ -49,11 +49,12 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
   );
 
   const silentRefetch = useCallback(() => {
+    const ticket = ++refetchTicket.current;
     if (stateRef.current.status !== "ready") {
-      fullReload(null);
+      // Nothing on screen to keep: load again, leaving what a tab carries over its own reload.
+      reload();
       return;
     }
-    const ticket = ++refetchTicket.current;
     apiClient.getEventDetail(eventId).then(
       (data) => {
         if (ticket === refetchTicket.current) update(() => data);
@@ -62,7 +63,7 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
         if (ticket === refetchTicket.current) fullReload(null);
       },
     );
-  }, [eventId, update, fullReload]);
+  }, [eventId, reload, update, fullReload]);
 
   useEffect(
     () => () => {
@@ -138,8 +139,12 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
     <section className="event-detail" data-ai-id="event-detail.page">
       <header className="event-detail-header">
         <div className="event-detail-title" data-ai-id="event-detail.title">
-          <p className="eyebrow">{t.eventPage.eyebrow}</p>
-          <h1 className="page-title">{data.event.name}</h1>
+          <p className="eyebrow" data-ai-id="event-detail.eyebrow">
+            {t.eventPage.eyebrow}
+          </p>
+          <h1 className="page-title" data-ai-id="event-detail.name">
+            {data.event.name}
+          </h1>
           <p
             className={connection === "connected" ? "event-detail-sync" : "event-detail-sync event-detail-sync-warning"}
             data-ai-id="event-detail.realtime-status"

@@ -19,8 +19,12 @@ function GatePage({ prefix, eyebrow, title, children }: GatePageProps) {
       <section className="gate-page" data-ai-id={`${prefix}.page`}>
         <header className="gate-heading branded-header" data-ai-id={`${prefix}.heading`}>
           <div>
-            <p className="eyebrow">{eyebrow}</p>
-            <h1 className="page-title">{title}</h1>
+            <p className="eyebrow" data-ai-id={`${prefix}.eyebrow`}>
+              {eyebrow}
+            </p>
+            <h1 className="page-title" data-ai-id={`${prefix}.title`}>
+              {title}
+            </h1>
           </div>
           <LanguageToggle aiId={`${prefix}.language-toggle`} />
         </header>
@@ -103,7 +107,9 @@ function LoginForm({ onAuthenticated }: Pick<AdminLoginScreenProps, "onAuthentic
     <GatePage prefix="admin-login" eyebrow={t.adminLogin.lanEyebrow} title={t.adminLogin.loginTitle}>
       <form className="gate-form" onSubmit={submit} data-ai-id="admin-login.form">
         <label className="field" data-ai-id="admin-login.password-field">
-          <span className="field-label">{t.adminLogin.passwordLabel}</span>
+          <span className="field-label" data-ai-id="admin-login.password-label">
+            {t.adminLogin.passwordLabel}
+          </span>
           <input
             ref={inputRef}
             className="input"

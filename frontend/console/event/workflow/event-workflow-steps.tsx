@@ -40,11 +40,17 @@ export function EventWorkflowSteps({ detail, eventId, activeTab }: EventWorkflow
                 {index + 1}
               </span>
               <span className="workflow-step-copy">
-                <span className="workflow-step-title">{step.title}</span>
+                <span className="workflow-step-title" data-ai-id={`${step.aiId}.title`}>
+                  {step.title}
+                </span>
                 {compact ? null : (
                   <>
-                    <span className="workflow-step-description">{step.description}</span>
-                    <span className="workflow-step-status">{t.eventWorkflow.status[step.state]}</span>
+                    <span className="workflow-step-description" data-ai-id={`${step.aiId}.description`}>
+                      {step.description}
+                    </span>
+                    <span className="workflow-step-status" data-ai-id={`${step.aiId}.status`}>
+                      {t.eventWorkflow.status[step.state]}
+                    </span>
                   </>
                 )}
               </span>
