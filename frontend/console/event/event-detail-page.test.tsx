@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../../shared/api-client.js";
 import type { EventDetail } from "../../shared/api-types.js";
+import { ConfirmationProvider } from "../../shared/confirmation.js";
 import { LanguageProvider } from "../../shared/i18n/language.js";
 import type { RealtimeInboundMessage, RealtimeOptions } from "../../shared/realtime.js";
 import type { EventTab } from "../hash-route.js";
@@ -70,7 +71,9 @@ afterEach(() => {
 function renderPage(activeTab?: EventTab) {
   return render(
     <LanguageProvider>
-      <EventDetailPage eventId="e1" activeTab={activeTab} />
+      <ConfirmationProvider>
+        <EventDetailPage eventId="e1" activeTab={activeTab} />
+      </ConfirmationProvider>
     </LanguageProvider>,
   );
 }
@@ -152,7 +155,9 @@ describe("the event page's copy", () => {
     const rerender = (tab: EventTab) =>
       view.rerender(
         <LanguageProvider>
-          <EventDetailPage eventId="e1" activeTab={tab} />
+          <ConfirmationProvider>
+            <EventDetailPage eventId="e1" activeTab={tab} />
+          </ConfirmationProvider>
         </LanguageProvider>,
       );
     rerender("fencers");
