@@ -44,7 +44,7 @@ describe("bouts panel generation", () => {
     expect(view.get("bout-table.generate-next-round-button")!.disabled).toBe(true);
     await act(async () => finish());
     expect(generate).toHaveBeenCalledTimes(1);
-    expect(generate).toHaveBeenCalledWith("event-1", { avoidBackToBack: true, assignPistes: true, allowCrossPiste: true });
+    expect(generate).toHaveBeenCalledWith("e1", { avoidBackToBack: true, assignPistes: true, allowCrossPiste: true });
     expect(view.onChanged).toHaveBeenCalledWith({ status: { tone: "success", text: text.generated(6) } });
     expect(view.dialogs.questions).toEqual([]);
   });
@@ -89,7 +89,7 @@ describe("bouts panel generation", () => {
     fireEvent.change(count, { target: { value: "9" } });
     expect([count.value, confirm.disabled]).toEqual(["3", false]);
     await act(async () => fireEvent.click(confirm));
-    expect(finalize).toHaveBeenCalledWith("event-1", { targetScore: 15, groupCount: 3 });
+    expect(finalize).toHaveBeenCalledWith("e1", { targetScore: 15, groupCount: 3 });
     expect(view.get("bout-table.final-groups-dialog")).toBeNull();
     expect(view.onChanged).toHaveBeenCalledWith({ status: { tone: "success", text: text.finalGroupsCreated(6) } });
   });
@@ -124,7 +124,7 @@ describe("elimination round release", () => {
     const confirm = vi.spyOn(apiClient, "confirmEliminationRound").mockResolvedValue(reply as unknown as EliminationRoundRelease);
     const view = panel(detail);
     await act(async () => fireEvent.click(view.get("bout-table.elimination-confirm-round-button")!));
-    expect(confirm).toHaveBeenCalledWith("event-1", 1);
+    expect(confirm).toHaveBeenCalledWith("e1", 1);
     expect(view.onChanged).toHaveBeenCalledWith({ status: { tone: "success", text: line } });
   });
 });

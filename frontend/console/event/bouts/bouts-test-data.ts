@@ -1,42 +1,17 @@
-// Small event details for the bouts panel's and bout table's tests.
-import type { Event } from "../../../../common/event.js";
+// Small event details for the roster, groups and bouts tests.
 import type { EventFencerEntry } from "../../../../common/fencer.js";
 import type { Group } from "../../../../common/group.js";
 import type { Piste } from "../../../../common/piste.js";
 import type { EventDetail } from "../../../shared/api-types.js";
 import { makeBout, makeMatch, makeSlot } from "../../../shared/bracket/bracket-test-data.js";
+import { eventRecord } from "../../test-support/event-fixtures.js";
 
 export { makeBout, makeMatch, makeSlot };
+/** The console's shared event record; its id is EVENT_ID. */
+export const makeEvent = eventRecord;
 
 const STAMP = "2025-03-01T09:00:00.000Z";
-export const EVENT_ID = "event-1";
-
-export function makeEvent(overrides: Partial<Event> = {}): Event {
-  return {
-    id: EVENT_ID,
-    name: "Spring Open",
-    weapon: "foil",
-    format: "roundRobin",
-    targetScore: 5,
-    timeLimitSeconds: 180,
-    periods: 1,
-    periodBreakSeconds: 60,
-    pisteCount: 2,
-    status: "draft",
-    enableCards: true,
-    enablePriorityOvertime: true,
-    pauseScoringAllowed: true,
-    scoringMode: "mixed",
-    tournamentMode: "standard",
-    swissRounds: 8,
-    sourceEventId: null,
-    createdAt: STAMP,
-    updatedAt: STAMP,
-    startedAt: null,
-    finishedAt: null,
-    ...overrides,
-  };
-}
+export const EVENT_ID = "e1";
 
 export function makeFencer(id: string, overrides: Partial<EventFencerEntry> = {}): EventFencerEntry {
   return {

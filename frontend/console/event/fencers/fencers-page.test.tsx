@@ -152,7 +152,7 @@ describe("fencers tab", () => {
     fireEvent.change(container.querySelector(byAiId("fencers.row.f1.club-input"))!, { target: { value: "  Paris   FC " } });
     fireEvent.change(container.querySelector(byAiId("fencers.row.f1.coach-rating-input"))!, { target: { value: "" } });
     await act(async () => fireEvent.click(container.querySelector(byAiId("fencers.row.f1.save-button"))!));
-    expect(update).toHaveBeenCalledWith("event-1", "f1", { name: "Ann", displayName: null, club: "Paris FC", coachRating: 0 });
+    expect(update).toHaveBeenCalledWith("e1", "f1", { name: "Ann", displayName: null, club: "Paris FC", coachRating: 0 });
     expect(onChanged).toHaveBeenCalledWith({ status: { tone: "success", text: text.updated }, rosterText: "" });
   });
 });

@@ -20,7 +20,7 @@ const stored = (): Group[] => [
   makeGroup("A", "draft", { id: "gA", fencers: [member("a", 80), member("b", 40)], totalRating: 120, averageRating: 60 }),
   makeGroup("B", "draft", { id: "gB", fencers: [member("c", 60)], totalRating: 60, averageRating: 60 }),
 ];
-const reply = (groups: EventGroup[]): EventGroups => ({ eventId: "event-1", method: "manual", groups });
+const reply = (groups: EventGroup[]): EventGroups => ({ eventId: "e1", method: "manual", groups });
 
 function page(detail: EventDetail, onChanged = vi.fn()) {
   const view = renderInConsole(<GroupsPage detail={detail} onChanged={onChanged} />);
@@ -40,7 +40,7 @@ describe("groups tab", () => {
     expect(view.get("group.A.rating").textContent).toBe(text.ratingSummary(40, "40.00"));
     expect(view.get("group.B.rating").textContent).toBe(text.ratingSummary(140, "70.00"));
     await act(async () => fireEvent.click(view.get("groups.save-draft-button")));
-    expect(save).toHaveBeenCalledWith("event-1", {
+    expect(save).toHaveBeenCalledWith("e1", {
       method: "balanced_by_coach_rating",
       groups: [
         { id: "gA", name: "A", fencerIds: ["b"] },
@@ -111,7 +111,7 @@ describe("groups tab", () => {
     const view = page(makeDetail({ fencers: makeFencers(4) }));
     fireEvent.change(view.get("groups.method-select"), { target: { value: "random" } });
     await act(async () => fireEvent.click(view.get("groups.generate-button")));
-    expect(generate).toHaveBeenCalledWith("event-1", { groupCount: 2, method: "random" });
+    expect(generate).toHaveBeenCalledWith("e1", { groupCount: 2, method: "random" });
     expect(view.get("group.A.fencer.x")).not.toBeNull();
     expect(view.get("groups.success").textContent).toBe(text.generated);
   });
