@@ -212,7 +212,7 @@ describe("the event page's header, steps and tabs", () => {
   });
 
   it.each<[EventTab, Partial<EventDetail["event"]>, string]>([
-    ["groups", { format: "elimination" }, "bouts-panel.root"],
+    ["groups", { format: "elimination" }, "bout-table.panel"],
     ["groups", {}, "groups.page"],
     ["lan", {}, "event.access-links."],
     ["rankings", {}, "rankings.page"],

@@ -518,6 +518,8 @@ export const DE_DICTIONARY: Dictionary = {
   boutsPanel: {
     title: "Gefechtsplan",
     generateRoundRobin: "Jeder gegen jeden erzeugen",
+    regenerateRoundRobinConfirm:
+      "Jeder gegen jeden neu erzeugen? Die bestehenden Gefechte dieses Wettbewerbs werden ungültig und durch einen neuen Plan ersetzt.",
     generateElimination: "K.-o.-Runde erzeugen",
     generateSwissRound: (round, rounds) => `Schweizer Runde ${round} von ${rounds} erzeugen`,
     finalizeOpenFencing: "Finalgruppen und Gruppengefechte erzeugen",
@@ -579,6 +581,7 @@ export const DE_DICTIONARY: Dictionary = {
     releaseRefereeLock: "Sperre aufheben",
     releaseRefereeLockConfirm: (refereeName) =>
       `Die Sperre von ${refereeName} für dieses Gefecht aufheben? Nur tun, wenn der Kampfrichter nicht weiterarbeiten kann.`,
+    releaseRefereeLockFailed: "Die Kampfrichter-Sperre konnte nicht aufgehoben werden.",
     unknownReferee: "des Kampfrichters",
     action: "Aktion",
     fencerA: "Fechter A",

@@ -447,6 +447,7 @@ export interface Dictionary {
   boutsPanel: {
     title: string;
     generateRoundRobin: string;
+    regenerateRoundRobinConfirm: string;
     generateElimination: string;
     generateSwissRound: (round: number, rounds: number) => string;
     finalizeOpenFencing: string;
@@ -496,6 +497,7 @@ export interface Dictionary {
     currentRefereeLock: string;
     releaseRefereeLock: string;
     releaseRefereeLockConfirm: (refereeName: string) => string;
+    releaseRefereeLockFailed: string;
     unknownReferee: string;
     action: string;
     fencerA: string;

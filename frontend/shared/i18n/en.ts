@@ -499,6 +499,8 @@ export const EN_DICTIONARY: Dictionary = {
   boutsPanel: {
     title: "Bout Schedule",
     generateRoundRobin: "Generate Round Robin",
+    regenerateRoundRobinConfirm:
+      "Generate the round robin again? The existing bouts of this event will be voided and replaced by a new schedule.",
     generateElimination: "Generate Elimination",
     generateSwissRound: (round, rounds) => `Generate Swiss Round ${round} of ${rounds}`,
     finalizeOpenFencing: "Create final groups and pool bouts",
@@ -559,6 +561,7 @@ export const EN_DICTIONARY: Dictionary = {
     releaseRefereeLock: "Release lock",
     releaseRefereeLockConfirm: (refereeName) =>
       `Release ${refereeName}'s referee lock for this bout? Only do this when the referee cannot continue operating.`,
+    releaseRefereeLockFailed: "Could not release the referee lock.",
     unknownReferee: "the referee",
     action: "Action",
     fencerA: "Fencer A",

@@ -497,6 +497,7 @@ export const ZH_DICTIONARY: Dictionary = {
   boutsPanel: {
     title: "对阵表",
     generateRoundRobin: "生成循环赛对阵",
+    regenerateRoundRobinConfirm: "重新生成循环赛对阵？本赛事现有的对阵将全部作废，并由新的赛程替换。",
     generateElimination: "生成淘汰赛",
     generateSwissRound: (round, rounds) => `生成瑞士轮第 ${round}/${rounds} 轮`,
     finalizeOpenFencing: "生成最终分组和组内比赛",
@@ -551,6 +552,7 @@ export const ZH_DICTIONARY: Dictionary = {
     releaseRefereeLock: "解除锁定",
     releaseRefereeLockConfirm: (refereeName) =>
       `确定要解除${refereeName}对这场比赛的执裁锁吗？只有在裁判无法继续操作时才建议使用。`,
+    releaseRefereeLockFailed: "无法解除执裁锁。",
     unknownReferee: "该裁判",
     action: "操作",
     fencerA: "选手 A",

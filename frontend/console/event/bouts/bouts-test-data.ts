@@ -1,0 +1,78 @@
+// Small event details for the roster, groups and bouts tests.
+import type { EventFencerEntry } from "../../../../common/fencer.js";
+import type { Group } from "../../../../common/group.js";
+import type { Piste } from "../../../../common/piste.js";
+import type { EventDetail } from "../../../shared/api-types.js";
+import { makeBout, makeMatch, makeSlot } from "../../../shared/bracket/bracket-test-data.js";
+import { eventRecord } from "../../test-support/event-fixtures.js";
+
+export { makeBout, makeMatch, makeSlot };
+/** The console's shared event record; its id is EVENT_ID. */
+export const makeEvent = eventRecord;
+
+const STAMP = "2025-03-01T09:00:00.000Z";
+export const EVENT_ID = "e1";
+
+export function makeFencer(id: string, overrides: Partial<EventFencerEntry> = {}): EventFencerEntry {
+  return {
+    id,
+    name: id,
+    displayName: null,
+    club: null,
+    groupName: null,
+    handedness: "unknown",
+    coachRating: 50,
+    note: null,
+    createdAt: STAMP,
+    updatedAt: STAMP,
+    eventFencerId: `entry-${id}`,
+    seed: null,
+    seedScore: null,
+    eventStatus: "active",
+    sourceFencerId: null,
+    ...overrides,
+  };
+}
+
+export function makeFencers(count: number, overrides: Partial<EventFencerEntry> = {}): EventFencerEntry[] {
+  return Array.from({ length: count }, (_, index) => makeFencer(`f${index + 1}`, overrides));
+}
+
+export function makePiste(id: string, displayOrder: number, overrides: Partial<Piste> = {}): Piste {
+  return {
+    id,
+    eventId: EVENT_ID,
+    name: `Piste ${displayOrder}`,
+    displayOrder,
+    status: "active",
+    createdAt: STAMP,
+    updatedAt: STAMP,
+    ...overrides,
+  };
+}
+
+export function makeGroup(name: string, status: Group["status"], overrides: Partial<Group> = {}): Group {
+  return {
+    id: `group-${name}`,
+    name,
+    method: "balanced_by_coach_rating",
+    status,
+    totalRating: 0,
+    averageRating: 0,
+    displayOrder: 1,
+    fencers: [],
+    ...overrides,
+  };
+}
+
+export function makeDetail(overrides: Partial<EventDetail> = {}): EventDetail {
+  return {
+    event: makeEvent(),
+    fencers: [],
+    pistes: [makePiste("p1", 1), makePiste("p2", 2)],
+    groups: [],
+    bouts: [],
+    eliminationMatches: [],
+    ...overrides,
+  };
+}
