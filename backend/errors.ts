@@ -16,6 +16,27 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal of one kind: its code and status are bound once, each use gives the message. */
+export type Refusal = (message: string, details?: ApiErrorDetails) => ApiError;
+
+function refusal(code: ApiErrorCode, statusCode: number): Refusal {
+  return (message, details = {}) => new ApiError(code, message, statusCode, details);
+}
+
+export const validationError = refusal("VALIDATION_ERROR", 400);
+/** A name that another record of the same kind already has (a piste name). */
+export const duplicateNameError = refusal("VALIDATION_ERROR", 409);
+export const tokenRequiredError = refusal("TOKEN_REQUIRED", 401);
+export const adminAuthRequiredError = refusal("ADMIN_AUTH_REQUIRED", 401);
+export const permissionDeniedError = refusal("PERMISSION_DENIED", 403);
+export const eventNotFoundError = refusal("EVENT_NOT_FOUND", 404);
+export const boutNotFoundError = refusal("BOUT_NOT_FOUND", 404);
+export const notFoundError = refusal("NOT_FOUND", 404);
+export const invalidStateError = refusal("INVALID_STATE", 409);
+export const refereeLockConflictError = refusal("REFEREE_LOCK_CONFLICT", 409);
+export const invalidScoreError = refusal("INVALID_SCORE", 400);
+export const internalError = refusal("INTERNAL_ERROR", 500);
+
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
