@@ -9,12 +9,13 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { BrowserContext, Download, Page } from "playwright-core";
+import { appVersion, findApplicationFolder } from "../../backend/app-version.js";
 import { findBrowserExecutable, browserPathVariable } from "./browser-locator.js";
 import { chooseBrowserProfile, prepareBrowserProfile, removeTemporaryProfile, type BrowserProfile } from "./browser-profile.js";
 import { ChromiumWindow } from "./chromium-window.js";
 import { saveToDownloads } from "./downloads.js";
 import { Listeners } from "./listeners.js";
-import { defaultAppDataPath, findApplicationFolder, readPackageVersion } from "./platform-folders.js";
+import { defaultAppDataPath } from "./platform-folders.js";
 import {
   createCancellableEvent,
   type AppEvents,
@@ -116,7 +117,7 @@ export class ChromiumShell implements DesktopShell {
   setAppUserModelId(): void {}
 
   getVersion(): string {
-    return readPackageVersion(this.appPath);
+    return appVersion;
   }
 
   getUserDataPath(): string {
