@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import fastifyCors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import type { HealthStatus } from "../common/lan.js";
-import { initializeDatabase, openMigratedDatabase, packageJson, resolveAppAssetsPath, type Db } from "./db/database.js";
+import { appVersion } from "./app-version.js";
+import { initializeDatabase, openMigratedDatabase, resolveAppAssetsPath, type Db } from "./db/database.js";
 import { AppSettingsRepository } from "./db/app-settings-repository.js";
 import { configureJsonParser } from "./http/json-body.js";
 import { handleError, notFoundMessage } from "./http/error-reply.js";
@@ -26,7 +27,6 @@ declare module "fastify" {
   }
 }
 
-export const appVersion = packageJson.version;
 export const appAssetsPrefix = "/app-assets/";
 export const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
 /** The one cross-origin page allowed to call the service: a development front-end server. */

@@ -3,10 +3,10 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import type { LanStatus } from "../common/lan.js";
 import { AppSettingsRepository, SETTING_LAN_ENABLED } from "./db/app-settings-repository.js";
+import { portFromEnvironment } from "./listen-port.js";
 
 export const lanEnabledSettingKey = SETTING_LAN_ENABLED;
 export const defaultLanEnabled = true;
-const DEFAULT_PORT = 8787;
 
 export const virtualInterfaceNamePattern =
   /virtual|vethernet|hyper-v|wsl|docker|vmware|virtualbox|vbox|tap|tun|tunnel|tailscale|zerotier|npcap|loopback|bluetooth/i;
@@ -57,18 +57,13 @@ export function getLanIpv4Addresses(): string[] {
   return getLanIpv4AddressesFromInterfaces(os.networkInterfaces());
 }
 
-function portFromEnvironment(): number {
-  const configured = process.env.PORT;
-  return configured ? Number(configured) : DEFAULT_PORT;
-}
-
 export function buildLanStatus(
   listening: ListeningAddress | null,
   configuredEnabled = defaultLanEnabled,
   lanAddresses: () => string[] = getLanIpv4Addresses,
 ): LanStatus {
   const host = listening?.address ?? "127.0.0.1";
-  const port = listening?.port ?? portFromEnvironment();
+  const port = listening?.port ?? portFromEnvironment().port;
   const enabled = isLanHost(host);
   return {
     enabled,

@@ -59,7 +59,11 @@ describe("starting the service", () => {
     temp.cleanup();
   });
 
-  it("moves to the next port when the default one is taken", async () => {
+  it.each([
+    ["unset", undefined],
+    ["empty", ""],
+  ])("moves to the next port when the default one is taken (PORT %s)", async (_label, port) => {
+    if (port !== undefined) process.env.PORT = port;
     const blocker = await occupy(8787);
     if (blocker) blockers.push(blocker);
     const server = await startBackend();

@@ -3,8 +3,8 @@ import { buildApp } from "./app.js";
 import { initializeDatabase } from "./db/database.js";
 import { AppSettingsRepository } from "./db/app-settings-repository.js";
 import { defaultLanEnabled, lanEnabledSettingKey } from "./lan-status.js";
+import { portFromEnvironment } from "./listen-port.js";
 
-export const DEFAULT_PORT = 8787;
 export const PORT_RETRY_LIMIT = 10;
 export const DEFAULT_HOST = "127.0.0.1";
 export const LAN_HOST = "0.0.0.0";
@@ -29,8 +29,7 @@ export function isAddressInUse(error: unknown): boolean {
 }
 
 export async function startBackend(): Promise<FastifyInstance> {
-  const explicit = process.env.PORT !== undefined;
-  const requestedPort = explicit ? Number(process.env.PORT) : DEFAULT_PORT;
+  const { port: requestedPort, explicit } = portFromEnvironment();
   const host = process.env.HOST ?? getConfiguredHost();
   for (const port of getCandidatePorts(requestedPort, explicit)) {
     const server = await buildApp();

@@ -159,7 +159,7 @@ const nowMs = () => Number(process.hrtime.bigint() - clockBase) / 1e6;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 function startChild(childRole: "service" | "baseline"): Promise<{ child: ChildProcess; ready: ReadyLine }> {
-  const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), [benchFile], {
+  const child = spawn(process.execPath, ["--import", "tsx", benchFile], {
     cwd: root,
     env: { ...process.env, CVN_BENCH_ROLE: childRole },
     stdio: ["pipe", "pipe", "inherit"],

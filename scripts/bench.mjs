@@ -1,4 +1,5 @@
-// Runs every benchmark under bench/ (files named *.bench.ts), one after the other.
+// Runs every benchmark under bench/ (files named *.bench.ts), one after the other. Node runs them
+// through tsx's loader, so no shell shim from node_modules/.bin is needed (on Windows that is a .cmd).
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -12,7 +13,7 @@ const files = fs.existsSync(benchDirectory)
 if (files.length === 0) console.log("No benchmarks under bench/.");
 for (const file of files) {
   console.log(`\n# ${file}`);
-  const result = spawnSync(path.join(root, "node_modules", ".bin", "tsx"), [path.join(benchDirectory, file)], {
+  const result = spawnSync(process.execPath, ["--import", "tsx", path.join(benchDirectory, file)], {
     cwd: root,
     stdio: "inherit",
   });

@@ -7,9 +7,6 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE_NAME = "corvane.sqlite";
 export const ASSETS_DIRECTORY_NAME = "assets";
-/** The application version, reported by the service. */
-export const version = "2.2.0";
-export const packageJson = { version } as const;
 
 const moduleDirectory = path.dirname(fileURLToPath(import.meta.url));
 

@@ -28,6 +28,12 @@ describe("delivery filter", () => {
   });
 });
 
+/** Pings and waits for the pong: whatever the hub sent the client before it has arrived by then. */
+async function settle(client: TestSocket): Promise<void> {
+  client.socket.send(JSON.stringify({ type: "ping" }));
+  while (!client.received.some((message) => message.type === "pong")) await client.waitFor(client.received.length + 1);
+}
+
 describe("hub over the real server", () => {
   let server: FastifyInstance;
   let hub: WebSocketHub;
@@ -70,14 +76,20 @@ describe("hub over the real server", () => {
 
   it("answers bad messages with an error and keeps the subscription", async () => {
     const client = await connect("?eventId=E&role=display&pisteId=P");
-    for (const text of ["not json", "null", "42", "[1]", "{}", JSON.stringify({ type: "subscribe", eventId: "" })]) client.socket.send(text);
-    const messages = await client.waitFor(7);
+    const texts = [
+      ...["not json", "null", "42", "[1]", "{}"],
+      JSON.stringify({ type: "subscribe", eventId: "" }),
+      JSON.stringify({ type: "subscribe", eventId: "E", pisteId: 7 }),
+    ];
+    for (const text of texts) client.socket.send(text);
+    const messages = await client.waitFor(8);
     expect(messages.slice(1).map((message) => message.message)).toEqual([
       "WebSocket message must be valid JSON.",
       ...Array(5).fill("WebSocket subscribe message requires eventId."),
+      "WebSocket subscribe message pisteId must be a string or null.",
     ]);
     hub.broadcast(boutUpdated("E", "P"));
-    expect((await client.waitFor(8))[7]).toMatchObject({ type: "bout.updated" });
+    expect((await client.waitFor(9))[8]).toMatchObject({ type: "bout.updated" });
   });
 
   it("sends each subscriber only its event's messages and its piste's bouts", async () => {
@@ -90,17 +102,17 @@ describe("hub over the real server", () => {
     hub.broadcast(boutUpdated("E1", "P2"));
     hub.broadcast(boutUpdated("E1", "P1"));
     hub.broadcast(rankingUpdated("E1"));
-    await all.waitFor(4);
-    await pisteOne.waitFor(3);
+    await Promise.all([all, pisteOne, other].map(settle));
 
     expect(all.received.slice(1).map((m) => [m.type, (m.bout as { pisteId?: string } | undefined)?.pisteId])).toEqual([
       ["bout.updated", "P2"],
       ["bout.updated", "P1"],
       ["ranking.updated", undefined],
+      ["pong", undefined],
     ]);
     expect(pisteOne.received[0]).toEqual({ type: "subscribed", eventId: "E1", role: "display", pisteId: "P1" });
-    expect(pisteOne.received.slice(1).map((m) => m.type)).toEqual(["bout.updated", "ranking.updated"]);
-    expect(other.received).toHaveLength(1);
+    expect(pisteOne.received.slice(1).map((m) => m.type)).toEqual(["bout.updated", "ranking.updated", "pong"]);
+    expect(other.received.map((m) => m.type)).toEqual(["subscribed", "pong"]);
   });
 
   it("drops an oversized message's sender without disturbing other clients", async () => {

@@ -70,6 +70,7 @@ export function send(socket: WebSocket, message: HubReply | RealtimeMessage | st
 }
 
 const SUBSCRIBE_REQUIRES_EVENT = "WebSocket subscribe message requires eventId.";
+const SUBSCRIBE_PISTE_TYPE = "WebSocket subscribe message pisteId must be a string or null.";
 
 function errorReply(message: string): HubReply {
   return { type: "error", code: "VALIDATION_ERROR", message };
@@ -92,10 +93,16 @@ export function handleClientMessage(client: Client, text: string): void {
     send(client.socket, errorReply(SUBSCRIBE_REQUIRES_EVENT));
     return;
   }
+  // Any other piste value would match no piste and silently withhold every piste-bound message.
+  const pisteId = message.pisteId ?? null;
+  if (pisteId !== null && typeof pisteId !== "string") {
+    send(client.socket, errorReply(SUBSCRIBE_PISTE_TYPE));
+    return;
+  }
   client.subscription = {
     eventId: message.eventId,
     role: parseRole(message.role) ?? "viewer",
-    pisteId: (message.pisteId as string | null | undefined) ?? null,
+    pisteId,
   };
   send(client.socket, { type: "subscribed", ...client.subscription });
 }

@@ -57,3 +57,24 @@ export function chooseBrowserProfile(sharedProfileDir: string, platform: NodeJS.
 export function removeTemporaryProfile(profile: BrowserProfile | null): void {
   if (profile?.temporary) fs.rmSync(profile.path, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
+
+type Preferences = Record<string, unknown> & { translate?: Record<string, unknown>; profile?: Record<string, unknown> };
+
+/**
+ * The profile's own settings, written while the browser is not running: no offer to translate the
+ * organiser's pages, and no "restore pages" notice after the application was stopped hard.
+ */
+export function prepareBrowserProfile(profileDir: string): void {
+  const file = path.join(profileDir, "Default", "Preferences");
+  let preferences: Preferences = {};
+  try {
+    const stored = JSON.parse(fs.readFileSync(file, "utf8")) as unknown;
+    if (stored && typeof stored === "object" && !Array.isArray(stored)) preferences = stored as Preferences;
+  } catch {
+    // A first start, or a damaged file: start from nothing.
+  }
+  preferences.translate = { ...preferences.translate, enabled: false };
+  preferences.profile = { ...preferences.profile, exit_type: "Normal", exited_cleanly: true };
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(preferences), "utf8");
+}

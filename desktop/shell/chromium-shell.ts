@@ -1,32 +1,27 @@
 // The shell layer over the system's Chromium: every window is one page of a persistent browser
-// profile shown as an app window (no tabs, no address bar), driven through playwright-core.
+// profile (chromium-window.ts), driven through playwright-core.
 //
-// What Chromium cannot do is done as nearly as it allows:
-// - a window is never truly hidden: a window asked to start hidden is minimised until shown;
-// - there are no frameless or fixed-size windows, no minimum size and no window icon of our own;
-// - the page's title is the window's title, so a kept title is written back into the page;
-// - macOS activation: a window that the browser opens by itself (a click on its dock icon)
-//   is closed and reported as "activate"; quitting the browser (Cmd+Q) asks the application to quit.
+// macOS activation: a window that the browser opens by itself (a click on its dock icon) is closed
+// and reported as "activate"; quitting the browser (Cmd+Q) asks the application to quit.
 import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
-import type { BrowserContext, CDPSession, Download, Page } from "playwright-core";
+import type { BrowserContext, Download, Page } from "playwright-core";
+import { appVersion, findApplicationFolder } from "../../backend/app-version.js";
 import { findBrowserExecutable, browserPathVariable } from "./browser-locator.js";
-import { chooseBrowserProfile, removeTemporaryProfile, type BrowserProfile } from "./browser-profile.js";
+import { chooseBrowserProfile, prepareBrowserProfile, removeTemporaryProfile, type BrowserProfile } from "./browser-profile.js";
+import { ChromiumWindow } from "./chromium-window.js";
+import { saveToDownloads } from "./downloads.js";
 import { Listeners } from "./listeners.js";
-import { loadFailureFromError } from "./load-errors.js";
-import { defaultAppDataPath, findApplicationFolder, readPackageVersion } from "./platform-folders.js";
+import { defaultAppDataPath } from "./platform-folders.js";
 import {
   createCancellableEvent,
   type AppEvents,
   type DesktopShell,
-  type PageBridge,
   type RequestHandler,
   type ShellWindow,
-  type WindowEvents,
   type WindowOptions,
 } from "./shell.js";
 import { openerCommand, spawnDetached, writeClipboardWithSystemTool } from "./system-opener.js";
@@ -39,8 +34,6 @@ export const chromiumLaunchFlags = [
   "--disable-quic",
 ] as const;
 
-const bridgeBindingName = "__corvaneShellRequest";
-const titleBindingName = "__corvaneShellTitle";
 const windowAppearWaitMs = 20000;
 const strayPageWaitMs = 2000;
 const browserCloseWaitMs = 10000;
@@ -65,24 +58,6 @@ function isRunningAsRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return "null";
-  }
-}
-
-function withoutHash(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.hash = "";
-    return parsed.href;
-  } catch {
-    return url;
-  }
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -92,333 +67,6 @@ function blankWindowUrl(marker: string, options: WindowOptions, name: string): s
   const colour = /^#[0-9a-f]{3,8}$/i.test(options.backgroundColor ?? "") ? options.backgroundColor : "#ffffff";
   const html = `<!doctype html><meta charset="utf-8"><title>${name.replace(/[<>&"']/g, "")}</title><body style="margin:0;background:${colour}"></body><!--${marker}-->`;
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
-}
-
-function bridgeScript(bridge: PageBridge): string {
-  return `(() => {
-  if (window.top !== window) return;
-  const globals = ${JSON.stringify(bridge.globals)};
-  const send = (channel, args) => window[${JSON.stringify(bridgeBindingName)}](channel, args);
-  for (const [key, definition] of Object.entries(globals)) {
-    const target = Object.assign({}, definition.values || {});
-    for (const [name, channel] of Object.entries(definition.methods || {})) target[name] = (...args) => send(channel, args);
-    Object.defineProperty(window, key, { value: Object.freeze(target), writable: false, configurable: false });
-  }
-})();`;
-}
-
-const titleWatchScript = `(() => {
-  if (window.top !== window) return;
-  let last = null;
-  const check = () => {
-    if (document.title === last) return;
-    last = document.title;
-    const notify = window[${JSON.stringify(titleBindingName)}];
-    if (typeof notify === "function") notify().catch(() => undefined);
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-  document.addEventListener("DOMContentLoaded", check);
-})();`;
-
-type Preferences = Record<string, unknown> & { translate?: Record<string, unknown>; profile?: Record<string, unknown> };
-
-/**
- * The profile's own settings, written while the browser is not running: no offer to translate the
- * organiser's pages, and no "restore pages" notice after the application was stopped hard.
- */
-export function prepareBrowserProfile(profileDir: string): void {
-  const file = path.join(profileDir, "Default", "Preferences");
-  let preferences: Preferences = {};
-  try {
-    const stored = JSON.parse(fs.readFileSync(file, "utf8")) as unknown;
-    if (stored && typeof stored === "object" && !Array.isArray(stored)) preferences = stored as Preferences;
-  } catch {
-    // A first start, or a damaged file: start from nothing.
-  }
-  preferences.translate = { ...preferences.translate, enabled: false };
-  preferences.profile = { ...preferences.profile, exit_type: "Normal", exited_cleanly: true };
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(preferences), "utf8");
-}
-
-function uniqueDownloadPath(folder: string, suggested: string): string {
-  const safeName = path.basename(suggested) || "download";
-  const extension = path.extname(safeName);
-  const stem = safeName.slice(0, safeName.length - extension.length);
-  for (let attempt = 0; attempt < 1000; attempt += 1) {
-    const candidate = path.join(folder, attempt === 0 ? safeName : `${stem} (${attempt})${extension}`);
-    if (!fs.existsSync(candidate)) return candidate;
-  }
-  return path.join(folder, `${stem}-${randomUUID()}${extension}`);
-}
-
-class ChromiumWindow implements ShellWindow {
-  private readonly events = new Listeners<WindowEvents>();
-  private destroyed = false;
-  private hidden: boolean;
-  private maximizeOnShow = false;
-  private pendingContentSize: { width: number; height: number } | null = null;
-  private pendingCenter = false;
-  private frameExtra = { width: 0, height: 0 };
-  private title: string;
-  private loadRequested = false;
-  private readyToShowSent = false;
-  private readonly ownLoads = new Set<string>();
-  private openHandler: ((url: string) => void) | null = null;
-  private navigationGuardInstalled = false;
-  private cdp: CDPSession | null = null;
-  private windowId: number | null = null;
-
-  constructor(
-    readonly id: number,
-    readonly page: Page,
-    private readonly options: WindowOptions,
-    private readonly shell: ChromiumShell,
-  ) {
-    this.hidden = options.show === false;
-    this.title = options.title ?? "";
-  }
-
-  async initialise(): Promise<void> {
-    const page = this.page;
-    page.on("close", () => this.markClosed());
-    page.on("domcontentloaded", () => {
-      if (!this.loadRequested) return;
-      void this.checkTitle();
-      if (this.readyToShowSent) return;
-      this.readyToShowSent = true;
-      this.events.emit("ready-to-show");
-    });
-    page.on("load", () => {
-      if (this.loadRequested) this.events.emit("did-finish-load");
-    });
-    page.on("popup", (popup) => void this.refusePopup(popup));
-    page.on("download", (download) => void this.shell.saveDownload(download));
-
-    if (this.options.title !== undefined) {
-      await page.exposeBinding(titleBindingName, () => this.checkTitle());
-      await page.addInitScript({ content: titleWatchScript });
-    }
-    const bridge = this.options.bridge;
-    if (bridge) {
-      const channels = new Set(Object.values(bridge.globals).flatMap((definition) => Object.values(definition.methods ?? {})));
-      await page.exposeBinding(bridgeBindingName, async (source, channel: unknown, args: unknown) => {
-        // Only the window's own top document at the service's origin may ask anything of the process.
-        if (source.frame !== page.mainFrame() || bridge.origin === "null" || originOf(source.frame.url()) !== bridge.origin) {
-          throw new Error("This page may not use the desktop bridge.");
-        }
-        if (typeof channel !== "string" || !channels.has(channel)) throw new Error("Unknown bridge request.");
-        return this.shell.request(channel, this, Array.isArray(args) ? args : []);
-      });
-      await page.addInitScript({ content: bridgeScript(bridge) });
-    }
-
-    this.cdp = await page.context().newCDPSession(page);
-    // The opener hears of every new window with its address, before the pop-up has loaded anything.
-    this.cdp.on("Page.windowOpen", (event: { url: string }) => this.openHandler?.(event.url));
-    await this.cdp.send("Page.enable");
-    const target = (await this.cdp.send("Browser.getWindowForTarget")) as { windowId: number };
-    this.windowId = target.windowId;
-    const inner = await this.measure<[number, number, number, number]>("[outerWidth, outerHeight, innerWidth, innerHeight]");
-    if (inner) this.frameExtra = { width: Math.max(0, inner[0] - inner[2]), height: Math.max(0, inner[1] - inner[3]) };
-    await this.setBounds({ width: this.options.width, height: this.options.height });
-    if (this.hidden) await this.setBounds({ windowState: "minimized" });
-  }
-
-  private async measure<T>(expression: string): Promise<T | null> {
-    try {
-      return (await this.page.evaluate(expression)) as T;
-    } catch {
-      return null;
-    }
-  }
-
-  private async setBounds(bounds: Record<string, unknown>): Promise<void> {
-    if (this.destroyed || !this.cdp || this.windowId === null) return;
-    try {
-      await this.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
-    } catch {
-      // The window may be closing, or the window manager may not allow the change.
-    }
-  }
-
-  private async getBounds(): Promise<{ left?: number; top?: number; width?: number; height?: number; windowState?: string } | null> {
-    if (this.destroyed || !this.cdp || this.windowId === null) return null;
-    try {
-      const reply = (await this.cdp.send("Browser.getWindowBounds", { windowId: this.windowId })) as {
-        bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
-      };
-      return reply.bounds;
-    } catch {
-      return null;
-    }
-  }
-
-  private markClosed(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.events.emit("closed");
-    this.shell.windowClosed(this);
-  }
-
-  /** The browser went away: the window is gone without its page telling. */
-  browserGone(): void {
-    this.markClosed();
-  }
-
-  /** Pop-ups never stay: the window's open handler learns the address from the opener's side. */
-  private async refusePopup(popup: Page): Promise<void> {
-    await popup.close().catch(() => undefined);
-  }
-
-  private async installNavigationGuard(): Promise<void> {
-    if (this.navigationGuardInstalled) return;
-    this.navigationGuardInstalled = true;
-    await this.page.route("**/*", async (route, request) => {
-      let isTopNavigation = false;
-      try {
-        isTopNavigation = request.isNavigationRequest() && request.frame() === this.page.mainFrame();
-      } catch {
-        isTopNavigation = false;
-      }
-      if (!isTopNavigation || this.ownLoads.has(withoutHash(request.url()))) return route.continue();
-      const event = createCancellableEvent({ url: request.url() });
-      this.events.emit("will-navigate", event);
-      return event.defaultPrevented ? route.abort("aborted") : route.continue();
-    });
-  }
-
-  private async checkTitle(): Promise<void> {
-    if (this.destroyed || this.options.title === undefined) return;
-    let current: string;
-    try {
-      current = await this.page.title();
-    } catch {
-      return;
-    }
-    if (current === this.title) return;
-    if (current === "") {
-      await this.writePageTitle(this.title);
-      return;
-    }
-    const event = createCancellableEvent({ title: current });
-    this.events.emit("page-title-updated", event);
-    if (event.defaultPrevented) await this.writePageTitle(this.title);
-    else this.title = current;
-  }
-
-  private async writePageTitle(title: string): Promise<void> {
-    await this.page.evaluate(`document.title = ${JSON.stringify(title)}`).catch(() => undefined);
-  }
-
-  async loadURL(url: string): Promise<void> {
-    this.loadRequested = true;
-    const key = withoutHash(url);
-    this.ownLoads.add(key);
-    try {
-      await this.page.goto(url, { waitUntil: "load", timeout: 0 });
-    } catch (error) {
-      if (this.destroyed) throw error;
-      const failure = loadFailureFromError(error, url);
-      this.events.emit("did-fail-load", failure);
-      throw new Error(`${failure.errorDescription} (${failure.errorCode}) loading '${url}'`);
-    } finally {
-      this.ownLoads.delete(key);
-    }
-  }
-
-  loadFile(filePath: string): Promise<void> {
-    return this.loadURL(pathToFileURL(path.resolve(filePath)).href);
-  }
-
-  async show(): Promise<void> {
-    if (this.destroyed) return;
-    if (this.hidden) {
-      this.hidden = false;
-      await this.setBounds({ windowState: "normal" });
-      if (this.pendingContentSize) await this.applyContentSize(this.pendingContentSize);
-      if (this.pendingCenter) await this.applyCenter();
-      if (this.maximizeOnShow) await this.setBounds({ windowState: "maximized" });
-      this.pendingContentSize = null;
-      this.pendingCenter = false;
-      this.maximizeOnShow = false;
-    }
-    await this.page.bringToFront().catch(() => undefined);
-  }
-
-  async maximize(): Promise<void> {
-    if (this.hidden) this.maximizeOnShow = true;
-    else await this.setBounds({ windowState: "maximized" });
-  }
-
-  async close(): Promise<void> {
-    if (this.destroyed) return;
-    await this.page.close().catch(() => undefined);
-    this.markClosed();
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  isVisible(): boolean {
-    return !this.destroyed && !this.hidden;
-  }
-
-  async setTitle(title: string): Promise<void> {
-    this.title = title;
-    await this.writePageTitle(title);
-  }
-
-  getTitle(): string {
-    return this.title;
-  }
-
-  private async applyContentSize(size: { width: number; height: number }): Promise<void> {
-    await this.setBounds({ windowState: "normal" });
-    await this.setBounds({ width: size.width + this.frameExtra.width, height: size.height + this.frameExtra.height });
-  }
-
-  private async applyCenter(): Promise<void> {
-    const bounds = await this.getBounds();
-    const screen = await this.measure<[number, number, number, number]>(
-      "[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]",
-    );
-    if (!bounds || !screen || bounds.width === undefined || bounds.height === undefined) return;
-    const [left, top, width, height] = screen;
-    await this.setBounds({
-      left: Math.round(left + (width - bounds.width) / 2),
-      top: Math.round(top + (height - bounds.height) / 2),
-    });
-  }
-
-  async setContentSize(width: number, height: number): Promise<void> {
-    if (this.hidden) this.pendingContentSize = { width, height };
-    else await this.applyContentSize({ width, height });
-  }
-
-  async center(): Promise<void> {
-    if (this.hidden) this.pendingCenter = true;
-    else await this.applyCenter();
-  }
-
-  async executeJavaScript<T>(script: string): Promise<T> {
-    return (await this.page.evaluate(script)) as T;
-  }
-
-  setWindowOpenHandler(handler: (url: string) => void): void {
-    this.openHandler = handler;
-  }
-
-  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
-    this.events.add(event, listener);
-    if (event === "will-navigate") void this.installNavigationGuard();
-  }
-
-  once<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
-    this.events.add(event, listener, true);
-    if (event === "will-navigate") void this.installNavigationGuard();
-  }
 }
 
 export class ChromiumShell implements DesktopShell {
@@ -469,7 +117,7 @@ export class ChromiumShell implements DesktopShell {
   setAppUserModelId(): void {}
 
   getVersion(): string {
-    return readPackageVersion(this.appPath);
+    return appVersion;
   }
 
   getUserDataPath(): string {
@@ -537,13 +185,8 @@ export class ChromiumShell implements DesktopShell {
     if (!this.ending && this.getAllWindows().length === 0) this.events.emit("window-all-closed");
   }
 
-  async saveDownload(download: Download): Promise<void> {
-    try {
-      fs.mkdirSync(this.downloadsPath, { recursive: true });
-      await download.saveAs(uniqueDownloadPath(this.downloadsPath, download.suggestedFilename()));
-    } catch (error) {
-      console.error("A download could not be saved:", error);
-    }
+  saveDownload(download: Download): Promise<void> {
+    return saveToDownloads(download, this.downloadsPath);
   }
 
   private resolveExecutable(): string {
