@@ -3,6 +3,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.js";
+import { appVersion } from "./app-version.js";
 import { makeTempDirectory, withEnvironment } from "./test-support.js";
 
 const notFound = (method: string, url: string) => ({
@@ -40,7 +41,7 @@ describe("assembled server", () => {
   it("reports its health with the version and whether it listens on every interface", async () => {
     const reply = await server.inject({ url: "/api/health" });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ ok: true, version: "2.2.0", lanEnabled: false });
+    expect(reply.json()).toEqual({ ok: true, version: appVersion, lanEnabled: false });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BROWSER_FLAGS, browserForTests, launchTestBrowser } from "./browser.js";
 import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import { appVersion } from "../backend/app-version.js";
 
 const { executablePath, skipReason } = browserForTests();
 const ADMIN_PASSWORD = "venue-secret";
@@ -70,7 +71,7 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     const page = await context.newPage();
     await page.goto(`${service.base}/`);
     await page.waitForSelector(aiId("home.event-table"));
-    await expect.poll(() => page.textContent(aiId("topbar.backend-status"))).toBe("Backend OK · v2.2.0");
+    await expect.poll(() => page.textContent(aiId("topbar.backend-status"))).toBe(`Backend OK · v${appVersion}`);
     expect(await page.textContent(aiId("home.stats-panel.card.total-events"))).toContain("30");
 
     await page.selectOption(aiId("home.event-table.page-size-select"), "20");
