@@ -159,7 +159,10 @@ const nowMs = () => Number(process.hrtime.bigint() - clockBase) / 1e6;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 function startChild(childRole: "service" | "baseline"): Promise<{ child: ChildProcess; ready: ReadyLine }> {
-  const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), [benchFile], {
+  // CVN_BENCH_PROFILE names a folder for the service's CPU profile.
+  const profileDir = process.env.CVN_BENCH_PROFILE;
+  const profile = profileDir && childRole === "service" ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", benchFile], {
     cwd: root,
     env: { ...process.env, CVN_BENCH_ROLE: childRole },
     stdio: ["pipe", "pipe", "inherit"],
