@@ -127,6 +127,7 @@ export class RefereeBoutLocksRepository {
     this.releaseEvent = db.prepare(
       "UPDATE referee_bout_locks SET released_at = ?, release_reason = ?, released_by = ? WHERE event_id = ? AND released_at IS NULL",
     );
+    // Each active lock of the event looks up its own bout, rather than listing every finished bout there is.
     this.releaseCompleted = db.prepare(
       `UPDATE referee_bout_locks
        SET released_at = ?,
@@ -134,7 +135,7 @@ export class RefereeBoutLocksRepository {
                              FROM bouts b WHERE b.id = referee_bout_locks.bout_id),
            released_by = 'system'
        WHERE event_id = ? AND released_at IS NULL
-         AND bout_id IN (SELECT id FROM bouts WHERE status IN ('finished', 'void'))`,
+         AND EXISTS (SELECT 1 FROM bouts b WHERE b.id = referee_bout_locks.bout_id AND b.status IN ('finished', 'void'))`,
     );
 
     this.acquireInTransaction = db.transaction((bout: LockableBout, access: LockHolder): RefereeLock => {
