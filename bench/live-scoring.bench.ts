@@ -469,8 +469,8 @@ async function runDriver(): Promise<void> {
   );
   const verdict = (ok: boolean) => (ok ? "met" : "NOT met");
   console.log(`target venue p99 < 20 ms: ${verdict(service.venueP99 < 20)}`);
-  console.log(`target saturation throughput >= 0.5 x baseline: ${verdict(service.saturationRate >= 0.5 * baseline.saturationRate)}`);
-  console.log(`target saturation p99 <= 2 x baseline: ${verdict(service.saturationP99 <= 2 * baseline.saturationP99)}`);
+  console.log(`target saturation throughput >= 0.85 x baseline: ${verdict(service.saturationRate >= 0.85 * baseline.saturationRate)}`);
+  console.log(`target saturation p99 <= 1.3 x baseline: ${verdict(service.saturationP99 <= 1.3 * baseline.saturationP99)}`);
   console.log(`run took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
