@@ -159,7 +159,10 @@ const nowMs = () => Number(process.hrtime.bigint() - clockBase) / 1e6;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 function startChild(childRole: "service" | "baseline"): Promise<{ child: ChildProcess; ready: ReadyLine }> {
-  const child = spawn(process.execPath, ["--import", "tsx", benchFile], {
+  // CVN_BENCH_PROFILE names a folder for the service's CPU profile.
+  const profileDir = process.env.CVN_BENCH_PROFILE;
+  const profile = profileDir && childRole === "service" ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", benchFile], {
     cwd: root,
     env: { ...process.env, CVN_BENCH_ROLE: childRole },
     stdio: ["pipe", "pipe", "inherit"],
@@ -466,8 +469,8 @@ async function runDriver(): Promise<void> {
   );
   const verdict = (ok: boolean) => (ok ? "met" : "NOT met");
   console.log(`target venue p99 < 20 ms: ${verdict(service.venueP99 < 20)}`);
-  console.log(`target saturation throughput >= 0.5 x baseline: ${verdict(service.saturationRate >= 0.5 * baseline.saturationRate)}`);
-  console.log(`target saturation p99 <= 2 x baseline: ${verdict(service.saturationP99 <= 2 * baseline.saturationP99)}`);
+  console.log(`target saturation throughput >= 0.85 x baseline: ${verdict(service.saturationRate >= 0.85 * baseline.saturationRate)}`);
+  console.log(`target saturation p99 <= 1.3 x baseline: ${verdict(service.saturationP99 <= 1.3 * baseline.saturationP99)}`);
   console.log(`run took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

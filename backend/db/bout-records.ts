@@ -354,9 +354,7 @@ export class BoutRecordsStore {
   private readonly selectByEvent;
   private readonly selectByIds;
   private readonly insertScoreEventRow;
-  private readonly selectScoreEventById;
   private readonly insertCardEventRow;
-  private readonly selectCardEventById;
   private readonly selectScoreEventsByBout;
   private readonly selectCardEventsByBout;
   private readonly selectScoreEventsByEvent;
@@ -381,14 +379,8 @@ export class BoutRecordsStore {
     this.insertScoreEventRow = db.prepare(
       `INSERT INTO score_events (${SCORE_EVENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.selectScoreEventById = db.prepare<[string], ScoreEventRow>(
-      `SELECT ${SCORE_EVENT_COLUMNS} FROM score_events WHERE id = ?`,
-    );
     this.insertCardEventRow = db.prepare(
       `INSERT INTO card_events (${CARD_EVENT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.selectCardEventById = db.prepare<[string], CardEventRow>(
-      `SELECT ${CARD_EVENT_COLUMNS} FROM card_events WHERE id = ?`,
     );
     // rowid keeps the writing order of events stamped within one millisecond.
     this.selectScoreEventsByBout = db.prepare<[string], ScoreEventRow>(
@@ -424,43 +416,72 @@ export class BoutRecordsStore {
     return this.selectByIds.all(JSON.stringify(boutIds)).map((row) => boutFromRow(row, now, serverTime));
   }
 
+  /** Answered from the values written: reading the new row back gives the same record. */
   insertScoreEvent(input: InsertScoreEventInput, now: Date = this.clock()): ScoreEvent {
-    const id = this.newId();
+    const row: ScoreEventRow = {
+      id: this.newId(),
+      bout_id: input.boutId,
+      event_id: input.eventId,
+      action: input.action,
+      target_fencer_id: input.targetFencerId,
+      delta_a: input.deltaA,
+      delta_b: input.deltaB,
+      score_a_after: input.scoreAAfter,
+      score_b_after: input.scoreBAfter,
+      timer_remaining_ms: input.timerRemainingMs ?? null,
+      actor_role: input.actorRole,
+      actor_label: input.actorLabel,
+      note: input.note,
+      created_at: now.toISOString(),
+    };
     this.insertScoreEventRow.run(
-      id,
-      input.boutId,
-      input.eventId,
-      input.action,
-      input.targetFencerId,
-      input.deltaA,
-      input.deltaB,
-      input.scoreAAfter,
-      input.scoreBAfter,
-      input.timerRemainingMs ?? null,
-      input.actorRole,
-      input.actorLabel,
-      input.note,
-      now.toISOString(),
+      row.id,
+      row.bout_id,
+      row.event_id,
+      row.action,
+      row.target_fencer_id,
+      row.delta_a,
+      row.delta_b,
+      row.score_a_after,
+      row.score_b_after,
+      row.timer_remaining_ms,
+      row.actor_role,
+      row.actor_label,
+      row.note,
+      row.created_at,
     );
-    return scoreEventFromRow(this.selectScoreEventById.get(id)!);
+    return scoreEventFromRow(row);
   }
 
+  /** Answered from the row as written, as a score event is. */
   insertCardEvent(input: InsertCardEventInput, now: Date = this.clock()): CardEvent {
-    const id = this.newId();
+    const row: CardEventRow = {
+      id: this.newId(),
+      bout_id: input.boutId,
+      event_id: input.eventId,
+      fencer_id: input.fencerId,
+      card_type: input.cardType,
+      reason: input.reason,
+      score_a: input.scoreA,
+      score_b: input.scoreB,
+      timer_remaining_ms: input.timerRemainingMs,
+      resulted_score_event_id: input.resultedScoreEventId,
+      created_at: now.toISOString(),
+    };
     this.insertCardEventRow.run(
-      id,
-      input.boutId,
-      input.eventId,
-      input.fencerId,
-      input.cardType,
-      input.reason,
-      input.scoreA,
-      input.scoreB,
-      input.timerRemainingMs,
-      input.resultedScoreEventId,
-      now.toISOString(),
+      row.id,
+      row.bout_id,
+      row.event_id,
+      row.fencer_id,
+      row.card_type,
+      row.reason,
+      row.score_a,
+      row.score_b,
+      row.timer_remaining_ms,
+      row.resulted_score_event_id,
+      row.created_at,
     );
-    return cardEventFromRow(this.selectCardEventById.get(id)!);
+    return cardEventFromRow(row);
   }
 
   listScoreEvents(boutId: string): ScoreEvent[] {

@@ -101,6 +101,23 @@ describe("score actions", () => {
   });
 });
 
+describe("the answered bout", () => {
+  it.each([
+    ["a touch", { action: "add_touch", side: "B" }],
+    ["an undo", { action: "undo" }],
+    ["a manual score", { action: "manual_adjust", scoreA: 6, scoreB: 1 }],
+  ] as const)("after %s on a running clock is the bout as read again at that moment", (_label, request) => {
+    const world = boutWorld();
+    const id = running(world, { scoreA: 2, scoreB: 1 });
+    world.repo.applyScoreEvent(id, { action: "add_touch", targetFencerId: world.fencerA });
+    world.time.advance(7_250);
+    const targetFencerId = "side" in request ? world.fencerB : null;
+    const result = world.repo.applyScoreEvent(id, { ...request, targetFencerId });
+    expect(result.bout).toEqual(world.repo.findById(id));
+    expect(result.bout.updatedAt).toBe(world.time.clock().toISOString());
+  });
+});
+
 describe("undo", () => {
   it("takes back the latest change, and an undo after an undo puts it back", () => {
     const world = boutWorld();

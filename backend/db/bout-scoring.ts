@@ -112,6 +112,14 @@ export function calculateNextScore(db: Db, bout: Bout, input: ScoreEventInput): 
   return next;
 }
 
+/**
+ * The bout after a score write, which changes only the two scores and the time of the change: the record read
+ * at the same moment in the same transaction carries everything else, its clock included.
+ */
+function withScore(bout: Bout, next: NextScore, now: Date): Bout {
+  return { ...bout, scoreA: next.scoreAAfter, scoreB: next.scoreBAfter, updatedAt: now.toISOString() };
+}
+
 /** Touches, undos, manual scores and cards, each keeping the score and its history in step. */
 export class BoutScoring extends BoutStatusMachine {
   private readonly writeScore;
@@ -153,7 +161,7 @@ export class BoutScoring extends BoutStatusMachine {
         },
         now,
       );
-      const updated = this.requireBoutAt(boutId, now);
+      const updated = withScore(bout, next, now);
       return { bout: updated, scoreEvent, shouldFinish: shouldFinishBout(updated) };
     });
 

@@ -25,7 +25,7 @@ const ALL_SCRIPTS = [
   "011_open_fencing.sql",
   "012_event_scoring_mode.sql",
   "013_withdrawal_and_final_ranking.sql",
-  "014_bout_event_status_index.sql",
+  "014_lookup_indexes.sql",
 ];
 
 const cleanups: Array<() => void> = [];

@@ -270,6 +270,21 @@ describe("RefereeBoutLocksRepository.assertHeldByToken", () => {
       { bout_id: bout.id, token_id: holder.id, released_at: expect.any(String), release_reason: reason, released_by: "system" },
     ]);
   });
+
+  it("passes a bout record showing the link's lock, but not once the bout is finished", () => {
+    const { db, locks, eventId, piste1, link } = setup();
+    const bout = insertBout(db, eventId, { pisteId: piste1, status: "running" });
+    const holder = link();
+    locks.acquire(bout, holder);
+    const record = { ...bout, refereeLockTokenId: holder.id };
+
+    expect(() => locks.assertHeldByToken(record, holder)).not.toThrow();
+    expect(apiErrorOf(() => locks.assertHeldByToken(record, link())).details).toMatchObject({ reason: "boutLocked" });
+    setBoutStatus(db, bout.id, "finished");
+    const error = apiErrorOf(() => locks.assertHeldByToken({ ...record, status: "finished" }, holder));
+    expect(error.details).toEqual({ reason: "missingLock", boutId: bout.id, pisteName: "Piste 1" });
+    expect(locks.findActiveByBout(bout.id)).toBeNull();
+  });
 });
 
 describe("RefereeBoutLocksRepository releases", () => {

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { AccessLink } from "../../common/access.js";
+import type { Bout } from "../../common/bout.js";
 import type { BoutStatus, RefereeMode } from "../../common/enums.js";
 import type {
   LockReleaseReason,
@@ -10,6 +11,7 @@ import type {
 import { ApiError } from "../errors.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
+import { isMutableBout } from "./bout-rules.js";
 
 /** What a lock operation reads of a bout (a `Bout` fits). */
 export interface LockableBout {
@@ -99,6 +101,7 @@ export class RefereeBoutLocksRepository {
   private readonly setBoutReferee;
   private readonly releaseOne;
   private readonly releaseEvent;
+  private readonly selectAnyCompleted;
   private readonly releaseCompleted;
   private readonly acquireInTransaction;
   private readonly releaseByBoutInTransaction;
@@ -127,6 +130,12 @@ export class RefereeBoutLocksRepository {
     this.releaseEvent = db.prepare(
       "UPDATE referee_bout_locks SET released_at = ?, release_reason = ?, released_by = ? WHERE event_id = ? AND released_at IS NULL",
     );
+    // Each active lock of the event looks up its own bout, rather than listing every finished bout there is.
+    this.selectAnyCompleted = db.prepare<[string], { found: number }>(
+      `SELECT 1 AS found FROM referee_bout_locks l JOIN bouts b ON b.id = l.bout_id
+       WHERE l.event_id = ? AND l.released_at IS NULL AND b.status IN ('finished', 'void')
+       LIMIT 1`,
+    );
     this.releaseCompleted = db.prepare(
       `UPDATE referee_bout_locks
        SET released_at = ?,
@@ -134,7 +143,7 @@ export class RefereeBoutLocksRepository {
                              FROM bouts b WHERE b.id = referee_bout_locks.bout_id),
            released_by = 'system'
        WHERE event_id = ? AND released_at IS NULL
-         AND bout_id IN (SELECT id FROM bouts WHERE status IN ('finished', 'void'))`,
+         AND EXISTS (SELECT 1 FROM bouts b WHERE b.id = referee_bout_locks.bout_id AND b.status IN ('finished', 'void'))`,
     );
 
     this.acquireInTransaction = db.transaction((bout: LockableBout, access: LockHolder): RefereeLock => {
@@ -221,11 +230,15 @@ export class RefereeBoutLocksRepository {
     return this.acquireInTransaction(bout, access);
   }
 
-  /** Refuses a link that does not hold the bout's lock; the organiser (no link) always passes. */
-  assertHeldByToken(bout: LockableBout, access: LockHolder | null): void {
+  /**
+   * Refuses a link that does not hold the bout's lock; the organiser (no link) always passes. A bout record read
+   * just before (a `Bout`) shows its active lock already, so the lock is read again only to refuse.
+   */
+  assertHeldByToken(bout: LockableBout & Partial<Pick<Bout, "refereeLockTokenId">>, access: LockHolder | null): void {
     if (!access) return;
     // Locks of finished or void bouts go first, so a link cannot act on such a bout any more.
     this.releaseCompletedForEvent(bout.eventId);
+    if (isMutableBout(bout) && bout.refereeLockTokenId === access.id) return;
     const lock = this.findActiveByBout(bout.id);
     if (!lock) throw missingLockError(bout);
     if (lock.tokenId !== access.id) throw boutLockedError(lock);
@@ -241,8 +254,12 @@ export class RefereeBoutLocksRepository {
     return this.releaseByEventInTransaction(eventId, reason, releasedBy);
   }
 
-  /** Releases the event's locks whose bouts are finished or void; answers how many. */
+  /**
+   * Releases the event's locks whose bouts are finished or void; answers how many. Every referee request asks
+   * this first and there is seldom such a lock, so a read looks before a write takes the database's write lock.
+   */
   releaseCompletedForEvent(eventId: string): number {
+    if (!this.selectAnyCompleted.get(eventId)) return 0;
     return this.releaseCompleted.run(this.clock().toISOString(), eventId).changes;
   }
 

@@ -119,6 +119,7 @@ describe("schema shape", () => {
   const INDEXES = [
     "idx_access_tokens_event_id",
     "idx_access_tokens_referee_id",
+    "idx_access_tokens_token_hash",
     "idx_bouts_event_id",
     "idx_bouts_event_status",
     "idx_bouts_group_id",

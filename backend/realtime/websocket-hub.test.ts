@@ -115,6 +115,17 @@ describe("hub over the real server", () => {
     expect(other.received.map((m) => m.type)).toEqual(["subscribed", "pong"]);
   });
 
+  it("delivers a broadcast as a text frame holding the message's JSON, names in any script intact", async () => {
+    const client = await connect("?eventId=E4");
+    await client.waitFor(1);
+    const frame = new Promise<{ text: string; isBinary: boolean }>((resolve) =>
+      client.socket.once("message", (data, isBinary) => resolve({ text: data.toString(), isBinary })),
+    );
+    const message = { type: "bout.updated", eventId: "E4", bout: { pisteId: null, fencerAName: "Zoë Łukasiewicz 张伟 🤺" } } as never;
+    hub.broadcast(message);
+    expect(await frame).toEqual({ text: JSON.stringify(message), isBinary: false });
+  });
+
   it("drops an oversized message's sender without disturbing other clients", async () => {
     const sender = await connect("?eventId=E3");
     const bystander = await connect("?eventId=E3");

@@ -60,10 +60,14 @@ export function initialSubscription(url: URL): Subscription | null {
   };
 }
 
-export function send(socket: WebSocket, message: HubReply | RealtimeMessage | string): void {
+/** A message as the encoded bytes of its JSON text, sent as a text frame. */
+type EncodedText = Buffer;
+
+export function send(socket: WebSocket, message: HubReply | RealtimeMessage | string | EncodedText): void {
   if (socket.readyState !== WebSocket.OPEN) return;
   try {
-    socket.send(typeof message === "string" ? message : JSON.stringify(message));
+    if (Buffer.isBuffer(message)) socket.send(message, { binary: false });
+    else socket.send(typeof message === "string" ? message : JSON.stringify(message));
   } catch {
     // A socket that fails to take a message is dropped when it reports its close.
   }
@@ -131,12 +135,13 @@ export function createWebSocketHub(server: Server): WebSocketHub {
 
   return {
     broadcast(message) {
-      // One JSON text for every subscriber: a broadcast to hundreds of screens serialises once.
-      let text: string | null = null;
+      // One encoded JSON text for every subscriber: a broadcast to hundreds of screens serialises and
+      // encodes once, where a string would be encoded again for each socket.
+      let encoded: EncodedText | null = null;
       for (const client of clients) {
         if (!client.subscription || !shouldReceive(client.subscription, message)) continue;
-        text ??= JSON.stringify(message);
-        send(client.socket, text);
+        encoded ??= Buffer.from(JSON.stringify(message));
+        send(client.socket, encoded);
       }
     },
     isWatched(eventId) {
