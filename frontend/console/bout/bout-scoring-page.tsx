@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import type { Bout, CardEvent, ScoreEvent } from "../../../common/bout.js";
 import { apiClient } from "../../shared/api-client.js";
 import { describeError } from "../../shared/error-text.js";
+import { FormOutcome } from "../../shared/forms/form-outcome.js";
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
 import { useLanguage } from "../../shared/i18n/language.js";
 import { createTimerAnchor, formatBoutClock, liveTimerRemainingMs } from "../../shared/live-clock.js";
@@ -210,16 +211,7 @@ function BoutBoard({ bout, connection, storeBout, reload }: BoutBoardProps) {
           {t.boutScoring.manualAdjust}
         </button>
       </form>
-      {notice !== null ? (
-        <p className="status-line status-line-success" role="status" data-ai-id="bout-scoring.notice">
-          {notice}
-        </p>
-      ) : null}
-      {error !== null ? (
-        <p className="status-line status-line-error" role="alert" data-ai-id="bout-scoring.error">
-          {error}
-        </p>
-      ) : null}
+      <FormOutcome success={notice} error={error} successAiId="bout-scoring.notice" errorAiId="bout-scoring.error" />
     </div>
   );
 }
