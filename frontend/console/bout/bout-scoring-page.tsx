@@ -9,6 +9,7 @@ import { useLanguage } from "../../shared/i18n/language.js";
 import { createTimerAnchor, formatBoutClock, liveTimerRemainingMs } from "../../shared/live-clock.js";
 import type { RealtimeStatus } from "../../shared/realtime.js";
 import { navigate } from "../hash-route.js";
+import { BackHomeErrorPanel, RealtimeSyncLine } from "../shell/page-states.js";
 import {
   boutFencerName,
   correctionEnabled,
@@ -52,32 +53,17 @@ export function BoutScoringPage({ boutId }: BoutScoringPageProps) {
   }
   if (detail.status === "error") {
     return (
-      <section className="state-message state-error bout-scoring-error" data-ai-id="bout-scoring.error-panel">
-        <p role="alert">{detail.message}</p>
-        <button
-          type="button"
-          className="button button-secondary"
-          onClick={() => navigate({ name: "home" })}
-          data-ai-id="bout-scoring.back-home-button"
-        >
-          {t.boutScoring.backToHome}
-        </button>
-      </section>
+      <BackHomeErrorPanel aiIdPrefix="bout-scoring" className="bout-scoring-error" message={detail.message} backText={t.boutScoring.backToHome} />
     );
   }
   const { bout, scoreEvents, cardEvents } = detail.data;
   return (
     <section className="bout-scoring" data-ai-id="bout-scoring.page">
-      <header className="bout-scoring-heading" data-ai-id="bout-scoring.heading">
-        <div className="bout-scoring-title">
+      <header className="page-heading" data-ai-id="bout-scoring.heading">
+        <div className="page-heading-title">
           <p className="eyebrow">{t.boutScoring.eyebrow}</p>
           <h1 className="page-title">#{bout.sequenceNo}</h1>
-          <p
-            className={connection === "connected" ? "bout-scoring-sync" : "bout-scoring-sync bout-scoring-sync-warning"}
-            data-ai-id="bout-scoring.realtime-status"
-          >
-            {t.boutScoring.realtimeSync} {t.wsStatus[connection]}
-          </p>
+          <RealtimeSyncLine aiId="bout-scoring.realtime-status" label={t.boutScoring.realtimeSync} connection={connection} />
         </div>
         <button
           type="button"
