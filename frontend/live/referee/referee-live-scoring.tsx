@@ -95,7 +95,7 @@ function HistorySheet({ referee, bout }: { referee: RefereeConsole; bout: Bout }
   const prefix = `referee.bout.${bout.id}.`;
   return (
     <RefereeOverlay aiId={`${prefix}history-sheet-backdrop`} variant="sheet" onBackdropPress={() => referee.setOverlay({ historySheet: false })}>
-      <div className="referee-sheet" data-ai-id={`${prefix}history-panel`}>
+      <div className="dialog referee-sheet" data-ai-id={`${prefix}history-panel`}>
         <section className="referee-log" data-ai-id={`${prefix}score-history`}>
           <h3 className="referee-log-title" data-ai-id={`${prefix}score-history.title`}>{t.refereeApp.scoreHistory}</h3>
           {referee.scoreLog.length === 0 ? (
@@ -230,7 +230,7 @@ export function RefereeLiveScoringScreen({ referee, bout }: { referee: RefereeCo
       </div>
       {overlays.cardsSheet && (
         <RefereeOverlay aiId={`${prefix}cards-sheet-backdrop`} variant="sheet" onBackdropPress={() => referee.setOverlay({ cardsSheet: false })}>
-          <div className="referee-sheet" data-ai-id={`${prefix}cards-panel`}>
+          <div className="dialog referee-sheet" data-ai-id={`${prefix}cards-panel`}>
             <h3 className="referee-log-title" data-ai-id={`${prefix}cards-panel.title`}>{t.refereeApp.cards}</h3>
             {(["a", "b"] as const).map((side) => {
               const fencerId = side === "a" ? bout.fencerAId : bout.fencerBId;

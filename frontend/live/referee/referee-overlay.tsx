@@ -14,7 +14,7 @@ export function RefereeOverlay({ aiId, variant, onBackdropPress, children }: Ref
   const press = (event: MouseEvent<HTMLDivElement> | TouchEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onBackdropPress?.();
   };
-  const className = variant === "sheet" ? "referee-modal-backdrop referee-modal-backdrop-sheet" : "referee-modal-backdrop";
+  const className = variant === "sheet" ? "dialog-backdrop referee-modal-backdrop referee-modal-backdrop-sheet" : "dialog-backdrop referee-modal-backdrop";
   return createPortal(
     <div className={className} data-ai-id={aiId} onMouseDown={press} onTouchStart={press}>
       {children}
@@ -51,7 +51,7 @@ const CONFIRM_CLASS = {
 export function RefereeConfirmDialog({ aiId, title, titleAiId, className, cancel, confirm, children }: RefereeConfirmDialogProps) {
   return (
     <RefereeOverlay aiId={`${aiId}-backdrop`}>
-      <div className={className ? `referee-dialog ${className}` : "referee-dialog"} role="dialog" aria-modal="true" data-ai-id={aiId}>
+      <div className={className ? `dialog referee-dialog ${className}` : "dialog referee-dialog"} role="dialog" aria-modal="true" data-ai-id={aiId}>
         <h2 className="dialog-title" data-ai-id={titleAiId}>{title}</h2>
         {children}
         <div className="referee-dialog-actions">
