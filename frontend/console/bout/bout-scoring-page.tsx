@@ -162,32 +162,21 @@ function BoutBoard({ bout, connection, storeBout, reload }: BoutBoardProps) {
         <ScoringSide aiId="bout-scoring.fencer-b" label="B" name={bout.fencerBName} score={bout.scoreB} />
       </div>
       <form className="bout-scoring-adjust" onSubmit={submitManualAdjust} data-ai-id="bout-scoring.manual-adjust">
-        <label className="field">
-          <span className="field-label">A</span>
-          <input
-            className="input"
-            type="number"
-            min={0}
-            step={1}
-            disabled={!enabled}
-            value={inputs.a}
-            onChange={(change) => setInputs((current) => ({ ...current, a: change.target.value }))}
-            data-ai-id="bout-scoring.manual-adjust.a-input"
-          />
-        </label>
-        <label className="field">
-          <span className="field-label">B</span>
-          <input
-            className="input"
-            type="number"
-            min={0}
-            step={1}
-            disabled={!enabled}
-            value={inputs.b}
-            onChange={(change) => setInputs((current) => ({ ...current, b: change.target.value }))}
-            data-ai-id="bout-scoring.manual-adjust.b-input"
-          />
-        </label>
+        {(["a", "b"] as const).map((side) => (
+          <label key={side} className="field">
+            <span className="field-label">{side.toUpperCase()}</span>
+            <input
+              className="input"
+              type="number"
+              min={0}
+              step={1}
+              disabled={!enabled}
+              value={inputs[side]}
+              onChange={(change) => setInputs((current) => ({ ...current, [side]: change.target.value }))}
+              data-ai-id={`bout-scoring.manual-adjust.${side}-input`}
+            />
+          </label>
+        ))}
         <button
           type="submit"
           className="button button-primary"

@@ -6,6 +6,7 @@ import { FinalRankingTable } from "../../../shared/final-ranking/final-ranking-t
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { navigate } from "../../hash-route.js";
 import type { FinalRankingPanelProps } from "../tab-contract.js";
+import { RankingSearchField } from "./ranking-search-field.js";
 import "./rankings.css";
 
 export function FinalRankingPanel({ event }: FinalRankingPanelProps) {
@@ -65,17 +66,7 @@ export function FinalRankingPanel({ event }: FinalRankingPanelProps) {
         </p>
       ) : null}
       {ranking.rows.length > 0 ? (
-        <label className="field rankings-search-field">
-          <span className="field-label">{t.rankings.searchLabel}</span>
-          <input
-            className="input"
-            type="search"
-            value={searchText}
-            placeholder={t.rankings.searchPlaceholder}
-            onChange={(change) => setSearchText(change.target.value)}
-            data-ai-id="final-ranking.search-input"
-          />
-        </label>
+        <RankingSearchField className="field rankings-search-field" value={searchText} onChange={setSearchText} aiId="final-ranking.search-input" />
       ) : null}
       <div className="table-scroll">
         <FinalRankingTable rows={ranking.rows} aiIdPrefix="final-ranking" highlightQuery={searchText} showBoutStats />

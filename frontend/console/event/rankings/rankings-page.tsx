@@ -10,6 +10,7 @@ import { connectRealtime, type RealtimeStatus } from "../../../shared/realtime.j
 import { useLoad } from "../../../shared/use-load.js";
 import type { RankingsPageProps } from "../tab-contract.js";
 import { rankingQuery } from "./ranking-filter.js";
+import { RankingSearchField } from "./ranking-search-field.js";
 import { RankingTable } from "./ranking-table.js";
 import "./rankings.css";
 
@@ -109,17 +110,7 @@ export function RankingsPage({ eventId, showOpponentStrength = false }: Rankings
         </div>
         {overallRankings.length > 0 ? (
           <div className="rankings-search">
-            <label className="field">
-              <span className="field-label">{t.rankings.searchLabel}</span>
-              <input
-                className="input"
-                type="search"
-                value={searchText}
-                placeholder={t.rankings.searchPlaceholder}
-                onChange={(event) => setSearchText(event.target.value)}
-                data-ai-id="rankings.search-input"
-              />
-            </label>
+            <RankingSearchField className="field" value={searchText} onChange={setSearchText} aiId="rankings.search-input" />
             <label className="check">
               <input
                 type="checkbox"
