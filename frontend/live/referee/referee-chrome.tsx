@@ -25,7 +25,7 @@ function badgeTone(status: RealtimeStatus): string {
 
 export function RefereeRealtimeBadge({ status, t, aiId }: { status: RealtimeStatus; t: Dictionary; aiId: string }) {
   return (
-    <span className={`badge referee-ws-badge ${badgeTone(status)}`} data-ai-id={aiId} role="status">
+    <span className={`badge badge-dot referee-ws-badge ${badgeTone(status)}`} data-ai-id={aiId} role="status">
       {badgeText(status, t)}
     </span>
   );
