@@ -5,6 +5,7 @@ import { useFinalRanking } from "../../../shared/final-ranking/use-final-ranking
 import { FinalRankingTable } from "../../../shared/final-ranking/final-ranking-table.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { navigate } from "../../hash-route.js";
+import { RetryErrorPanel } from "../../shell/page-states.js";
 import type { FinalRankingPanelProps } from "../tab-contract.js";
 import { RankingSearchField } from "./ranking-search-field.js";
 import "./rankings.css";
@@ -24,12 +25,13 @@ export function FinalRankingPanel({ event }: FinalRankingPanelProps) {
   }
   if (state.status === "error") {
     return (
-      <div className="state-message state-error" role="alert" data-ai-id="final-ranking.error-panel">
-        <span>{state.message}</span>
-        <button type="button" className="button button-secondary" onClick={reload} data-ai-id="final-ranking.retry-button">
-          {t.finalRanking.retry}
-        </button>
-      </div>
+      <RetryErrorPanel
+        aiId="final-ranking.error-panel"
+        retryAiId="final-ranking.retry-button"
+        message={state.message}
+        retryText={t.finalRanking.retry}
+        onRetry={reload}
+      />
     );
   }
   const ranking = state.data;

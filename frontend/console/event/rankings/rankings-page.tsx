@@ -8,6 +8,7 @@ import { useDictionary, useLanguage } from "../../../shared/i18n/language.js";
 import type { LoadState } from "../../../shared/load-state.js";
 import { connectRealtime, type RealtimeStatus } from "../../../shared/realtime.js";
 import { useLoad } from "../../../shared/use-load.js";
+import { RetryErrorPanel } from "../../shell/page-states.js";
 import type { RankingsPageProps } from "../tab-contract.js";
 import { rankingQuery } from "./ranking-filter.js";
 import { RankingSearchField } from "./ranking-search-field.js";
@@ -77,12 +78,13 @@ export function RankingsPage({ eventId, showOpponentStrength = false }: Rankings
   if (state.status === "error") {
     return (
       <div className="rankings-page" data-ai-id="rankings.page">
-        <div className="state-message state-error" role="alert" data-ai-id="rankings.error-panel">
-          <span>{state.message}</span>
-          <button type="button" className="button button-secondary" onClick={reloadAll} data-ai-id="rankings.retry-button">
-            {t.rankings.retry}
-          </button>
-        </div>
+        <RetryErrorPanel
+          aiId="rankings.error-panel"
+          retryAiId="rankings.retry-button"
+          message={state.message}
+          retryText={t.rankings.retry}
+          onRetry={reloadAll}
+        />
       </div>
     );
   }
