@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { BROWSER_FLAGS, browserForTests } from "./browser.js";
-import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite } from "./journey.js";
+import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
 import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -47,9 +47,7 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
   });
 
   it("finds an event by search and by status among 30 on two pages, and opens it", { timeout: 90000 }, async () => {
-    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(`${journey.service.base}/`);
+    const page = await openConsole(journey, "/");
     await page.waitForSelector(ai("home.event-table"));
     await expect.poll(() => page.textContent(ai("topbar.backend-status"))).toBe("Backend OK · v2.2.0");
     expect(await page.textContent(ai("home.stats-panel.card.total-events"))).toContain("30");
@@ -120,7 +118,7 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     await page.waitForSelector(ai("home.event-table"));
     expect(await page.isChecked(ai("home.status-filter.in-progress"))).toBe(true);
     expect(await page.inputValue(ai("home.event-search-input"))).toBe("");
-    await context.close();
+    await page.context().close();
   });
 
   it("lets a browser on another machine in only after the admin password is set and given", { timeout: 60000 }, async () => {

@@ -8,7 +8,7 @@ import type { EventRankings } from "../common/ranking.js";
 import type { AccessLink } from "../common/access.js";
 import type { EventDetail } from "../frontend/shared/api-types.js";
 import { browserForTests } from "./browser.js";
-import { addFencers, ai, asLink, confirmPoolBouts, createEvent, journeySuite } from "./journey.js";
+import { addFencers, ai, asLink, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
 import { keepScreenshot } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -44,9 +44,10 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     return { event, idOf };
   }
 
-  async function openTab(page: Page, eventId: string) {
-    await page.goto(`${journey.service.base}/#/events/${eventId}/resultEntry`);
+  async function openTab(eventId: string): Promise<Page> {
+    const page = await openConsole(journey, `/#/events/${eventId}/resultEntry`);
     await page.waitForSelector(ai("result-entry.panel"));
+    return page;
   }
 
   const inputValue = (page: Page, id: string) => page.locator(ai(id)).inputValue();
@@ -78,9 +79,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
       )!;
     const cellId = (i: number, j: number) => `result-entry.pool.cell.${boutOf(i, j).id}.${idOf.get(POOL_A[i])}`;
 
-    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await openTab(page, event.id);
+    const page = await openTab(event.id);
     await page.waitForSelector(ai("result-entry.pool.matrix.A"));
 
     // Row by row, left to right, Tab only; one box is left empty by mistake, the tie's V is skipped.
@@ -164,7 +163,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     await page.waitForSelector(ai("result-entry.pool.conflicts"), { state: "detached" });
     expect(await inputValue(page, `result-entry.pool.cell.${contested.id}.${contested.fencerAId}`)).toBe("1");
     expect((await detailOf(event.id)).bouts.find((bout) => bout.id === contested.id)!.scoreA).toBe(1);
-    await context.close();
+    await page.context().close();
   });
 
   it("enters two Swiss rounds through the round list", { timeout: 60000 }, async () => {
@@ -173,9 +172,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
       ["Kai Lang", "Lea Moser", "Max Novak", "Nora Ott"],
     );
     await journey.service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`);
-    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await openTab(page, event.id);
+    const page = await openTab(event.id);
 
     const enterRound = async (round: number) => {
       const bouts = (await detailOf(event.id)).bouts.filter((bout) => bout.roundName === `Swiss Round ${round}`);
@@ -208,7 +205,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     await shoot(page, "result-entry-swiss-list-1280");
     await page.setViewportSize({ width: 1024, height: 700 });
     await shoot(page, "result-entry-swiss-list-1024");
-    await context.close();
+    await page.context().close();
   });
 
   it("enters an elimination bracket, and keeps the one draft the service refuses", { timeout: 60000 }, async () => {
@@ -218,9 +215,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
       true,
     );
     await journey.service.api("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
-    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await openTab(page, event.id);
+    const page = await openTab(event.id);
     const semis = (await detailOf(event.id)).bouts;
     expect(semis).toHaveLength(2);
     const row = (bout: Bout) => `result-entry.elimination.row.${bout.id}`;
@@ -266,6 +261,6 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     await page.waitForSelector(ai("result-entry.elimination.success"));
     const done = (await detailOf(event.id)).bouts.find((bout) => bout.id === final.id)!;
     expect([done.status, done.finishReason, done.winnerFencerId]).toEqual(["finished", "forfeit", final.fencerBId]);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EventListPage } from "../common/event.js";
 import { browserForTests } from "./browser.js";
-import { ai, createEvent, journeySuite } from "./journey.js";
+import { ai, createEvent, journeySuite, openConsole } from "./journey.js";
 import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -42,9 +42,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
   it("brands the console, keeps the referees, switches LAN and clears events with the password", { timeout: 120000 }, async () => {
     const { event } = await createEvent(journey.service, { name: "Club Night", weapon: "epee", format: "roundRobin" });
     await createEvent(journey.service, { name: "Winter Cup", weapon: "sabre", format: "roundRobin" });
-    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(`${journey.service.base}/#/settings`);
+    const page = await openConsole(journey, "/#/settings");
 
     // Branding: the defaults cannot be removed; an upload reaches the top bar at once and can be removed.
     const logoRemove = ai("settings.branding.clubLogo.remove-button");
@@ -157,6 +155,6 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     expect(await page.inputValue(ai("settings.clear-events.password-input"))).toBe("");
     expect(await eventCount(journey.service)).toBe(0);
     await keepScreenshot(page, "console-settings-security");
-    await context.close();
+    await page.context().close();
   });
 });

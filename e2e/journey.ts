@@ -1,6 +1,6 @@
 // Steps the browser journeys share: a suite's service and browser, selectors by identifier, and
 // seeding an event with fencers, confirmed pools and their bouts through the API.
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { EventFencerEntry } from "../common/fencer.js";
 import type { EventWithPistes } from "../common/replies.js";
@@ -28,6 +28,14 @@ export function journeySuite(executablePath: string | null, prepare?: (journey: 
     await journey.service?.close();
   });
   return journey;
+}
+
+/** A fresh browser context at the console's size, opened on `path` of the service. */
+export async function openConsole(journey: Journey, path: string): Promise<Page> {
+  const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${journey.service.base}${path}`);
+  return page;
 }
 
 export function createEvent(service: TestService, body: Record<string, unknown>): Promise<EventWithPistes> {
