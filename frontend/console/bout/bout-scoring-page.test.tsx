@@ -5,8 +5,8 @@ import type { Bout } from "../../../common/bout.js";
 import { ApiClientError } from "../../shared/api-client.js";
 import { makeBout } from "../../shared/bracket/bracket-test-data.js";
 import { dictionaryFor } from "../../shared/i18n/language.js";
-import { FixedLanguage } from "../../shared/test-data/component-test.js";
 import type { RealtimeInboundMessage, RealtimeOptions } from "../../shared/realtime.js";
+import { FixedLanguage } from "../../shared/test-data/component-test.js";
 import { BoutScoringPage } from "./bout-scoring-page.js";
 
 const fake = vi.hoisted(() => {

@@ -7,8 +7,8 @@ import type { AccessLinkContext, EliminationBracketView } from "../../shared/api
 import { apiClient, ApiClientError } from "../../shared/api-client.js";
 import { buildSixteenFencerBracket, makeBout } from "../../shared/bracket/bracket-test-data.js";
 import { dictionaryFor } from "../../shared/i18n/language.js";
-import { FixedLanguage } from "../../shared/test-data/component-test.js";
 import type { RealtimeOptions } from "../../shared/realtime.js";
+import { FixedLanguage } from "../../shared/test-data/component-test.js";
 import { BracketApp } from "./bracket-app.js";
 
 const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[] }));

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccessLink } from "../../../../common/access.js";
 import { ConfirmationProvider } from "../../../shared/confirmation.js";
-import { FixedLanguage } from "../../../shared/test-data/component-test.js";
 import type { RealtimeOptions } from "../../../shared/realtime.js";
+import { FixedLanguage } from "../../../shared/test-data/component-test.js";
 import { AccessLinksPanel } from "./access-links-panel.js";
 
 vi.mock("./qr-code.js", () => ({ qrCodeDataUrl: () => Promise.resolve("data:image/png;base64,AAAA") }));

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RankingRow } from "../../../../common/ranking.js";
 import { apiClient } from "../../../shared/api-client.js";
-import { FixedLanguage } from "../../../shared/test-data/component-test.js";
 import type { RealtimeInboundMessage, RealtimeOptions } from "../../../shared/realtime.js";
+import { FixedLanguage } from "../../../shared/test-data/component-test.js";
 import { RankingsPage } from "./rankings-page.js";
 
 const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[] }));
