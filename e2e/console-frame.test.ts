@@ -1,17 +1,14 @@
 // The console's frame in Chromium: the dashboard finds an event among 30 on two pages, the event page
 // opens with its steps and tabs, and a browser on another machine passes the admin gate by logging in.
 import { chromium, type Browser, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BROWSER_FLAGS, browserForTests, launchTestBrowser } from "./browser.js";
-import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import { afterAll, describe, expect, it } from "vitest";
+import { BROWSER_FLAGS, browserForTests } from "./browser.js";
+import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
+import { keepScreenshot, type TestService } from "./service.js";
 import { appVersion } from "../backend/app-version.js";
 
 const { executablePath, skipReason } = browserForTests();
 const ADMIN_PASSWORD = "venue-secret";
-
-interface Created {
-  event: { id: string; name: string };
-}
 
 async function seedEvents(service: TestService): Promise<string> {
   for (let index = 1; index <= 29; index++) {
@@ -23,85 +20,67 @@ async function seedEvents(service: TestService): Promise<string> {
     });
   }
   // The one event in progress: fencers, a confirmed group and its round-robin bouts make it "scheduled".
-  const { event } = await service.api<Created>("POST", "/api/events", {
+  const { event } = await createEvent(service, {
     name: "Harbour Cup",
     weapon: "sabre",
     format: "roundRobin",
     targetScore: 15,
     pisteCount: 2,
   });
-  const fencers = await service.api<{ id: string }[]>("POST", `/api/events/${event.id}/fencers:bulkCreate`, {
-    fencers: ["Ada Brook", "Ben Carr", "Cleo Dunn", "Dev Ellis"].map((name) => ({ name })),
-  });
-  await service.api("PUT", `/api/events/${event.id}/groups`, {
-    method: "manual",
-    groups: [{ name: "A", fencerIds: fencers.map((fencer) => fencer.id) }],
-  });
-  await service.api("POST", `/api/events/${event.id}/groups/confirm`, {});
-  await service.api("POST", `/api/events/${event.id}/bouts:generateRoundRobin`, {});
+  const fencers = await addFencers(service, event.id, ["Ada Brook", "Ben Carr", "Cleo Dunn", "Dev Ellis"].map((name) => ({ name })));
+  await confirmPoolBouts(service, event.id, { method: "manual", groups: [{ name: "A", fencerIds: fencers.map((fencer) => fencer.id) }] });
   return event.id;
 }
-
-const aiId = (id: string) => `[data-ai-id="${id}"]`;
 
 async function rowsShown(page: Page): Promise<number> {
   return page.locator('[data-ui-id="event-row"]').count();
 }
 
 describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
-  let service: TestService;
-  let browser: Browser;
   let venueBrowser: Browser | null = null;
   let harbourId: string;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    browser = await launchTestBrowser(executablePath!);
-    harbourId = await seedEvents(service);
+  const journey = journeySuite(executablePath, async (started) => {
+    harbourId = await seedEvents(started.service);
   });
 
   afterAll(async () => {
     await venueBrowser?.close();
-    await browser?.close();
-    await service?.close();
   });
 
   it("finds an event by search and by status among 30 on two pages, and opens it", { timeout: 90000 }, async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(`${service.base}/`);
-    await page.waitForSelector(aiId("home.event-table"));
-    await expect.poll(() => page.textContent(aiId("topbar.backend-status"))).toBe(`Backend OK · v${appVersion}`);
-    expect(await page.textContent(aiId("home.stats-panel.card.total-events"))).toContain("30");
+    const page = await openConsole(journey, "/");
+    await page.waitForSelector(ai("home.event-table"));
+    await expect.poll(() => page.textContent(ai("topbar.backend-status"))).toBe(`Backend OK · v${appVersion}`);
+    expect(await page.textContent(ai("home.stats-panel.card.total-events"))).toContain("30");
 
-    await page.selectOption(aiId("home.event-table.page-size-select"), "20");
-    await expect.poll(() => page.textContent(aiId("home.event-table.page-indicator"))).toBe("Page 1 of 2");
+    await page.selectOption(ai("home.event-table.page-size-select"), "20");
+    await expect.poll(() => page.textContent(ai("home.event-table.page-indicator"))).toBe("Page 1 of 2");
     expect(await rowsShown(page)).toBe(20);
     await keepScreenshot(page, "console-frame-dashboard-1280");
-    await page.click(aiId("home.event-table.next-page-button"));
-    await expect.poll(() => page.textContent(aiId("home.event-table.pagination-summary"))).toBe("Showing 21-30 of 30");
+    await page.click(ai("home.event-table.next-page-button"));
+    await expect.poll(() => page.textContent(ai("home.event-table.pagination-summary"))).toBe("Showing 21-30 of 30");
     expect(await rowsShown(page)).toBe(10);
 
-    await page.fill(aiId("home.event-search-input"), "harbour");
+    await page.fill(ai("home.event-search-input"), "harbour");
     await expect.poll(() => rowsShown(page)).toBe(1);
-    expect(await page.textContent(aiId("home.event-table.page-indicator"))).toBe("Page 1 of 1");
-    await page.click(aiId("home.sidebar.clear-filters-button"));
-    await expect.poll(() => page.textContent(aiId("home.event-table.pagination-summary"))).toBe("Showing 1-20 of 30");
+    expect(await page.textContent(ai("home.event-table.page-indicator"))).toBe("Page 1 of 1");
+    await page.click(ai("home.sidebar.clear-filters-button"));
+    await expect.poll(() => page.textContent(ai("home.event-table.pagination-summary"))).toBe("Showing 1-20 of 30");
 
-    await page.check(aiId("home.status-filter.in-progress"));
+    await page.check(ai("home.status-filter.in-progress"));
     await expect.poll(() => rowsShown(page)).toBe(1);
-    expect(await page.textContent(aiId(`home.event-row.${harbourId}.status-badge`))).toBe("In Progress");
-    expect(await page.textContent(aiId("home.sidebar.filter-summary"))).toContain("Showing 1 of 30 events");
+    expect(await page.textContent(ai(`home.event-row.${harbourId}.status-badge`))).toBe("In Progress");
+    expect(await page.textContent(ai("home.sidebar.filter-summary"))).toContain("Showing 1 of 30 events");
 
     await page.setViewportSize({ width: 1024, height: 700 });
     await keepScreenshot(page, "console-frame-dashboard-1024");
     await page.setViewportSize({ width: 1280, height: 800 });
 
-    await page.click(`${aiId(`home.event-row.${harbourId}`)} td:nth-child(3)`);
-    await page.waitForSelector(aiId("event-detail.page"));
+    await page.click(`${ai(`home.event-row.${harbourId}`)} td:nth-child(3)`);
+    await page.waitForSelector(ai("event-detail.page"));
     expect(new URL(page.url()).hash).toBe(`#/events/${harbourId}`);
-    expect(await page.textContent(aiId("event-detail.title"))).toContain("Harbour Cup");
-    await expect.poll(() => page.textContent(aiId("event-detail.realtime-status"))).toBe("Live sync: Connected");
+    expect(await page.textContent(ai("event-detail.title"))).toContain("Harbour Cup");
+    await expect.poll(() => page.textContent(ai("event-detail.realtime-status"))).toBe("Live sync: Connected");
     // A scheduled event with its bouts: everything up to the bouts is done, links and start are next.
     const states = await page.$$eval('[data-ai-id="tabs.workflow"] [data-state]', (steps) =>
       steps.map((step) => `${step.getAttribute("data-ai-id")}=${step.getAttribute("data-state")}`),
@@ -116,31 +95,31 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     ]);
     await keepScreenshot(page, "console-frame-event-page");
     await page.setViewportSize({ width: 1024, height: 700 });
-    await page.click(aiId("topbar.language-toggle.button"));
-    await page.click(aiId("topbar.language-toggle.de"));
+    await page.click(ai("topbar.language-toggle.button"));
+    await page.click(ai("topbar.language-toggle.de"));
     await keepScreenshot(page, "console-frame-event-page-1024-de");
-    await page.click(aiId("topbar.language-toggle.button"));
-    await page.click(aiId("topbar.language-toggle.en"));
+    await page.click(ai("topbar.language-toggle.button"));
+    await page.click(ai("topbar.language-toggle.en"));
     await page.setViewportSize({ width: 1280, height: 800 });
 
     // Tab changes are route changes; the bodies belong to their own screens, so the bar is what is checked.
-    await page.click(aiId("tabs.secondary.bouts"));
-    await page.waitForSelector(`${aiId("tabs.secondary.bouts")}[aria-current="page"]`);
+    await page.click(ai("tabs.secondary.bouts"));
+    await page.waitForSelector(`${ai("tabs.secondary.bouts")}[aria-current="page"]`);
     expect(new URL(page.url()).hash).toBe(`#/events/${harbourId}/bouts`);
-    await page.click(aiId("tabs.advanced"));
-    await page.waitForSelector(`${aiId("tabs.advanced")}[aria-current="page"]`);
-    await page.click(aiId("tabs.fencers"));
-    await page.waitForSelector(`${aiId("tabs.fencers")}[data-state="active"]`);
+    await page.click(ai("tabs.advanced"));
+    await page.waitForSelector(`${ai("tabs.advanced")}[aria-current="page"]`);
+    await page.click(ai("tabs.fencers"));
+    await page.waitForSelector(`${ai("tabs.fencers")}[data-state="active"]`);
     await page.goBack();
-    await page.waitForSelector(`${aiId("tabs.advanced")}[aria-current="page"]`);
+    await page.waitForSelector(`${ai("tabs.advanced")}[aria-current="page"]`);
     expect(new URL(page.url()).hash).toBe(`#/events/${harbourId}/advanced`);
 
     // Back home, the status filter is remembered and the search is not.
-    await page.click(aiId("topbar.home-nav-button"));
-    await page.waitForSelector(aiId("home.event-table"));
-    expect(await page.isChecked(aiId("home.status-filter.in-progress"))).toBe(true);
-    expect(await page.inputValue(aiId("home.event-search-input"))).toBe("");
-    await context.close();
+    await page.click(ai("topbar.home-nav-button"));
+    await page.waitForSelector(ai("home.event-table"));
+    expect(await page.isChecked(ai("home.status-filter.in-progress"))).toBe(true);
+    expect(await page.inputValue(ai("home.event-search-input"))).toBe("");
+    await page.context().close();
   });
 
   it("lets a browser on another machine in only after the admin password is set and given", { timeout: 60000 }, async () => {
@@ -154,30 +133,30 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
       timeout: 30000,
     });
     const page = await venueBrowser.newPage({ viewport: { width: 1280, height: 800 } });
-    const venue = `http://venue.test:${service.port}/`;
+    const venue = `http://venue.test:${journey.service.port}/`;
 
     await page.goto(venue);
-    await page.waitForSelector(aiId("admin-access.page"));
-    expect(await page.textContent(aiId("admin-access.heading"))).toContain("Admin Password Required");
-    expect(await page.locator(aiId("admin-login.form")).count()).toBe(0);
+    await page.waitForSelector(ai("admin-access.page"));
+    expect(await page.textContent(ai("admin-access.heading"))).toContain("Admin Password Required");
+    expect(await page.locator(ai("admin-login.form")).count()).toBe(0);
     await keepScreenshot(page, "console-frame-gate-need-password");
 
-    await service.api("PUT", "/api/settings/admin-password", { password: ADMIN_PASSWORD });
+    await journey.service.api("PUT", "/api/settings/admin-password", { password: ADMIN_PASSWORD });
     await page.reload();
-    await page.waitForSelector(aiId("admin-login.form"));
+    await page.waitForSelector(ai("admin-login.form"));
     expect(await page.evaluate('document.activeElement?.getAttribute("data-ai-id")')).toBe("admin-login.password-input");
-    await page.fill(aiId("admin-login.password-input"), "not-the-password");
-    await page.click(aiId("admin-login.submit-button"));
-    await expect.poll(() => page.textContent(aiId("admin-login.error"))).toBe("Admin password is incorrect.");
+    await page.fill(ai("admin-login.password-input"), "not-the-password");
+    await page.click(ai("admin-login.submit-button"));
+    await expect.poll(() => page.textContent(ai("admin-login.error"))).toBe("Admin password is incorrect.");
     await keepScreenshot(page, "console-frame-login");
 
-    await page.fill(aiId("admin-login.password-input"), ADMIN_PASSWORD);
-    await page.press(aiId("admin-login.password-input"), "Enter");
-    await page.waitForSelector(aiId("home.event-table"));
-    expect(await page.textContent(aiId("home.stats-panel.card.total-events"))).toContain("30");
+    await page.fill(ai("admin-login.password-input"), ADMIN_PASSWORD);
+    await page.press(ai("admin-login.password-input"), "Enter");
+    await page.waitForSelector(ai("home.event-table"));
+    expect(await page.textContent(ai("home.stats-panel.card.total-events"))).toContain("30");
 
     // The session cookie carries over a reload: the console opens without a second login.
     await page.reload();
-    await page.waitForSelector(aiId("home.event-table"));
+    await page.waitForSelector(ai("home.event-table"));
   });
 });

@@ -1,47 +1,31 @@
 // The organiser hands out links and follows a bout: referee and display links with their QR dialog,
 // revoking all, then a bout scored through a referee link shown live on the bout page and corrected.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import type { Bout } from "../common/bout.js";
-import type { EventWithPistes } from "../common/replies.js";
-import { browserForTests, launchTestBrowser } from "./browser.js";
-import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import { browserForTests } from "./browser.js";
+import { addFencers, ai, asLink, confirmPoolBouts, createEvent, journeySuite } from "./journey.js";
+import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
-const ai = (id: string) => `[data-ai-id="${id}"]`;
 const links = "event.access-links";
 
 async function seedPoolEvent(service: TestService): Promise<{ eventId: string; bouts: Bout[] }> {
-  const { event } = await service.api<EventWithPistes>("POST", "/api/events", {
+  const { event } = await createEvent(service, {
     name: "Spring Open",
     weapon: "foil",
     format: "roundRobin",
     targetScore: 5,
     pisteNames: ["Piste 1"],
   });
-  const fencers = await service.api<{ id: string }[]>("POST", `/api/events/${event.id}/fencers:bulkCreate`, {
-    fencers: [{ name: "Ana Lopez" }, { name: "Bea Marin" }, { name: "Cleo Durand" }],
-  });
-  await service.api("PUT", `/api/events/${event.id}/groups`, {
-    method: "manual",
-    groups: [{ name: "A", fencerIds: fencers.map((fencer) => fencer.id) }],
-  });
-  await service.api("POST", `/api/events/${event.id}/groups/confirm`, {});
-  await service.api("POST", `/api/events/${event.id}/bouts:generateRoundRobin`, {});
+  const fencers = await addFencers(service, event.id, [{ name: "Ana Lopez" }, { name: "Bea Marin" }, { name: "Cleo Durand" }]);
+  await confirmPoolBouts(service, event.id, { method: "manual", groups: [{ name: "A", fencerIds: fencers.map((fencer) => fencer.id) }] });
   const bouts = await service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
   return { eventId: event.id, bouts };
 }
 
 /** Calls a bout route as the referee link with this token. */
-async function asReferee(service: TestService, token: string, path: string, body: unknown = {}): Promise<unknown> {
-  const reply = await fetch(`${service.base}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply.json();
-}
+const asReferee = (service: TestService, token: string, path: string, body: unknown = {}) => asLink(service, token, "POST", path, body);
 
 async function text(page: Page, id: string): Promise<string | null> {
   return page.locator(ai(id)).textContent();
@@ -59,25 +43,14 @@ async function issueRefereeLink(page: Page, name: string, mode: "result-only" | 
 }
 
 describe.skipIf(skipReason !== null)("access links and the bout page", () => {
-  let service: TestService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    browser = await launchTestBrowser(executablePath!);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = journeySuite(executablePath);
 
   it("issues, shows and revokes links, then follows and corrects a refereed bout", { timeout: 120000 }, async () => {
-    const { eventId, bouts } = await seedPoolEvent(service);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: service.base });
+    const { eventId, bouts } = await seedPoolEvent(journey.service);
+    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: journey.service.base });
     const page = await context.newPage();
-    await page.goto(`${service.base}/#/events/${eventId}/accessLinks`);
+    await page.goto(`${journey.service.base}/#/events/${eventId}/accessLinks`);
     await page.locator(ai(`${links}.empty-notice`)).waitFor({ timeout: 15000 });
 
     // A remote-control referee link: the dialog defaults to result upload, the QR dialog shows the link.
@@ -93,7 +66,7 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     const address = page.locator(ai(`${links}.qr-dialog.access-link`));
     await address.waitFor({ timeout: 10000 });
     const refereeUrl = (await address.getAttribute("href"))!;
-    expect(refereeUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${service.port}/referee\\?token=[0-9a-f]{64}$`));
+    expect(refereeUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${journey.service.port}/referee\\?token=[0-9a-f]{64}$`));
     expect(await address.getAttribute("rel")).toContain("noreferrer");
     await expect.poll(() => page.getAttribute(ai(`${links}.qr-dialog.qr-code`), "src"), { timeout: 10000 }).toMatch(
       /^data:image\/png;base64,/,
@@ -126,7 +99,7 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     await page.click(ai("app.confirmation.confirm-button"));
     await page.locator(ai(`${links}.empty-notice`)).waitFor();
     expect(await page.locator(ai(`${links}.revoke-all-button`)).count()).toBe(0);
-    const revoked = await fetch(`${service.base}/api/access-links/context?token=${new URL(refereeUrl).searchParams.get("token")}`);
+    const revoked = await fetch(`${journey.service.base}/api/access-links/context?token=${new URL(refereeUrl).searchParams.get("token")}`);
     expect(revoked.status).toBe(401);
     await keepScreenshot(page, "console-links-revoked");
 
@@ -134,18 +107,18 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     const scoringUrl = await issueRefereeLink(page, "Ana Ruiz", "remote-control");
     await page.click(ai(`${links}.qr-dialog-close-button`));
     const token = new URL(scoringUrl).searchParams.get("token")!;
-    await service.api("PATCH", `/api/events/${eventId}`, { status: "running" });
+    await journey.service.api("PATCH", `/api/events/${eventId}`, { status: "running" });
     const [bout, ...others] = bouts;
-    await asReferee(service, token, `/api/bouts/${bout!.id}/claim`);
-    await asReferee(service, token, `/api/bouts/${bout!.id}/start`);
+    await asReferee(journey.service, token, `/api/bouts/${bout!.id}/claim`);
+    await asReferee(journey.service, token, `/api/bouts/${bout!.id}/start`);
 
     // The bout page shows every touch as the referee scores it.
     const boutPage = await context.newPage();
-    await boutPage.goto(`${service.base}/#/bouts/${bout!.id}`);
+    await boutPage.goto(`${journey.service.base}/#/bouts/${bout!.id}`);
     await expect.poll(() => text(boutPage, "bout-scoring.realtime-status"), { timeout: 15000 }).toBe("Live sync: Connected");
     expect(await boutPage.isDisabled(ai("bout-scoring.manual-adjust.submit-button"))).toBe(true);
     const touch = (fencerId: string) =>
-      asReferee(service, token, `/api/bouts/${bout!.id}/score-events`, { action: "add_touch", targetFencerId: fencerId });
+      asReferee(journey.service, token, `/api/bouts/${bout!.id}/score-events`, { action: "add_touch", targetFencerId: fencerId });
     for (const [fencerId, shownA, shownB] of [
       [bout!.fencerAId, "1", "0"],
       [bout!.fencerBId, "1", "1"],
@@ -156,7 +129,7 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
       await expect.poll(() => text(boutPage, "bout-scoring.fencer-a.score")).toBe(shownA);
       expect(await text(boutPage, "bout-scoring.fencer-b.score")).toBe(shownB);
     }
-    await asReferee(service, token, `/api/bouts/${bout!.id}/cards`, { fencerId: bout!.fencerBId, cardType: "yellow" });
+    await asReferee(journey.service, token, `/api/bouts/${bout!.id}/cards`, { fencerId: bout!.fencerBId, cardType: "yellow" });
     await expect.poll(() => text(boutPage, "bout-scoring.card-event-list")).toContain("Yellow Card");
     expect(await text(boutPage, "bout-scoring.timer-panel")).toContain("Running");
     await keepScreenshot(boutPage, "console-bout-page-live");
@@ -164,7 +137,7 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     // Finished at 5-1; the organiser corrects it to 5-2.
     await touch(bout!.fencerAId);
     await touch(bout!.fencerAId);
-    await asReferee(service, token, `/api/bouts/${bout!.id}/finish`, {
+    await asReferee(journey.service, token, `/api/bouts/${bout!.id}/finish`, {
       scoreA: 5,
       scoreB: 1,
       winnerFencerId: bout!.fencerAId,
@@ -179,13 +152,13 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     await expect.poll(() => boutPage.locator(`${ai("bout-scoring.score-event-list")} li`).first().textContent()).toContain(
       "Manual Adjust",
     );
-    const stored = await service.api<{ bout: Bout }>("GET", `/api/bouts/${bout!.id}`);
+    const stored = await journey.service.api<{ bout: Bout }>("GET", `/api/bouts/${bout!.id}`);
     expect([stored.bout.scoreA, stored.bout.scoreB, stored.bout.winnerFencerId]).toEqual([5, 2, bout!.fencerAId]);
     await keepScreenshot(boutPage, "console-bout-page-corrected");
 
     // The last bouts finish at the desk, the event finishes by itself and the open links tab shows its link invalidated.
     for (const other of others) {
-      await service.api("POST", `/api/bouts/${other.id}/finish`, {
+      await journey.service.api("POST", `/api/bouts/${other.id}/finish`, {
         scoreA: 5,
         scoreB: 0,
         winnerFencerId: other.fencerAId,

@@ -1,21 +1,20 @@
 // Paper result entry at the organiser's desk: a pool of seven typed from the keyboard, a referee's
 // result arriving while a draft is open, Swiss rounds and an elimination bracket through the round
 // lists, and a save in which the service refuses one bout.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import type { Bout } from "../common/bout.js";
-import type { EventFencerEntry } from "../common/fencer.js";
 import type { EventRankings } from "../common/ranking.js";
 import type { AccessLink } from "../common/access.js";
-import type { EventDetail, EventWithPistes } from "../frontend/shared/api-types.js";
-import { browserForTests, launchTestBrowser } from "./browser.js";
-import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import type { EventDetail } from "../frontend/shared/api-types.js";
+import { browserForTests } from "./browser.js";
+import { addFencers, ai, asLink, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
+import { keepScreenshot } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
 
 const POOL_A = ["Anna Berg", "Ben Cole", "Cara Diaz", "Dan Evans", "Eva Fischer", "Finn Gray", "Gina Holt"];
 const POOL_B = ["Hugo Ilic", "Ida Jonas", "Jan Kraus"];
-const ai = (id: string) => `[data-ai-id="${id}"]`;
 
 /** From the top of the page, so the sticky top bar sits where it belongs in the full-page image. */
 async function shoot(page: Page, name: string) {
@@ -24,54 +23,44 @@ async function shoot(page: Page, name: string) {
 }
 
 describe.skipIf(skipReason !== null)("paper result entry on the event page", () => {
-  let service: TestService;
-  let browser: Browser;
+  const journey = journeySuite(executablePath);
 
-  beforeAll(async () => {
-    service = await startTestService();
-    browser = await launchTestBrowser(executablePath!);
-  });
+  const detailOf = (eventId: string) => journey.service.api<EventDetail>("GET", `/api/events/${eventId}`);
 
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
-
-  const detailOf = (eventId: string) => service.api<EventDetail>("GET", `/api/events/${eventId}`);
-
-  async function createEvent(body: Record<string, unknown>, names: string[], seeded = false) {
-    const { event } = await service.api<EventWithPistes>("POST", "/api/events", {
+  async function createEventWith(body: Record<string, unknown>, names: string[], seeded = false) {
+    const { event } = await createEvent(journey.service, {
       weapon: "epee",
       targetScore: 5,
       pisteCount: 2,
       scoringMode: "paper",
       ...body,
     });
-    const fencers = await service.api<EventFencerEntry[]>("POST", `/api/events/${event.id}/fencers:bulkCreate`, {
-      fencers: names.map((name, index) => ({ name, club: `Club ${index % 3}`, seedScore: seeded ? 100 - index : null })),
-    });
+    const fencers = await addFencers(
+      journey.service,
+      event.id,
+      names.map((name, index) => ({ name, club: `Club ${index % 3}`, seedScore: seeded ? 100 - index : null })),
+    );
     const idOf = new Map(fencers.map((fencer) => [fencer.name, fencer.id]));
     return { event, idOf };
   }
 
-  async function openTab(page: Page, eventId: string) {
-    await page.goto(`${service.base}/#/events/${eventId}/resultEntry`);
+  async function openTab(eventId: string): Promise<Page> {
+    const page = await openConsole(journey, `/#/events/${eventId}/resultEntry`);
     await page.waitForSelector(ai("result-entry.panel"));
+    return page;
   }
 
   const inputValue = (page: Page, id: string) => page.locator(ai(id)).inputValue();
 
   it("takes a pool of seven from the keyboard, refuses unfinished bouts, saves, and shows a referee's result as a conflict", { timeout: 120000 }, async () => {
-    const { event, idOf } = await createEvent({ name: "Pool night", format: "roundRobin" }, [...POOL_A, ...POOL_B]);
-    await service.api("PUT", `/api/events/${event.id}/groups`, {
+    const { event, idOf } = await createEventWith({ name: "Pool night", format: "roundRobin" }, [...POOL_A, ...POOL_B]);
+    await confirmPoolBouts(journey.service, event.id, {
       method: "manual",
       groups: [
-        { name: "A", fencerIds: POOL_A.map((name) => idOf.get(name)) },
-        { name: "B", fencerIds: POOL_B.map((name) => idOf.get(name)) },
+        { name: "A", fencerIds: POOL_A.map((name) => idOf.get(name)!) },
+        { name: "B", fencerIds: POOL_B.map((name) => idOf.get(name)!) },
       ],
     });
-    await service.api("POST", `/api/events/${event.id}/groups/confirm`);
-    await service.api("POST", `/api/events/${event.id}/bouts:generateRoundRobin`, {});
     const poolA = (await detailOf(event.id)).bouts.filter((bout) => bout.groupName === "A");
     expect(poolA).toHaveLength(21);
 
@@ -90,9 +79,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
       )!;
     const cellId = (i: number, j: number) => `result-entry.pool.cell.${boutOf(i, j).id}.${idOf.get(POOL_A[i])}`;
 
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await openTab(page, event.id);
+    const page = await openTab(event.id);
     await page.waitForSelector(ai("result-entry.pool.matrix.A"));
 
     // Row by row, left to right, Tab only; one box is left empty by mistake, the tie's V is skipped.
@@ -144,7 +131,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     expect(saved.find((bout) => bout.id === boutOf(1, 4).id)!.winnerFencerId).toBe(idOf.get(POOL_A[4]));
 
     // The rankings follow the saved sheet: wins as the matrix's V column shows them.
-    const rankings = await service.api<EventRankings>("GET", `/api/events/${event.id}/rankings?scope=group`);
+    const rankings = await journey.service.api<EventRankings>("GET", `/api/events/${event.id}/rankings?scope=group`);
     const groupA = rankings.groupRankings.find((group) => group.groupName === "A")!;
     for (const row of groupA.rankings) {
       expect(String(row.wins)).toBe(await page.textContent(ai(`result-entry.pool.row.${row.fencerId}.victories`)));
@@ -156,18 +143,12 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     const contested = poolB[0];
     await page.fill(ai(`result-entry.pool.cell.${contested.id}.${contested.fencerAId}`), "5");
     await page.fill(ai(`result-entry.pool.cell.${contested.id}.${contested.fencerBId}`), "2");
-    const link = await service.api<AccessLink>("POST", `/api/events/${event.id}/access-links`, {
+    const link = await journey.service.api<AccessLink>("POST", `/api/events/${event.id}/access-links`, {
       role: "referee",
       refereeName: "Rita Referee",
     });
-    const asReferee = async (action: string, body: unknown = {}) => {
-      const reply = await fetch(`${service.base}/api/bouts/${contested.id}/${action}`, {
-        method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${link.token}` },
-        body: JSON.stringify(body),
-      });
-      expect(reply.status).toBe(200);
-    };
+    const asReferee = (action: string, body: unknown = {}) =>
+      asLink(journey.service, link.token!, "POST", `/api/bouts/${contested.id}/${action}`, body);
     await asReferee("start");
     await asReferee("finish", { scoreA: 1, scoreB: 5, winnerFencerId: contested.fencerBId, finishReason: "targetScore" });
     await page.waitForSelector(ai("result-entry.pool.conflicts"));
@@ -182,18 +163,16 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     await page.waitForSelector(ai("result-entry.pool.conflicts"), { state: "detached" });
     expect(await inputValue(page, `result-entry.pool.cell.${contested.id}.${contested.fencerAId}`)).toBe("1");
     expect((await detailOf(event.id)).bouts.find((bout) => bout.id === contested.id)!.scoreA).toBe(1);
-    await context.close();
+    await page.context().close();
   });
 
   it("enters two Swiss rounds through the round list", { timeout: 60000 }, async () => {
-    const { event } = await createEvent(
+    const { event } = await createEventWith(
       { name: "Open fencing", format: "roundRobin", tournamentMode: "openFencing", swissRounds: 2 },
       ["Kai Lang", "Lea Moser", "Max Novak", "Nora Ott"],
     );
-    await service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await openTab(page, event.id);
+    await journey.service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`);
+    const page = await openTab(event.id);
 
     const enterRound = async (round: number) => {
       const bouts = (await detailOf(event.id)).bouts.filter((bout) => bout.roundName === `Swiss Round ${round}`);
@@ -219,26 +198,24 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
       ]);
     };
     await enterRound(1);
-    await service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`);
+    await journey.service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`);
     await page.waitForSelector(ai("result-entry.swiss.round-filter"));
     expect(await page.getAttribute(ai("result-entry.swiss.round.swiss-2-button"), "aria-pressed")).toBe("true");
     await enterRound(2);
     await shoot(page, "result-entry-swiss-list-1280");
     await page.setViewportSize({ width: 1024, height: 700 });
     await shoot(page, "result-entry-swiss-list-1024");
-    await context.close();
+    await page.context().close();
   });
 
   it("enters an elimination bracket, and keeps the one draft the service refuses", { timeout: 60000 }, async () => {
-    const { event } = await createEvent(
+    const { event } = await createEventWith(
       { name: "Direct elimination", format: "elimination", targetScore: 15 },
       ["Olga Petrov", "Paul Quinn", "Rosa Stein", "Sam Tauber"],
       true,
     );
-    await service.api("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await openTab(page, event.id);
+    await journey.service.api("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
+    const page = await openTab(event.id);
     const semis = (await detailOf(event.id)).bouts;
     expect(semis).toHaveLength(2);
     const row = (bout: Bout) => `result-entry.elimination.row.${bout.id}`;
@@ -249,7 +226,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     await page.fill(ai(`${row(semis[1])}.score-b-input`), "12");
     await page.click(ai("result-entry.elimination.save-button"));
     await page.waitForSelector(ai("result-entry.elimination.success"));
-    await service.api("POST", `/api/events/${event.id}/elimination/rounds/1/confirm`);
+    await journey.service.api("POST", `/api/events/${event.id}/elimination/rounds/1/confirm`);
 
     // The final is released and shown; the semifinals stay open for corrections.
     await page.waitForSelector(ai("result-entry.elimination.round-filter"));
@@ -284,6 +261,6 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     await page.waitForSelector(ai("result-entry.elimination.success"));
     const done = (await detailOf(event.id)).bouts.find((bout) => bout.id === final.id)!;
     expect([done.status, done.finishReason, done.winnerFencerId]).toEqual(["finished", "forfeit", final.fencerBId]);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,15 +1,14 @@
 // The settings journey: a club logo in the top bar, the referee list feeding the link dialog, LAN
 // access for the next start, the admin password and clearing every event with it.
 import zlib from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import type { EventListPage } from "../common/event.js";
-import type { EventWithPistes } from "../common/replies.js";
-import { browserForTests, launchTestBrowser } from "./browser.js";
-import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import { browserForTests } from "./browser.js";
+import { ai, createEvent, journeySuite, openConsole } from "./journey.js";
+import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
-const ai = (id: string) => `[data-ai-id="${id}"]`;
 
 /** A plain RGB PNG of one colour. */
 function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -38,25 +37,12 @@ async function eventCount(service: TestService): Promise<number> {
 }
 
 describe.skipIf(skipReason !== null)("the settings page", () => {
-  let service: TestService;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    browser = await launchTestBrowser(executablePath!);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = journeySuite(executablePath);
 
   it("brands the console, keeps the referees, switches LAN and clears events with the password", { timeout: 120000 }, async () => {
-    const { event } = await service.api<EventWithPistes>("POST", "/api/events", { name: "Club Night", weapon: "epee", format: "roundRobin" });
-    await service.api("POST", "/api/events", { name: "Winter Cup", weapon: "sabre", format: "roundRobin" });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(`${service.base}/#/settings`);
+    const { event } = await createEvent(journey.service, { name: "Club Night", weapon: "epee", format: "roundRobin" });
+    await createEvent(journey.service, { name: "Winter Cup", weapon: "sabre", format: "roundRobin" });
+    const page = await openConsole(journey, "/#/settings");
 
     // Branding: the defaults cannot be removed; an upload reaches the top bar at once and can be removed.
     const logoRemove = ai("settings.branding.clubLogo.remove-button");
@@ -97,7 +83,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     const rows = page.locator(`${ai("settings.referees.table")} tbody tr`);
     await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining("Zoe Martin"), expect.stringContaining("Adam Brandt")]);
     expect(await rows.first().locator("td").nth(1).textContent()).toBe("-");
-    const referees = await service.api<{ referees: { id: string; name: string }[] }>("GET", "/api/referees");
+    const referees = await journey.service.api<{ referees: { id: string; name: string }[] }>("GET", "/api/referees");
     const id = (name: string) => referees.referees.find((referee) => referee.name === name)!.id;
     const zoe = `settings.referees.row.${id("Zoe Martin")}`;
     await page.click(ai(`${zoe}.edit-button`));
@@ -112,7 +98,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     await keepScreenshot(page, "console-settings-referees");
 
     // The referee link dialog suggests the kept names only.
-    await page.goto(`${service.base}/#/events/${event.id}/accessLinks`);
+    await page.goto(`${journey.service.base}/#/events/${event.id}/accessLinks`);
     await page.click(ai("event.access-links.generate-referee-button"), { timeout: 15000 });
     const suggested = async () =>
       Promise.all((await page.locator("#referee-name-options option").all()).map((option) => option.getAttribute("value")));
@@ -125,7 +111,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     await page.locator(ai("settings.lan.panel")).waitFor();
     expect(await text(page, "settings.lan.status-row")).toContain("Disabled");
     expect(await text(page, "settings.lan.urls-empty-row")).toContain("No LAN IP detected on this computer");
-    expect(await page.getAttribute(ai("settings.lan.local-url"), "href")).toBe(`http://127.0.0.1:${service.port}`);
+    expect(await page.getAttribute(ai("settings.lan.local-url"), "href")).toBe(`http://127.0.0.1:${journey.service.port}`);
     await page.click(ai("settings.lan.disable-button"));
     await expect.poll(() => page.locator(ai("settings.lan.restart-note")).count()).toBe(0);
     expect(await page.isEnabled(ai("settings.lan.enable-button"))).toBe(true);
@@ -136,7 +122,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     await keepScreenshot(page, "console-settings-network");
 
     // Security, opened by its own route: without a password nothing can be cleared.
-    await page.goto(`${service.base}/#/settings/security`);
+    await page.goto(`${journey.service.base}/#/settings/security`);
     await page.locator(ai("settings.admin-password.form")).waitFor({ timeout: 10000 });
     expect(await text(page, "settings.admin-password.status")).toBe("Not Set");
     const clear = async (password: string) => {
@@ -163,12 +149,12 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     await clear("wrong-secret");
     await expect.poll(() => text(page, "settings.clear-events.error")).toBe("The admin password is incorrect.");
     expect(await page.inputValue(ai("settings.clear-events.password-input"))).toBe("wrong-secret");
-    expect(await eventCount(service)).toBe(2);
+    expect(await eventCount(journey.service)).toBe(2);
     await clear("venue-secret");
     await expect.poll(() => text(page, "settings.clear-events.success")).toBe("Cleared 2 event(s).");
     expect(await page.inputValue(ai("settings.clear-events.password-input"))).toBe("");
-    expect(await eventCount(service)).toBe(0);
+    expect(await eventCount(journey.service)).toBe(0);
     await keepScreenshot(page, "console-settings-security");
-    await context.close();
+    await page.context().close();
   });
 });

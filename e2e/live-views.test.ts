@@ -1,15 +1,16 @@
 // The venue's screens and spectators' phones follow a competition as referees score it: a pool
 // event on the display board and a viewer phone, the organiser's live rankings, then the pool's
 // best eight promoted into an elimination event followed by its bracket and results viewers.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
 import type { EliminationMatch } from "../common/elimination.js";
 import type { Event } from "../common/event.js";
 import type { EventFencerEntry } from "../common/fencer.js";
 import type { Piste } from "../common/piste.js";
-import { browserForTests, launchTestBrowser } from "./browser.js";
-import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import { browserForTests } from "./browser.js";
+import { addFencers, asLink, confirmPoolBouts, createEvent, journeySuite } from "./journey.js";
+import { keepScreenshot } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
 
@@ -20,44 +21,27 @@ const PISTES = Array.from({ length: 8 }, (_, i) => `Piste ${i + 1}`);
 const id = (aiId: string) => `[data-ai-id="${aiId}"]`;
 
 describe.skipIf(skipReason !== null)("live views follow a competition", () => {
-  let service: TestService;
-  let browser: Browser;
+  const journey = journeySuite(executablePath);
   const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    service = await startTestService();
-    browser = await launchTestBrowser(executablePath!);
-  });
 
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await service?.close();
   });
 
   async function openPage(path: string, viewport: { width: number; height: number }, phone = false): Promise<Page> {
-    const context = await browser.newContext({ viewport, hasTouch: phone, isMobile: phone, deviceScaleFactor: 1 });
+    const context = await journey.browser.newContext({ viewport, hasTouch: phone, isMobile: phone, deviceScaleFactor: 1 });
     contexts.push(context);
     const page = await context.newPage();
-    await page.goto(`${service.base}${path}`);
+    await page.goto(`${journey.service.base}${path}`);
     return page;
   }
 
   const link = async (eventId: string, body: Record<string, unknown>) =>
-    (await service.api<{ token: string }>("POST", `/api/events/${eventId}/access-links`, body)).token;
+    (await journey.service.api<{ token: string }>("POST", `/api/events/${eventId}/access-links`, body)).token;
 
   /** A referee link's own calls: bearer token on every bout operation. */
   function referee(token: string) {
-    const call = async <T>(method: string, path: string, body: unknown = {}) => {
-      const reply = await fetch(`${service.base}${path}`, {
-        method,
-        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-      });
-      const text = await reply.text();
-      if (!reply.ok) throw new Error(`${method} ${path} answered ${reply.status}: ${text}`);
-      return JSON.parse(text) as T;
-    };
+    const call = <T>(method: string, path: string, body: unknown = {}) => asLink<T>(journey.service, token, method, path, body);
     return {
       claimAndStart: async (boutId: string) => {
         await call("POST", `/api/bouts/${boutId}/claim`);
@@ -90,7 +74,7 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
 
   it("boards, viewer, rankings, promotion, bracket and results viewers", { timeout: 240000 }, async () => {
     // A pool event: 24 fencers in eight pools of three, one pool per piste.
-    const { event } = await service.api<{ event: Event }>("POST", "/api/events", {
+    const { event } = await createEvent(journey.service, {
       name: "Spring Open",
       weapon: "foil",
       format: "roundRobin",
@@ -99,19 +83,19 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
       pisteNames: PISTES,
     });
     const names = LAST_NAMES.flatMap((last) => FIRST_NAMES.map((first) => `${first} ${last}`));
-    const fencers = await service.api<EventFencerEntry[]>("POST", `/api/events/${event.id}/fencers:bulkCreate`, {
-      fencers: names.map((name, index) => ({ name, club: index % 2 === 0 ? "Lyon SC" : "Berlin FC" })),
-    });
+    const fencers = await addFencers(
+      journey.service,
+      event.id,
+      names.map((name, index) => ({ name, club: index % 2 === 0 ? "Lyon SC" : "Berlin FC" })),
+    );
     const groups = Array.from({ length: 8 }, (_, g) => ({
       name: String.fromCharCode(65 + g),
       fencerIds: [fencers[g], fencers[g + 8], fencers[g + 16]].map((fencer) => fencer.id),
     }));
-    await service.api("PUT", `/api/events/${event.id}/groups`, { method: "manual", groups });
-    await service.api("POST", `/api/events/${event.id}/groups/confirm`);
-    await service.api("POST", `/api/events/${event.id}/bouts:generateRoundRobin`, {});
-    await service.api("PATCH", `/api/events/${event.id}`, { status: "running" });
-    let bouts = await service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
-    const { pistes } = await service.api<{ pistes: Piste[] }>("GET", `/api/events/${event.id}`);
+    await confirmPoolBouts(journey.service, event.id, { method: "manual", groups });
+    await journey.service.api("PATCH", `/api/events/${event.id}`, { status: "running" });
+    let bouts = await journey.service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
+    const { pistes } = await journey.service.api<{ pistes: Piste[] }>("GET", `/api/events/${event.id}`);
 
     const display = await openPage(`/display?token=${await link(event.id, { role: "display" })}`, { width: 1920, height: 1080 });
     const viewerToken = await link(event.id, { role: "viewer" });
@@ -180,14 +164,14 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await keepScreenshot(organiser, "live-views-rankings-tab");
 
     // The rest of the pools, fenced on the same referee links; the event then finishes by itself.
-    bouts = await service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
+    bouts = await journey.service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
     const pisteIndex = new Map(pistes.map((piste, index) => [piste.id, index]));
     for (const bout of bouts.filter((entry) => entry.status !== "finished")) {
       // The lower-numbered fencer wins, so the ranking is predictable.
       const aFirst = fencers.findIndex((f) => f.id === bout.fencerAId) < fencers.findIndex((f) => f.id === bout.fencerBId);
       await fenceBout(refereeTokens[pisteIndex.get(bout.pisteId!)!], bout, aFirst ? 5 : 2, aFirst ? 3 : 5);
     }
-    await expect.poll(async () => (await service.api<{ event: Event }>("GET", `/api/events/${event.id}`)).event.status).toBe("finished");
+    await expect.poll(async () => (await journey.service.api<{ event: Event }>("GET", `/api/events/${event.id}`)).event.status).toBe("finished");
     await expect.poll(() => textOf(display, "display.progress"), { timeout: 10000 }).toBe("24 / 24 bouts finished");
     await keepScreenshot(display, "live-views-display-finished");
 
@@ -202,7 +186,7 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await expect.poll(() => new URL(organiser.url()).hash, { timeout: 15000 }).toMatch(/^#\/events\/[^/]+\/overview$/);
     const eliminationId = new URL(organiser.url()).hash.split("/")[2];
     expect(eliminationId).not.toBe(event.id);
-    const elimination = await service.api<{ event: Event; fencers: EventFencerEntry[]; eliminationMatches: EliminationMatch[] }>(
+    const elimination = await journey.service.api<{ event: Event; fencers: EventFencerEntry[]; eliminationMatches: EliminationMatch[] }>(
       "GET",
       `/api/events/${eliminationId}`,
     );
@@ -214,21 +198,21 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     const results = await openPage(`/results?token=${await link(eliminationId, { role: "results" })}`, { width: 390, height: 844 }, true);
     await bracket.locator(id("bracket.elimination-bracket")).waitFor({ timeout: 15000 });
     await results.locator(id("results.table")).waitFor({ timeout: 15000 });
-    await service.api("PATCH", `/api/events/${eliminationId}`, { status: "running" });
+    await journey.service.api("PATCH", `/api/events/${eliminationId}`, { status: "running" });
     const eliminationReferee = await link(eliminationId, { role: "referee", refereeName: "Referee E" });
 
     for (;;) {
-      const current = await service.api<Bout[]>("GET", `/api/events/${eliminationId}/bouts`);
+      const current = await journey.service.api<Bout[]>("GET", `/api/events/${eliminationId}/bouts`);
       const open = current.filter((bout) => bout.status !== "finished" && bout.status !== "void");
-      const matches = (await service.api<{ eliminationMatches: EliminationMatch[] }>("GET", `/api/events/${eliminationId}`)).eliminationMatches;
+      const matches = (await journey.service.api<{ eliminationMatches: EliminationMatch[] }>("GET", `/api/events/${eliminationId}`)).eliminationMatches;
       if (open.length === 0) {
         const pending = matches.filter((match) => match.status !== "finished" && match.status !== "bye");
         if (pending.length === 0) break;
         // Release the next round, then wait for both viewers to show its bouts.
         const done = Math.max(...matches.filter((match) => match.status === "finished").map((match) => match.roundIndex));
-        await service.api("POST", `/api/events/${eliminationId}/elimination/rounds/${done}/confirm`);
-        const released = (await service.api<Bout[]>("GET", `/api/events/${eliminationId}/bouts`)).filter((bout) => bout.status !== "finished");
-        const after = (await service.api<{ eliminationMatches: EliminationMatch[] }>("GET", `/api/events/${eliminationId}`)).eliminationMatches;
+        await journey.service.api("POST", `/api/events/${eliminationId}/elimination/rounds/${done}/confirm`);
+        const released = (await journey.service.api<Bout[]>("GET", `/api/events/${eliminationId}/bouts`)).filter((bout) => bout.status !== "finished");
+        const after = (await journey.service.api<{ eliminationMatches: EliminationMatch[] }>("GET", `/api/events/${eliminationId}`)).eliminationMatches;
         for (const bout of released) {
           await results.locator(id(`results.table.row.${bout.id}`)).waitFor({ timeout: 10000 });
           const match = after.find((entry) => entry.boutId === bout.id)!;
@@ -262,25 +246,25 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
 
   it.each([2, 32])("the display board shows the live bouts of %i pistes on one 1920x1080 screen", { timeout: 120000 }, async (count) => {
     const pisteNames = Array.from({ length: count }, (_, i) => `Piste ${i + 1}`);
-    const { event } = await service.api<{ event: Event }>("POST", "/api/events", {
+    const { event } = await createEvent(journey.service, {
       name: `Hall of ${count}`,
       weapon: "epee",
       format: "roundRobin",
       pisteNames,
     });
-    const fencers = await service.api<EventFencerEntry[]>("POST", `/api/events/${event.id}/fencers:bulkCreate`, {
-      fencers: Array.from({ length: count * 3 }, (_, i) => ({ name: `Fencer ${String(i + 1).padStart(3, "0")}` })),
-    });
+    const fencers = await addFencers(
+      journey.service,
+      event.id,
+      Array.from({ length: count * 3 }, (_, i) => ({ name: `Fencer ${String(i + 1).padStart(3, "0")}` })),
+    );
     const groups = Array.from({ length: count }, (_, g) => ({
       name: `P${g + 1}`,
       fencerIds: fencers.slice(g * 3, g * 3 + 3).map((fencer) => fencer.id),
     }));
-    await service.api("PUT", `/api/events/${event.id}/groups`, { method: "manual", groups });
-    await service.api("POST", `/api/events/${event.id}/groups/confirm`);
-    await service.api("POST", `/api/events/${event.id}/bouts:generateRoundRobin`, {});
-    const bouts = await service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
+    await confirmPoolBouts(journey.service, event.id, { method: "manual", groups });
+    const bouts = await journey.service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
     const live = [...new Map(bouts.map((bout) => [bout.pisteId, bout])).values()];
-    for (const bout of live) await service.api("POST", `/api/bouts/${bout.id}/start`);
+    for (const bout of live) await journey.service.api("POST", `/api/bouts/${bout.id}/start`);
 
     const display = await openPage(`/display?token=${await link(event.id, { role: "display" })}`, { width: 1920, height: 1080 });
     for (const bout of live) {

@@ -3,14 +3,15 @@
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
 import type { Event } from "../common/event.js";
 import type { EventFencerEntry } from "../common/fencer.js";
-import type { EventDetail, EventGroups } from "../frontend/shared/api-types.js";
-import { browserForTests, launchTestBrowser } from "./browser.js";
-import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import type { EventDetail } from "../frontend/shared/api-types.js";
+import { browserForTests } from "./browser.js";
+import { addFencers, confirmPoolBouts, createEvent, journeySuite, proposedPools } from "./journey.js";
+import { keepScreenshot } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
 const CLUBS = ["Lions", "Falcons", "Épée Club Nord", "Riverside"];
@@ -32,57 +33,47 @@ function readPdf(file: string): PrintedPdf {
 }
 
 describe.skipIf(skipReason !== null)("printing an event's documents", () => {
-  let service: TestService;
-  let browser: Browser;
   let page: Page;
   const events: Record<"pools" | "swiss" | "elimination", Event> = {} as never;
 
-  async function addFencers(eventId: string, count: number, seeded: boolean): Promise<EventFencerEntry[]> {
+  async function addNumberedFencers(eventId: string, count: number, seeded: boolean): Promise<EventFencerEntry[]> {
     const fencers = Array.from({ length: count }, (_, index) => ({
       name: `Fencer ${String(index + 1).padStart(2, "0")} ${["Müller", "Dubois", "Rossi", "Li Wei"][index % 4]}`,
       club: CLUBS[index % CLUBS.length],
       coachRating: 40 + ((index * 7) % 50),
       ...(seeded ? { seedScore: 200 - index } : {}),
     }));
-    return service.api("POST", `/api/events/${eventId}/fencers:bulkCreate`, { fencers });
+    return addFencers(journey.service, eventId, fencers);
   }
 
   async function finish(bout: Bout, scoreA: number, scoreB: number): Promise<void> {
     const winnerFencerId = scoreA >= scoreB ? bout.fencerAId : bout.fencerBId;
-    await service.api("POST", `/api/bouts/${bout.id}/finish`, { scoreA, scoreB, winnerFencerId, finishReason: "manual" });
+    await journey.service.api("POST", `/api/bouts/${bout.id}/finish`, { scoreA, scoreB, winnerFencerId, finishReason: "manual" });
   }
 
   async function seedPoolEvent(): Promise<Event> {
-    const { event } = await service.api<{ event: Event }>("POST", "/api/events", {
+    const { event } = await createEvent(journey.service, {
       name: "Spring Open Épée",
       weapon: "epee",
       format: "roundRobin",
       pisteCount: 4,
     });
-    await addFencers(event.id, 24, false);
-    const proposal = await service.api<EventGroups>("POST", `/api/events/${event.id}/groups/generate`, {
-      groupCount: 4,
-      method: "balanced_by_coach_rating",
-    });
-    await service.api("PUT", `/api/events/${event.id}/groups`, {
-      method: proposal.method,
-      groups: proposal.groups.map((group) => ({ name: group.name, fencerIds: group.fencers.map((fencer) => fencer.id) })),
-    });
-    await service.api("POST", `/api/events/${event.id}/groups/confirm`, {});
-    await service.api("POST", `/api/events/${event.id}/bouts:generateRoundRobin`, { assignPistes: true });
-    const detail = await service.api<EventDetail>("GET", `/api/events/${event.id}`);
+    await addNumberedFencers(event.id, 24, false);
+    const pools = await proposedPools(journey.service, event.id, 4, "balanced_by_coach_rating");
+    await confirmPoolBouts(journey.service, event.id, pools, { assignPistes: true });
+    const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
     const [poolA, poolB] = detail.groups;
     // Pool A fenced out, pool B half-way; a fencer of pool B withdraws.
     for (const [index, bout] of detail.bouts.filter((entry) => entry.groupId === poolA.id).entries()) {
       await finish(bout, 5, index % 5);
     }
     for (const bout of detail.bouts.filter((entry) => entry.groupId === poolB.id).slice(0, 7)) await finish(bout, 3, 5);
-    await service.api("PUT", `/api/events/${event.id}/fencers/${poolB.fencers[5].id}/status`, { status: "withdrawn" });
+    await journey.service.api("PUT", `/api/events/${event.id}/fencers/${poolB.fencers[5].id}/status`, { status: "withdrawn" });
     return event;
   }
 
   async function seedSwissEvent(): Promise<Event> {
-    const { event } = await service.api<{ event: Event }>("POST", "/api/events", {
+    const { event } = await createEvent(journey.service, {
       name: "Open Fencing Night",
       weapon: "foil",
       format: "roundRobin",
@@ -91,44 +82,41 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       pisteCount: 3,
     });
     // 55 fencers: 27 bouts a round, so two pairings pages of 26 and 1, and one bye.
-    await addFencers(event.id, 55, false);
-    const first = await service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
+    await addNumberedFencers(event.id, 55, false);
+    const first = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
     for (const bout of first.bouts) await finish(bout, 5, 2);
-    await service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
+    await journey.service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
     return event;
   }
 
   async function seedEliminationEvent(): Promise<Event> {
-    const { event } = await service.api<{ event: Event }>("POST", "/api/events", {
+    const { event } = await createEvent(journey.service, {
       name: "City Cup Sabre",
       weapon: "sabre",
       format: "elimination",
       targetScore: 15,
       pisteCount: 4,
     });
-    await addFencers(event.id, 32, true);
-    const generated = await service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
+    await addNumberedFencers(event.id, 32, true);
+    const generated = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
     for (const bout of generated.bouts.slice(0, 5)) await finish(bout, 15, 9);
     return event;
   }
 
-  beforeAll(async () => {
-    service = await startTestService();
-    events.pools = await seedPoolEvent();
-    events.swiss = await seedSwissEvent();
-    events.elimination = await seedEliminationEvent();
-    browser = await launchTestBrowser(executablePath!);
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    fs.mkdirSync("test-results", { recursive: true });
-  }, 120000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = journeySuite(
+    executablePath,
+    async (started) => {
+      events.pools = await seedPoolEvent();
+      events.swiss = await seedSwissEvent();
+      events.elimination = await seedEliminationEvent();
+      page = await started.browser.newPage({ viewport: { width: 1280, height: 800 } });
+      fs.mkdirSync("test-results", { recursive: true });
+    },
+    120000,
+  );
 
   async function openPrintCenter(event: Event): Promise<string[]> {
-    await page.goto(`${service.base}/#/events/${event.id}/print`);
+    await page.goto(`${journey.service.base}/#/events/${event.id}/print`);
     await page.waitForSelector('[data-ai-id="print.toolbar"]', { timeout: 15000 });
     return page.$$eval('[data-ai-id^="print.document-option."]', (cards) =>
       cards.map((card) => card.getAttribute("data-ai-id")!.replace("print.document-option.", "")),

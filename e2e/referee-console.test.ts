@@ -3,14 +3,14 @@
 // A referee officiates on a phone through a referee link: waits for the start, picks a piste,
 // claims and scores a bout, survives a reload and a service restart, and a result-only referee
 // submits a final score.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page, Route } from "playwright-core";
 import type { AccessLink } from "../common/access.js";
 import type { Bout } from "../common/bout.js";
-import type { EventFencerEntry } from "../common/fencer.js";
-import type { BoutDetail, EventWithPistes } from "../frontend/shared/api-types.js";
-import { browserForTests, launchTestBrowser } from "./browser.js";
-import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import type { BoutDetail } from "../frontend/shared/api-types.js";
+import { browserForTests } from "./browser.js";
+import { addFencers, confirmPoolBouts, createEvent, journeySuite } from "./journey.js";
+import { keepScreenshot } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
 
@@ -19,16 +19,12 @@ const SMALL_PHONE = { width: 360, height: 640 };
 const id = (aiId: string) => `[data-ai-id="${aiId}"]`;
 
 describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
-  let service: TestService;
-  let browser: Browser;
   let eventId: string;
   let pisteIds: string[];
   const links: Record<string, string> = {};
 
-  beforeAll(async () => {
-    service = await startTestService();
-    browser = await launchTestBrowser(executablePath!);
-    const { event, pistes } = await service.api<EventWithPistes>("POST", "/api/events", {
+  const journey = journeySuite(executablePath, async ({ service }) => {
+    const { event, pistes } = await createEvent(service, {
       name: "Spring Cup",
       weapon: "foil",
       format: "roundRobin",
@@ -40,16 +36,12 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
     eventId = event.id;
     pisteIds = pistes.map((piste) => piste.id);
     const names = ["Anna", "Bea", "Cleo", "Dora", "Eva", "Fay", "Gina", "Hana", "Ines"];
-    const fencers = await service.api<EventFencerEntry[]>("POST", `/api/events/${eventId}/fencers:bulkCreate`, {
-      fencers: names.map((name) => ({ name })),
-    });
+    const fencers = await addFencers(service, eventId, names.map((name) => ({ name })));
     const groups = [0, 1, 2].map((group) => ({
       name: String.fromCharCode(65 + group),
       fencerIds: fencers.slice(group * 3, group * 3 + 3).map((fencer) => fencer.id),
     }));
-    await service.api("PUT", `/api/events/${eventId}/groups`, { method: "manual", groups });
-    await service.api("POST", `/api/events/${eventId}/groups/confirm`);
-    await service.api("POST", `/api/events/${eventId}/bouts:generateRoundRobin`, {});
+    await confirmPoolBouts(service, eventId, { method: "manual", groups });
     for (const [name, mode] of [["Rita", "remoteControl"], ["Otto", "remoteControl"], ["Rosa", "resultOnly"]] as const) {
       const link = await service.api<AccessLink>("POST", `/api/events/${eventId}/access-links`, {
         role: "referee",
@@ -60,14 +52,10 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
     }
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
 
-  const phone = (viewport = PHONE): Promise<BrowserContext> => browser.newContext({ viewport, hasTouch: true, isMobile: true });
+  const phone = (viewport = PHONE): Promise<BrowserContext> => journey.browser.newContext({ viewport, hasTouch: true, isMobile: true });
   const boutsOn = async (pisteId: string) =>
-    (await service.api<Bout[]>("GET", `/api/events/${eventId}/bouts`)).filter((bout) => bout.pisteId === pisteId);
+    (await journey.service.api<Bout[]>("GET", `/api/events/${eventId}/bouts`)).filter((bout) => bout.pisteId === pisteId);
   const connected = (page: Page, badge = "referee.realtime-status") =>
     expect.poll(() => page.locator(id(badge)).textContent(), { timeout: 10000 }).toBe("Connected");
 
@@ -108,7 +96,7 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
 
     await rita.locator(id("referee.waiting-start-screen")).waitFor();
     await keepScreenshot(rita, "referee-waiting-start");
-    await service.api("PATCH", `/api/events/${eventId}`, { status: "running" });
+    await journey.service.api("PATCH", `/api/events/${eventId}`, { status: "running" });
     await rita.locator(id("referee.select-piste-screen")).waitFor({ timeout: 6000 });
     const card = rita.locator(id(`referee.piste.${pisteIds[0]}.select-card`));
     await expect.poll(() => card.locator(id(`referee.piste.${pisteIds[0]}.enter-label`)).count(), { timeout: 10000 }).toBe(1);
@@ -178,7 +166,7 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
     });
     await add.tap();
     await expect.poll(() => lostTouch !== null).toBe(true);
-    await service.restart(async () => {
+    await journey.service.restart(async () => {
       await rita.locator(id("referee.network-warning")).waitFor();
       await lostTouch!.abort("connectionreset");
       const notice = rita.locator(id("app.confirmation.message"));
@@ -193,7 +181,7 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
     await connected(rita);
     expect(await rita.locator(id("referee.network-warning")).count()).toBe(0);
     expect(await rita.locator(id(`${b}fencer-a.score`)).textContent()).toBe("1");
-    const afterRestart = await service.api<BoutDetail>("GET", `/api/bouts/${firstBout.id}`);
+    const afterRestart = await journey.service.api<BoutDetail>("GET", `/api/bouts/${firstBout.id}`);
     expect([afterRestart.bout.scoreA, afterRestart.scoreEvents.length]).toEqual([1, 1]);
 
     // To the target: the finish dialog opens by itself; finishing previews the next bout.
@@ -210,7 +198,7 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
       `Last result: ${firstBout.fencerAName} 3 - 0 ${firstBout.fencerBName}`,
     );
     await keepScreenshot(rita, "referee-next-bout-after-finish");
-    const finished = (await service.api<BoutDetail>("GET", `/api/bouts/${firstBout.id}`)).bout;
+    const finished = (await journey.service.api<BoutDetail>("GET", `/api/bouts/${firstBout.id}`)).bout;
     expect([finished.status, finished.scoreA, finished.scoreB, finished.winnerFencerId]).toEqual([
       "finished",
       3,
@@ -279,7 +267,7 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
     await keepScreenshot(rosa, "referee-submit-dialog");
     await rosa.locator(id(`${b}confirm-submit-result-button`)).tap();
     await rosa.locator(id("referee.last-finished-result")).waitFor();
-    const detail = await service.api<BoutDetail>("GET", `/api/bouts/${bout.id}`);
+    const detail = await journey.service.api<BoutDetail>("GET", `/api/bouts/${bout.id}`);
     expect([detail.bout.status, detail.bout.scoreA, detail.bout.scoreB, detail.bout.finishReason]).toEqual([
       "finished",
       3,

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { browserForTests, launchTestBrowser } from "./browser.js";
-import { keepScreenshot, startTestService, type TestService } from "./service.js";
+import { describe, expect, it } from "vitest";
+import { browserForTests } from "./browser.js";
+import { journeySuite } from "./journey.js";
+import { keepScreenshot } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
 
 describe.skipIf(skipReason !== null)("the web client in Chromium", () => {
-  let service: TestService;
-  let browser: Browser;
-  let base: string;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    base = service.base;
-    browser = await launchTestBrowser(executablePath!);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = journeySuite(executablePath);
 
   it("opens the console and a board, and keeps a chosen language across windows", { timeout: 60000 }, async () => {
-    const context = await browser.newContext();
+    const context = await journey.browser.newContext();
     const consolePage = await context.newPage();
-    await consolePage.goto(`${base}/`);
+    await consolePage.goto(`${journey.service.base}/`);
     const title = consolePage.locator('[data-ai-id="topbar.brand-title"]');
     await expect.poll(() => title.textContent(), { timeout: 10000 }).toBe("Corvane");
     expect(await consolePage.getAttribute("html", "lang")).toBe("en");
@@ -35,7 +22,7 @@ describe.skipIf(skipReason !== null)("the web client in Chromium", () => {
     expect(await consolePage.getAttribute("html", "lang")).toBe("zh-CN");
 
     const board = await context.newPage();
-    await board.goto(`${base}/display?token=example`);
+    await board.goto(`${journey.service.base}/display?token=example`);
     const boardToggle = board.locator('[data-ai-id="display.language-toggle.button"]');
     await expect.poll(() => boardToggle.textContent(), { timeout: 10000 }).toBe("中文");
 

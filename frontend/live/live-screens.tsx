@@ -1,5 +1,6 @@
 // The loading and error screens every token page shows before its board: the entry check's
 // failure, or a first load that failed (retried by itself, and by hand).
+import type { Dictionary } from "../shared/i18n/dictionary.js";
 import { useDictionary } from "../shared/i18n/language.js";
 import { LanguageToggle } from "../shared/i18n/language-toggle.js";
 import type { RealtimeStatus } from "../shared/realtime.js";
@@ -7,14 +8,8 @@ import { AccessErrorCard } from "./access-error-card.js";
 import type { LiveState } from "./use-live-event.js";
 import "./live-page.css";
 
-export interface LiveScreenTexts {
-  loading: string;
-  accessFailed: string;
-  contactAdmin: string;
-  loadFailed: string;
-  retrying: string;
-  retry: string;
-}
+/** The texts every token page's dictionary section has for these screens. */
+export type LiveScreenTexts = Pick<Dictionary["displayApp"], "loading" | "accessFailed" | "contactAdmin" | "loadFailed" | "retrying" | "retry">;
 
 export interface LiveScreensProps {
   prefix: string;

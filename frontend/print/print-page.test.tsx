@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../shared/api-client.js";
 import type { EventDetail } from "../shared/api-types.js";
-import { dictionaryFor, LanguageContext } from "../shared/i18n/language.js";
+import { FixedLanguage } from "../shared/test-data/component-test.js";
 import { PrintPageNav } from "./print-center/print-page-nav.js";
 import { PrintPage } from "./print-page.js";
 import { makeDetail, makeEntry, makeGroup, poolBout } from "./print-test-data.js";
@@ -12,9 +12,9 @@ const byId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
 
 function renderPage() {
   return render(
-    <LanguageContext.Provider value={{ language: "en", setLanguage: () => {}, t: dictionaryFor("en") }}>
+    <FixedLanguage>
       <PrintPage eventId="event-1" />
-    </LanguageContext.Provider>,
+    </FixedLanguage>,
   );
 }
 
@@ -97,9 +97,9 @@ describe("the page navigator", () => {
   ])("on sheet %i of %i", (current, count, previousDisabled, nextDisabled, position, below, nudging) => {
     const onStep = vi.fn();
     render(
-      <LanguageContext.Provider value={{ language: "en", setLanguage: () => {}, t: dictionaryFor("en") }}>
+      <FixedLanguage>
         <PrintPageNav current={current} pageCount={count} onStep={onStep} />
-      </LanguageContext.Provider>,
+      </FixedLanguage>,
     );
     const previous = screen.getByRole("button", { name: "Previous page" }) as HTMLButtonElement;
     const next = screen.getByRole("button", { name: "Next page" }) as HTMLButtonElement;

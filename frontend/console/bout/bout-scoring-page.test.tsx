@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Bout } from "../../../common/bout.js";
 import { ApiClientError } from "../../shared/api-client.js";
 import { makeBout } from "../../shared/bracket/bracket-test-data.js";
-import { dictionaryFor, LanguageContext } from "../../shared/i18n/language.js";
+import { dictionaryFor } from "../../shared/i18n/language.js";
 import type { RealtimeInboundMessage, RealtimeOptions } from "../../shared/realtime.js";
+import { FixedLanguage } from "../../shared/test-data/component-test.js";
 import { BoutScoringPage } from "./bout-scoring-page.js";
 
 const fake = vi.hoisted(() => {
@@ -33,9 +34,9 @@ const live = () => fake.connections.filter((connection) => !connection.closed);
 async function open(bout: Bout) {
   api.getBout.mockResolvedValue({ bout, scoreEvents: [], cardEvents: [] });
   render(
-    <LanguageContext.Provider value={{ language: "en", setLanguage: () => undefined, t: dictionaryFor("en") }}>
+    <FixedLanguage>
       <BoutScoringPage boutId={bout.id} />
-    </LanguageContext.Provider>,
+    </FixedLanguage>,
   );
   await act(async () => undefined);
 }

@@ -3,11 +3,13 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import type { Bout, CardEvent, ScoreEvent } from "../../../common/bout.js";
 import { apiClient } from "../../shared/api-client.js";
 import { describeError } from "../../shared/error-text.js";
+import { FormOutcome } from "../../shared/forms/form-outcome.js";
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
 import { useLanguage } from "../../shared/i18n/language.js";
 import { createTimerAnchor, formatBoutClock, liveTimerRemainingMs } from "../../shared/live-clock.js";
 import type { RealtimeStatus } from "../../shared/realtime.js";
 import { navigate } from "../hash-route.js";
+import { BackHomeErrorPanel, RealtimeSyncLine } from "../shell/page-states.js";
 import {
   boutFencerName,
   correctionEnabled,
@@ -51,32 +53,17 @@ export function BoutScoringPage({ boutId }: BoutScoringPageProps) {
   }
   if (detail.status === "error") {
     return (
-      <section className="state-message state-error bout-scoring-error" data-ai-id="bout-scoring.error-panel">
-        <p role="alert">{detail.message}</p>
-        <button
-          type="button"
-          className="button button-secondary"
-          onClick={() => navigate({ name: "home" })}
-          data-ai-id="bout-scoring.back-home-button"
-        >
-          {t.boutScoring.backToHome}
-        </button>
-      </section>
+      <BackHomeErrorPanel aiIdPrefix="bout-scoring" className="bout-scoring-error" message={detail.message} backText={t.boutScoring.backToHome} />
     );
   }
   const { bout, scoreEvents, cardEvents } = detail.data;
   return (
     <section className="bout-scoring" data-ai-id="bout-scoring.page">
-      <header className="bout-scoring-heading" data-ai-id="bout-scoring.heading">
-        <div className="bout-scoring-title">
+      <header className="page-heading" data-ai-id="bout-scoring.heading">
+        <div className="page-heading-title">
           <p className="eyebrow">{t.boutScoring.eyebrow}</p>
           <h1 className="page-title">#{bout.sequenceNo}</h1>
-          <p
-            className={connection === "connected" ? "bout-scoring-sync" : "bout-scoring-sync bout-scoring-sync-warning"}
-            data-ai-id="bout-scoring.realtime-status"
-          >
-            {t.boutScoring.realtimeSync} {t.wsStatus[connection]}
-          </p>
+          <RealtimeSyncLine aiId="bout-scoring.realtime-status" label={t.boutScoring.realtimeSync} connection={connection} />
         </div>
         <button
           type="button"
@@ -175,32 +162,21 @@ function BoutBoard({ bout, connection, storeBout, reload }: BoutBoardProps) {
         <ScoringSide aiId="bout-scoring.fencer-b" label="B" name={bout.fencerBName} score={bout.scoreB} />
       </div>
       <form className="bout-scoring-adjust" onSubmit={submitManualAdjust} data-ai-id="bout-scoring.manual-adjust">
-        <label className="field">
-          <span className="field-label">A</span>
-          <input
-            className="input"
-            type="number"
-            min={0}
-            step={1}
-            disabled={!enabled}
-            value={inputs.a}
-            onChange={(change) => setInputs((current) => ({ ...current, a: change.target.value }))}
-            data-ai-id="bout-scoring.manual-adjust.a-input"
-          />
-        </label>
-        <label className="field">
-          <span className="field-label">B</span>
-          <input
-            className="input"
-            type="number"
-            min={0}
-            step={1}
-            disabled={!enabled}
-            value={inputs.b}
-            onChange={(change) => setInputs((current) => ({ ...current, b: change.target.value }))}
-            data-ai-id="bout-scoring.manual-adjust.b-input"
-          />
-        </label>
+        {(["a", "b"] as const).map((side) => (
+          <label key={side} className="field">
+            <span className="field-label">{side.toUpperCase()}</span>
+            <input
+              className="input"
+              type="number"
+              min={0}
+              step={1}
+              disabled={!enabled}
+              value={inputs[side]}
+              onChange={(change) => setInputs((current) => ({ ...current, [side]: change.target.value }))}
+              data-ai-id={`bout-scoring.manual-adjust.${side}-input`}
+            />
+          </label>
+        ))}
         <button
           type="submit"
           className="button button-primary"
@@ -210,16 +186,7 @@ function BoutBoard({ bout, connection, storeBout, reload }: BoutBoardProps) {
           {t.boutScoring.manualAdjust}
         </button>
       </form>
-      {notice !== null ? (
-        <p className="status-line status-line-success" role="status" data-ai-id="bout-scoring.notice">
-          {notice}
-        </p>
-      ) : null}
-      {error !== null ? (
-        <p className="status-line status-line-error" role="alert" data-ai-id="bout-scoring.error">
-          {error}
-        </p>
-      ) : null}
+      <FormOutcome success={notice} error={error} successAiId="bout-scoring.notice" errorAiId="bout-scoring.error" />
     </div>
   );
 }

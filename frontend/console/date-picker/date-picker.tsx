@@ -54,7 +54,7 @@ export function DatePicker({ value, onChange, min, max, aiId, labelId }: DatePic
       <button
         ref={buttonRef}
         type="button"
-        className={empty ? "date-picker-trigger date-picker-trigger-empty" : "date-picker-trigger"}
+        className={empty ? "surface-button date-picker-trigger date-picker-trigger-empty" : "surface-button date-picker-trigger"}
         aria-haspopup="dialog"
         aria-expanded={open}
         aria-labelledby={labelId ? `${labelId} ${aiId}-value` : undefined}

@@ -6,6 +6,7 @@ import type { EventDetail } from "../../shared/api-types.js";
 import { ConfirmationProvider } from "../../shared/confirmation.js";
 import { LanguageProvider } from "../../shared/i18n/language.js";
 import type { RealtimeInboundMessage, RealtimeOptions } from "../../shared/realtime.js";
+import { deferred } from "../../shared/test-data/component-test.js";
 import type { EventTab } from "../hash-route.js";
 import { boutRecord, eventDetail, fencerEntry, groupRecord } from "../test-support/event-fixtures.js";
 import { EventDetailPage } from "./event-detail-page.js";
@@ -38,16 +39,6 @@ vi.mock("./setup/event-setup-panel.js", async () => {
     },
   };
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let replies: ReturnType<typeof deferred<EventDetail>>[];
 

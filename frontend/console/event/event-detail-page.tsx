@@ -6,6 +6,7 @@ import { useDictionary } from "../../shared/i18n/language.js";
 import { connectRealtime, type RealtimeStatus } from "../../shared/realtime.js";
 import { useLoad } from "../../shared/use-load.js";
 import { navigate, type EventTab } from "../hash-route.js";
+import { BackHomeErrorPanel, RealtimeSyncLine } from "../shell/page-states.js";
 import { CreateEliminationDialog } from "./create-elimination/create-elimination-dialog.js";
 import { realtimeEffect, type DetailState } from "./event-detail-state.js";
 import { EventTabBody } from "./event-tab-body.js";
@@ -118,17 +119,7 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
   }
   if (detail.state.status === "error") {
     return (
-      <section className="state-message state-error event-detail-error" data-ai-id="event-detail.error-panel">
-        <p role="alert">{detail.state.message}</p>
-        <button
-          type="button"
-          className="button button-secondary"
-          onClick={() => navigate({ name: "home" })}
-          data-ai-id="event-detail.back-home-button"
-        >
-          {t.eventPage.backToHome}
-        </button>
-      </section>
+      <BackHomeErrorPanel aiIdPrefix="event-detail" className="event-detail-error" message={detail.state.message} backText={t.eventPage.backToHome} />
     );
   }
 
@@ -137,20 +128,15 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
   const paper = data.event.scoringMode === "paper";
   return (
     <section className="event-detail" data-ai-id="event-detail.page">
-      <header className="event-detail-header">
-        <div className="event-detail-title" data-ai-id="event-detail.title">
+      <header className="page-heading">
+        <div className="page-heading-title event-detail-title" data-ai-id="event-detail.title">
           <p className="eyebrow" data-ai-id="event-detail.eyebrow">
             {t.eventPage.eyebrow}
           </p>
           <h1 className="page-title" data-ai-id="event-detail.name">
             {data.event.name}
           </h1>
-          <p
-            className={connection === "connected" ? "event-detail-sync" : "event-detail-sync event-detail-sync-warning"}
-            data-ai-id="event-detail.realtime-status"
-          >
-            {t.eventPage.realtimeSync} {t.wsStatus[connection]}
-          </p>
+          <RealtimeSyncLine aiId="event-detail.realtime-status" label={t.eventPage.realtimeSync} connection={connection} />
         </div>
         <div className="event-detail-actions">
           <button

@@ -1,7 +1,7 @@
 // The dashboard's filters (name, status, creation dates) and the filter summary.
 import type { EventStatusFilter } from "../../../common/enums.js";
 import { useDictionary } from "../../shared/i18n/language.js";
-import { DatePicker } from "../date-picker/date-picker.js";
+import { DatePicker, type DatePickerProps } from "../date-picker/date-picker.js";
 
 export interface DashboardSidebarProps {
   search: string;
@@ -24,6 +24,18 @@ const STATUS_PARTS: Record<EventStatusFilter, string> = {
   inProgress: "in-progress",
   completed: "completed",
 };
+
+function DateFilterField({ end, label, ...picker }: { end: "start" | "end"; label: string } & Omit<DatePickerProps, "aiId" | "labelId">) {
+  const labelId = `home-${end}-date-label`;
+  return (
+    <div className="field">
+      <span className="field-label" id={labelId} data-ai-id={`home.date-filter.${end}-date-label`}>
+        {label}
+      </span>
+      <DatePicker aiId={`home.date-filter.${end}-date-input`} labelId={labelId} {...picker} />
+    </div>
+  );
+}
 
 export function DashboardSidebar(props: DashboardSidebarProps) {
   const t = useDictionary();
@@ -80,30 +92,14 @@ export function DashboardSidebar(props: DashboardSidebarProps) {
           {s.dateRangeTitle}
         </h2>
         <div className="date-filter" data-ai-id="home.date-filter">
-          <div className="field">
-            <span className="field-label" id="home-start-date-label" data-ai-id="home.date-filter.start-date-label">
-              {s.startDateLabel}
-            </span>
-            <DatePicker
-              aiId="home.date-filter.start-date-input"
-              labelId="home-start-date-label"
-              value={props.startDate}
-              max={props.endDate || undefined}
-              onChange={props.onStartDateChange}
-            />
-          </div>
-          <div className="field">
-            <span className="field-label" id="home-end-date-label" data-ai-id="home.date-filter.end-date-label">
-              {s.endDateLabel}
-            </span>
-            <DatePicker
-              aiId="home.date-filter.end-date-input"
-              labelId="home-end-date-label"
-              value={props.endDate}
-              min={props.startDate || undefined}
-              onChange={props.onEndDateChange}
-            />
-          </div>
+          <DateFilterField
+            end="start"
+            label={s.startDateLabel}
+            value={props.startDate}
+            max={props.endDate || undefined}
+            onChange={props.onStartDateChange}
+          />
+          <DateFilterField end="end" label={s.endDateLabel} value={props.endDate} min={props.startDate || undefined} onChange={props.onEndDateChange} />
         </div>
       </section>
       <section className="card card-muted" data-ai-id="home.sidebar.filter-summary">

@@ -3,6 +3,9 @@ import { useState, type FormEvent } from "react";
 import { apiClient } from "../../shared/api-client.js";
 import { describeError } from "../../shared/error-text.js";
 import { useDictionary } from "../../shared/i18n/language.js";
+import { FormOutcome } from "../../shared/forms/form-outcome.js";
+import { LoadShell } from "../../shared/forms/load-shell.js";
+import { PasswordField } from "../../shared/forms/password-field.js";
 import { useLoad } from "../../shared/use-load.js";
 import { adminPasswordProblem, canSubmitAdminPassword } from "./settings-rules.js";
 
@@ -56,65 +59,48 @@ export function AdminPasswordPanel() {
           )
         ) : null}
       </header>
-      {state.status === "loading" ? (
-        <p className="text-muted" role="status">
-          {t.adminPw.loading}
-        </p>
-      ) : state.status === "error" ? (
-        <p className="status-line status-line-error" role="alert">
-          {t.adminPw.loadFailed}
-          {state.message}
-        </p>
-      ) : (
-        <form className="settings-form" onSubmit={(event) => void submit(event)} data-ai-id="settings.admin-password.form">
-          <div className="field-row">
-            <label className="field" data-ai-id="settings.admin-password.new-password-field">
-              <span className="field-label">{t.adminPw.newPw}</span>
-              <input
-                className="input"
-                type="password"
+      <LoadShell state={state} loadingText={t.adminPw.loading} failedText={t.adminPw.loadFailed}>
+        {() => (
+          <form className="settings-form" onSubmit={(event) => void submit(event)} data-ai-id="settings.admin-password.form">
+            <div className="field-row">
+              <PasswordField
+                label={t.adminPw.newPw}
                 autoComplete="new-password"
                 value={password}
                 disabled={saving}
-                onChange={(change) => setPassword(change.target.value)}
-                data-ai-id="settings.admin-password.new-password-input"
+                onChange={setPassword}
+                fieldAiId="settings.admin-password.new-password-field"
+                inputAiId="settings.admin-password.new-password-input"
               />
-            </label>
-            <label className="field" data-ai-id="settings.admin-password.confirm-password-field">
-              <span className="field-label">{t.adminPw.confirmPw}</span>
-              <input
-                className="input"
-                type="password"
+              <PasswordField
+                label={t.adminPw.confirmPw}
                 autoComplete="new-password"
                 value={confirmation}
                 disabled={saving}
-                onChange={(change) => setConfirmation(change.target.value)}
-                data-ai-id="settings.admin-password.confirm-password-input"
+                onChange={setConfirmation}
+                fieldAiId="settings.admin-password.confirm-password-field"
+                inputAiId="settings.admin-password.confirm-password-input"
               />
-            </label>
-          </div>
-          {success !== null ? (
-            <p className="status-line status-line-success" role="status" data-ai-id="settings.admin-password.success">
-              {success}
-            </p>
-          ) : null}
-          {error !== null ? (
-            <p className="status-line status-line-error" role="alert" data-ai-id="settings.admin-password.error">
-              {error}
-            </p>
-          ) : null}
-          <div className="panel-actions">
-            <button
-              type="submit"
-              className="button button-primary"
-              disabled={!canSubmitAdminPassword(password, confirmation, saving)}
-              data-ai-id="settings.admin-password.save-button"
-            >
-              {saving ? t.adminPw.saving : t.adminPw.save}
-            </button>
-          </div>
-        </form>
-      )}
+            </div>
+            <FormOutcome
+              success={success}
+              error={error}
+              successAiId="settings.admin-password.success"
+              errorAiId="settings.admin-password.error"
+            />
+            <div className="panel-actions">
+              <button
+                type="submit"
+                className="button button-primary"
+                disabled={!canSubmitAdminPassword(password, confirmation, saving)}
+                data-ai-id="settings.admin-password.save-button"
+              >
+                {saving ? t.adminPw.saving : t.adminPw.save}
+              </button>
+            </div>
+          </form>
+        )}
+      </LoadShell>
     </section>
   );
 }

@@ -3,6 +3,8 @@ import { useState, type ChangeEvent } from "react";
 import { apiClient } from "../../shared/api-client.js";
 import type { BrandingSettings, BrandingSlot } from "../../shared/api-types.js";
 import { describeError } from "../../shared/error-text.js";
+import { FormOutcome } from "../../shared/forms/form-outcome.js";
+import { LoadShell } from "../../shared/forms/load-shell.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import { useLoad } from "../../shared/use-load.js";
 import { BRANDING_IMAGE_TYPES, BRANDING_SLOTS, brandingImageProblem, isUploadedImage } from "./branding-images.js";
@@ -76,73 +78,57 @@ export function BrandingSettingsPanel({ initialBranding, onBrandingChanged }: Br
         <h2 className="section-title">{t.branding.title}</h2>
         <p className="text-muted text-small">{t.branding.description}</p>
       </header>
-      {state.status === "loading" ? (
-        <p className="text-muted" role="status">
-          {t.adminPw.loading}
-        </p>
-      ) : state.status === "error" ? (
-        <p className="status-line status-line-error" role="alert">
-          {t.branding.loadFailed}
-          {state.message}
-        </p>
-      ) : (
-        <div className="settings-branding-grid" data-ai-id="settings.branding.grid">
-          {BRANDING_SLOTS.map((info) => {
-            const url = state.data[info.urlField];
-            const busy = busySlot === info.slot;
-            const id = `settings.branding.${info.slot}`;
-            return (
-              <article key={info.slot} className="card settings-branding-item" data-ai-id={`${id}.item`}>
-                <div className="settings-branding-preview" data-ai-id={`${id}.preview`}>
-                  {url !== "" ? <img src={url} alt={t.branding.currentImage} /> : <span className="text-muted">{t.branding.noImage}</span>}
-                </div>
-                <h3 className="settings-branding-title">{info.title(t)}</h3>
-                <p className="text-muted text-small settings-branding-hint">{info.hint(t)}</p>
-                {busy ? (
-                  <p className="text-small settings-branding-saving" role="status">
-                    {t.branding.saving}
-                  </p>
-                ) : null}
-                <div className="panel-actions">
-                  <label
-                    className={busy ? "button button-secondary settings-file-button settings-file-button-busy" : "button button-secondary settings-file-button"}
-                    data-ai-id={`${id}.file-field`}
-                  >
-                    {busy ? t.branding.saving : t.branding.chooseFile}
-                    <input
-                      type="file"
-                      className="visually-hidden"
-                      accept={BRANDING_IMAGE_TYPES.join(",")}
-                      disabled={busy}
-                      onChange={(event) => void chooseFile(info.slot, event)}
-                      data-ai-id={`${id}.file-input`}
-                    />
-                  </label>
-                  <button
-                    type="button"
-                    className="button button-ghost"
-                    disabled={busy || !isUploadedImage(url)}
-                    onClick={() => remove(info.slot)}
-                    data-ai-id={`${id}.remove-button`}
-                  >
-                    {t.branding.remove}
-                  </button>
-                </div>
-              </article>
-            );
-          })}
-        </div>
-      )}
-      {success !== null ? (
-        <p className="status-line status-line-success" role="status" data-ai-id="settings.branding.success">
-          {success}
-        </p>
-      ) : null}
-      {error !== null ? (
-        <p className="status-line status-line-error" role="alert" data-ai-id="settings.branding.error">
-          {error}
-        </p>
-      ) : null}
+      <LoadShell state={state} loadingText={t.adminPw.loading} failedText={t.branding.loadFailed}>
+        {(branding) => (
+          <div className="settings-branding-grid" data-ai-id="settings.branding.grid">
+            {BRANDING_SLOTS.map((info) => {
+              const url = branding[info.urlField];
+              const busy = busySlot === info.slot;
+              const id = `settings.branding.${info.slot}`;
+              return (
+                <article key={info.slot} className="card settings-branding-item" data-ai-id={`${id}.item`}>
+                  <div className="settings-branding-preview" data-ai-id={`${id}.preview`}>
+                    {url !== "" ? <img src={url} alt={t.branding.currentImage} /> : <span className="text-muted">{t.branding.noImage}</span>}
+                  </div>
+                  <h3 className="settings-branding-title">{info.title(t)}</h3>
+                  <p className="text-muted text-small settings-branding-hint">{info.hint(t)}</p>
+                  {busy ? (
+                    <p className="text-small settings-branding-saving" role="status">
+                      {t.branding.saving}
+                    </p>
+                  ) : null}
+                  <div className="panel-actions">
+                    <label
+                      className={busy ? "button button-secondary settings-file-button settings-file-button-busy" : "button button-secondary settings-file-button"}
+                      data-ai-id={`${id}.file-field`}
+                    >
+                      {busy ? t.branding.saving : t.branding.chooseFile}
+                      <input
+                        type="file"
+                        className="visually-hidden"
+                        accept={BRANDING_IMAGE_TYPES.join(",")}
+                        disabled={busy}
+                        onChange={(event) => void chooseFile(info.slot, event)}
+                        data-ai-id={`${id}.file-input`}
+                      />
+                    </label>
+                    <button
+                      type="button"
+                      className="button button-ghost"
+                      disabled={busy || !isUploadedImage(url)}
+                      onClick={() => remove(info.slot)}
+                      data-ai-id={`${id}.remove-button`}
+                    >
+                      {t.branding.remove}
+                    </button>
+                  </div>
+                </article>
+              );
+            })}
+          </div>
+        )}
+      </LoadShell>
+      <FormOutcome success={success} error={error} successAiId="settings.branding.success" errorAiId="settings.branding.error" />
     </section>
   );
 }

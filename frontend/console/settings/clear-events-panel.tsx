@@ -2,6 +2,8 @@
 import { useState, type FormEvent } from "react";
 import { apiClient } from "../../shared/api-client.js";
 import { useConfirmation } from "../../shared/confirmation-context.js";
+import { FormOutcome } from "../../shared/forms/form-outcome.js";
+import { PasswordField } from "../../shared/forms/password-field.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import { clearEventsRefusalText } from "./settings-rules.js";
 
@@ -39,28 +41,20 @@ export function ClearEventsPanel() {
       </header>
       <p className="text-muted text-small">{t.clearEvents.description}</p>
       <form className="settings-form" onSubmit={(event) => void submit(event)} data-ai-id="settings.clear-events.form">
-        <label className="field">
-          <span className="field-label">{t.advancedSettings.passwordLabel}</span>
-          <input
-            className="input"
-            type="password"
-            autoComplete="current-password"
-            value={password}
-            disabled={deleting}
-            onChange={(change) => setPassword(change.target.value)}
-            data-ai-id="settings.clear-events.password-input"
-          />
-        </label>
-        {error !== null ? (
-          <p className="status-line status-line-error" role="alert" data-ai-id="settings.clear-events.error">
-            {error}
-          </p>
-        ) : null}
-        {success !== null ? (
-          <p className="status-line status-line-success" role="status" data-ai-id="settings.clear-events.success">
-            {success}
-          </p>
-        ) : null}
+        <PasswordField
+          label={t.advancedSettings.passwordLabel}
+          autoComplete="current-password"
+          value={password}
+          disabled={deleting}
+          onChange={setPassword}
+          inputAiId="settings.clear-events.password-input"
+        />
+        <FormOutcome
+          success={success}
+          error={error}
+          successAiId="settings.clear-events.success"
+          errorAiId="settings.clear-events.error"
+        />
         <div className="panel-actions">
           <button
             type="submit"

@@ -4,6 +4,8 @@ import type { Referee } from "../../../common/referee.js";
 import { apiClient } from "../../shared/api-client.js";
 import { useConfirmation } from "../../shared/confirmation-context.js";
 import { describeError } from "../../shared/error-text.js";
+import { FormOutcome } from "../../shared/forms/form-outcome.js";
+import { LoadShell } from "../../shared/forms/load-shell.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import { useLoad } from "../../shared/use-load.js";
 import { refereeNote } from "./settings-rules.js";
@@ -113,123 +115,109 @@ export function RefereesPanel() {
           {t.refereePanel.add}
         </button>
       </form>
-      {success !== null ? (
-        <p className="status-line status-line-success" role="status" data-ai-id="settings.referees.success">
-          {success}
-        </p>
-      ) : null}
-      {error !== null ? (
-        <p className="status-line status-line-error" role="alert" data-ai-id="settings.referees.error">
-          {error}
-        </p>
-      ) : null}
-      {list.state.status === "loading" ? (
-        <p className="text-muted" role="status">
-          {t.refereePanel.loading}
-        </p>
-      ) : list.state.status === "error" ? (
-        <p className="status-line status-line-error" role="alert">
-          {t.refereePanel.loadFailed}
-          {list.state.message}
-        </p>
-      ) : list.state.data.length === 0 ? (
-        <p className="state-message" data-ai-id="settings.referees.empty">
-          {t.refereePanel.noReferees}
-        </p>
-      ) : (
-        <div className="table-scroll" data-ai-id="settings.referees.table-wrap">
-          <table className="table" data-ai-id="settings.referees.table">
-            <thead>
-              <tr>
-                <th>{t.refereePanel.nameCol}</th>
-                <th>{t.refereePanel.noteCol}</th>
-                <th className="settings-actions-col">{t.refereePanel.actionCol}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {list.state.data.map((referee) => {
-                const row = `settings.referees.row.${referee.id}`;
-                const edit = editing !== null && editing.id === referee.id ? editing : null;
-                return (
-                  <tr key={referee.id} data-ai-id={row}>
-                    {edit ? (
-                      <>
-                        <td>
-                          <input
-                            className="input"
-                            aria-label={t.refereePanel.nameLabel}
-                            value={edit.name}
-                            onChange={(change) => setEditing({ ...edit, name: change.target.value })}
-                            data-ai-id={`${row}.name-input`}
-                          />
-                        </td>
-                        <td>
-                          <input
-                            className="input"
-                            aria-label={t.refereePanel.noteLabel}
-                            value={edit.note}
-                            onChange={(change) => setEditing({ ...edit, note: change.target.value })}
-                            data-ai-id={`${row}.note-input`}
-                          />
-                        </td>
-                        <td className="settings-actions-col">
-                          <div className="panel-actions">
-                            <button
-                              type="button"
-                              className="button button-primary button-small"
-                              disabled={busy || edit.name.trim() === ""}
-                              onClick={() => save(edit)}
-                              data-ai-id={`${row}.save-button`}
-                            >
-                              {t.refereePanel.save}
-                            </button>
-                            <button
-                              type="button"
-                              className="button button-secondary button-small"
-                              disabled={busy}
-                              onClick={() => setEditing(null)}
-                              data-ai-id={`${row}.cancel-button`}
-                            >
-                              {t.refereePanel.cancel}
-                            </button>
-                          </div>
-                        </td>
-                      </>
-                    ) : (
-                      <>
-                        <td>{referee.name}</td>
-                        <td className={referee.note ? undefined : "text-muted"}>{referee.note ?? "-"}</td>
-                        <td className="settings-actions-col">
-                          <div className="panel-actions">
-                            <button
-                              type="button"
-                              className="button button-secondary button-small"
-                              disabled={busy}
-                              onClick={() => startEdit(referee)}
-                              data-ai-id={`${row}.edit-button`}
-                            >
-                              {t.refereePanel.edit}
-                            </button>
-                            <button
-                              type="button"
-                              className="button button-danger button-small"
-                              disabled={busy}
-                              onClick={() => void remove(referee)}
-                              data-ai-id={`${row}.delete-button`}
-                            >
-                              {t.refereePanel.delete}
-                            </button>
-                          </div>
-                        </td>
-                      </>
-                    )}
+      <FormOutcome success={success} error={error} successAiId="settings.referees.success" errorAiId="settings.referees.error" />
+      <LoadShell state={list.state} loadingText={t.refereePanel.loading} failedText={t.refereePanel.loadFailed}>
+        {(referees) =>
+          referees.length === 0 ? (
+            <p className="state-message" data-ai-id="settings.referees.empty">
+              {t.refereePanel.noReferees}
+            </p>
+          ) : (
+            <div className="table-scroll" data-ai-id="settings.referees.table-wrap">
+              <table className="table" data-ai-id="settings.referees.table">
+                <thead>
+                  <tr>
+                    <th>{t.refereePanel.nameCol}</th>
+                    <th>{t.refereePanel.noteCol}</th>
+                    <th className="settings-actions-col">{t.refereePanel.actionCol}</th>
                   </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
-      )}
+                </thead>
+                <tbody>
+                  {referees.map((referee) => {
+                    const row = `settings.referees.row.${referee.id}`;
+                    const edit = editing !== null && editing.id === referee.id ? editing : null;
+                    return (
+                      <tr key={referee.id} data-ai-id={row}>
+                        {edit ? (
+                          <>
+                            <td>
+                              <input
+                                className="input"
+                                aria-label={t.refereePanel.nameLabel}
+                                value={edit.name}
+                                onChange={(change) => setEditing({ ...edit, name: change.target.value })}
+                                data-ai-id={`${row}.name-input`}
+                              />
+                            </td>
+                            <td>
+                              <input
+                                className="input"
+                                aria-label={t.refereePanel.noteLabel}
+                                value={edit.note}
+                                onChange={(change) => setEditing({ ...edit, note: change.target.value })}
+                                data-ai-id={`${row}.note-input`}
+                              />
+                            </td>
+                            <td className="settings-actions-col">
+                              <div className="panel-actions">
+                                <button
+                                  type="button"
+                                  className="button button-primary button-small"
+                                  disabled={busy || edit.name.trim() === ""}
+                                  onClick={() => save(edit)}
+                                  data-ai-id={`${row}.save-button`}
+                                >
+                                  {t.refereePanel.save}
+                                </button>
+                                <button
+                                  type="button"
+                                  className="button button-secondary button-small"
+                                  disabled={busy}
+                                  onClick={() => setEditing(null)}
+                                  data-ai-id={`${row}.cancel-button`}
+                                >
+                                  {t.refereePanel.cancel}
+                                </button>
+                              </div>
+                            </td>
+                          </>
+                        ) : (
+                          <>
+                            <td>{referee.name}</td>
+                            <td className={referee.note ? undefined : "text-muted"}>{referee.note ?? "-"}</td>
+                            <td className="settings-actions-col">
+                              <div className="panel-actions">
+                                <button
+                                  type="button"
+                                  className="button button-secondary button-small"
+                                  disabled={busy}
+                                  onClick={() => startEdit(referee)}
+                                  data-ai-id={`${row}.edit-button`}
+                                >
+                                  {t.refereePanel.edit}
+                                </button>
+                                <button
+                                  type="button"
+                                  className="button button-danger button-small"
+                                  disabled={busy}
+                                  onClick={() => void remove(referee)}
+                                  data-ai-id={`${row}.delete-button`}
+                                >
+                                  {t.refereePanel.delete}
+                                </button>
+                              </div>
+                            </td>
+                          </>
+                        )}
+                      </tr>
+                    );
+                  })}
+                </tbody>
+              </table>
+            </div>
+          )
+        }
+      </LoadShell>
     </section>
   );
 }

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { apiClient } from "../../shared/api-client.js";
 import type { AdminSession } from "../../shared/api-types.js";
+import { PasswordField } from "../../shared/forms/password-field.js";
 import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import "./shell.css";
@@ -106,21 +107,17 @@ function LoginForm({ onAuthenticated }: Pick<AdminLoginScreenProps, "onAuthentic
   return (
     <GatePage prefix="admin-login" eyebrow={t.adminLogin.lanEyebrow} title={t.adminLogin.loginTitle}>
       <form className="gate-form" onSubmit={submit} data-ai-id="admin-login.form">
-        <label className="field" data-ai-id="admin-login.password-field">
-          <span className="field-label" data-ai-id="admin-login.password-label">
-            {t.adminLogin.passwordLabel}
-          </span>
-          <input
-            ref={inputRef}
-            className="input"
-            type="password"
-            autoComplete="current-password"
-            value={password}
-            aria-invalid={error !== null}
-            onChange={(event) => setPassword(event.target.value)}
-            data-ai-id="admin-login.password-input"
-          />
-        </label>
+        <PasswordField
+          inputRef={inputRef}
+          label={t.adminLogin.passwordLabel}
+          autoComplete="current-password"
+          value={password}
+          invalid={error !== null}
+          onChange={setPassword}
+          fieldAiId="admin-login.password-field"
+          labelAiId="admin-login.password-label"
+          inputAiId="admin-login.password-input"
+        />
         {error !== null ? (
           <p className="status-line status-line-error" role="alert" data-ai-id="admin-login.error">
             {error}

@@ -4,51 +4,21 @@ import type { Event } from "../../../common/event.js";
 import type { EventFencerEntry } from "../../../common/fencer.js";
 import type { Group } from "../../../common/group.js";
 import type { EventDetail } from "../../shared/api-types.js";
+import { makeDetail, makeEntry, makeEvent } from "../../shared/test-data/records.js";
 
 export function eventRecord(change: Partial<Event> = {}): Event {
-  return {
+  return makeEvent({
     id: "e1",
-    name: "Spring Open",
-    weapon: "epee",
-    format: "roundRobin",
-    targetScore: 5,
-    timeLimitSeconds: 180,
-    periods: 1,
-    periodBreakSeconds: 60,
-    pisteCount: 2,
     status: "draft",
-    enableCards: true,
-    enablePriorityOvertime: true,
-    pauseScoringAllowed: true,
-    scoringMode: "mixed",
-    tournamentMode: "standard",
     swissRounds: 8,
-    sourceEventId: null,
     createdAt: "2026-03-01T09:00:00.000Z",
     updatedAt: "2026-03-01T09:30:00.000Z",
-    startedAt: null,
-    finishedAt: null,
     ...change,
-  };
+  });
 }
 
 export function fencerEntry(id: string, change: Partial<EventFencerEntry> = {}): EventFencerEntry {
-  return {
-    id,
-    name: `Fencer ${id}`,
-    displayName: null,
-    club: null,
-    groupName: null,
-    handedness: "unknown",
-    coachRating: 50,
-    note: null,
-    eventFencerId: `entry-${id}`,
-    seed: null,
-    seedScore: 10,
-    eventStatus: "active",
-    sourceFencerId: null,
-    ...change,
-  } as EventFencerEntry;
+  return makeEntry(id, { name: `Fencer ${id}`, club: null, seedScore: 10, ...change });
 }
 
 export function boutRecord(id: string, change: Partial<Bout> = {}): Bout {
@@ -60,13 +30,5 @@ export function groupRecord(id: string, change: Partial<Group> = {}): Group {
 }
 
 export function eventDetail(change: Partial<EventDetail> = {}, event: Partial<Event> = {}): EventDetail {
-  return {
-    event: eventRecord(event),
-    fencers: [],
-    pistes: [],
-    groups: [],
-    bouts: [],
-    eliminationMatches: [],
-    ...change,
-  };
+  return makeDetail(change, eventRecord(event));
 }

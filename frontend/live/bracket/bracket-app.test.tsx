@@ -6,8 +6,9 @@ import type { Language } from "../../../common/enums.js";
 import type { AccessLinkContext, EliminationBracketView } from "../../shared/api-types.js";
 import { apiClient, ApiClientError } from "../../shared/api-client.js";
 import { buildSixteenFencerBracket, makeBout } from "../../shared/bracket/bracket-test-data.js";
-import { dictionaryFor, LanguageContext } from "../../shared/i18n/language.js";
+import { dictionaryFor } from "../../shared/i18n/language.js";
 import type { RealtimeOptions } from "../../shared/realtime.js";
+import { FixedLanguage } from "../../shared/test-data/component-test.js";
 import { BracketApp } from "./bracket-app.js";
 
 const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[] }));
@@ -23,7 +24,7 @@ const context = { role: "bracket", eventId: "event-1", event: { name: "Junior Cu
 const view = { event: { format: "elimination" }, bouts, eliminationMatches: matches } as unknown as EliminationBracketView;
 
 function Wrapper({ language, children }: { language: Language; children?: ReactNode }) {
-  return <LanguageContext.Provider value={{ language, setLanguage: () => undefined, t: dictionaryFor(language) }}>{children}</LanguageContext.Provider>;
+  return <FixedLanguage language={language}>{children}</FixedLanguage>;
 }
 
 const byAiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);

@@ -4,14 +4,13 @@ import { useEffect, useMemo, useState } from "react";
 import type { Bout } from "../../../common/bout.js";
 import type { EliminationMatch } from "../../../common/elimination.js";
 import { apiClient } from "../../shared/api-client.js";
-import { BrandMark } from "../../shared/branding.js";
 import { groupMatchesByRound, normalizeSearchText, slugForAiId } from "../../shared/bracket/bracket-helpers.js";
 import { EliminationBracket } from "../../shared/bracket/elimination-bracket.js";
 import { useDictionary } from "../../shared/i18n/language.js";
-import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 import type { RealtimeInboundMessage } from "../../shared/realtime.js";
 import { mergeBout, playableBouts } from "../bout-merge.js";
-import { ConnectionBadge, LiveScreens } from "../live-screens.js";
+import { LiveHeader, LiveSearch } from "../live-page-parts.js";
+import { LiveScreens } from "../live-screens.js";
 import { useTokenPage } from "../use-token-page.js";
 import { keptRangeStart, shownBracket } from "./bracket-view.js";
 import "./bracket-app.css";
@@ -27,10 +26,6 @@ function applyBracketMessage(data: BracketData, message: RealtimeInboundMessage)
   if (message.type === "bout.updated") return { ...data, bouts: mergeBout(data.bouts, message.bout) };
   if (message.type === "elimination.bracket.updated") return { ...data, matches: message.matches };
   return data;
-}
-
-export function BracketLanguageToggle() {
-  return <LanguageToggle aiId="bracket.language-toggle" className="live-language-toggle" />;
 }
 
 function BracketScreens() {
@@ -74,46 +69,16 @@ function BracketScreens() {
   const query = normalizeSearchText(searchText);
   return (
     <div className="live-page bracket-app" data-ai-id="bracket.screen">
-      <header className="live-header" data-ai-id="bracket.header">
-        <BrandMark aiId="bracket.brand-mark" />
-        <div className="live-header-title">
-          <h1 data-ai-id="bracket.event-name">{page.context.event.name}</h1>
-          <p className="live-header-summary" data-ai-id="bracket.summary">
-            {t.bracketApp.summary(data.matches.length)}
-          </p>
-        </div>
-        <div className="live-header-tools">
-          <BracketLanguageToggle />
-          <ConnectionBadge aiId="bracket.realtime-status" status={page.connection} />
-        </div>
-      </header>
+      <LiveHeader prefix="bracket" title={page.context.event.name} summary={t.bracketApp.summary(data.matches.length)} connection={page.connection} />
       {data.matches.length > 0 ? (
         <section className="live-controls" data-ai-id="bracket.controls">
-          <div className="live-search" data-ai-id="bracket.fencer-search">
-            <label htmlFor="bracket-fencer-search">{t.bracketApp.searchLabel}</label>
-            <div className="live-search-row">
-              <input
-                id="bracket-fencer-search"
-                className="live-search-input"
-                type="search"
-                autoComplete="off"
-                value={searchText}
-                placeholder={t.bracketApp.searchPlaceholder}
-                onChange={(event) => setSearchText(event.target.value)}
-                data-ai-id="bracket.fencer-search.input"
-              />
-              {searchText !== "" ? (
-                <button type="button" className="button button-secondary live-touch" onClick={() => setSearchText("")} data-ai-id="bracket.fencer-search.clear-button">
-                  {t.bracketApp.clearSearch}
-                </button>
-              ) : null}
-            </div>
-            {query !== "" ? (
-              <p className="live-search-summary" data-ai-id="bracket.fencer-search.summary">
-                {t.bracketApp.searchResultSummary(shown.matches.length)}
-              </p>
-            ) : null}
-          </div>
+          <LiveSearch
+            prefix="bracket"
+            texts={t.bracketApp}
+            value={searchText}
+            onChange={setSearchText}
+            summary={query !== "" ? t.bracketApp.searchResultSummary(shown.matches.length) : null}
+          />
           {rounds.length > 1 ? (
             <div className="live-filter" role="group" aria-label={t.boutsPanel.roundRangeFilterLabel} data-ai-id="bracket.elimination-round-range">
               <span className="live-filter-label">{t.boutsPanel.roundRangeFilterLabel}</span>

@@ -19,13 +19,13 @@ function badgeText(status: RealtimeStatus, t: Dictionary): string {
 }
 
 function badgeTone(status: RealtimeStatus): string {
-  if (status === "connected") return "ws-ok";
-  return status === "closed" ? "ws-error" : "ws-warn";
+  if (status === "connected") return "badge-success";
+  return status === "closed" ? "badge-danger" : "badge-warning";
 }
 
 export function RefereeRealtimeBadge({ status, t, aiId }: { status: RealtimeStatus; t: Dictionary; aiId: string }) {
   return (
-    <span className={`referee-ws-badge ${badgeTone(status)}`} data-ai-id={aiId} role="status">
+    <span className={`badge badge-dot referee-ws-badge ${badgeTone(status)}`} data-ai-id={aiId} role="status">
       {badgeText(status, t)}
     </span>
   );

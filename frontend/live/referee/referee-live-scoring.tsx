@@ -10,7 +10,7 @@ import {
   scoreEventDeltas,
 } from "./live-scoring-rules.js";
 import { RefereeScoringHeader } from "./referee-chrome.js";
-import { RefereeOverlay } from "./referee-overlay.js";
+import { RefereeConfirmDialog, RefereeOverlay } from "./referee-overlay.js";
 import { CardButtonRow, CardLog, RefereeCardDialog, RefereeConfirmScoreCard } from "./referee-score-card.js";
 import type { RefereeConsole } from "./use-referee-console.js";
 
@@ -95,7 +95,7 @@ function HistorySheet({ referee, bout }: { referee: RefereeConsole; bout: Bout }
   const prefix = `referee.bout.${bout.id}.`;
   return (
     <RefereeOverlay aiId={`${prefix}history-sheet-backdrop`} variant="sheet" onBackdropPress={() => referee.setOverlay({ historySheet: false })}>
-      <div className="referee-sheet" data-ai-id={`${prefix}history-panel`}>
+      <div className="dialog referee-sheet" data-ai-id={`${prefix}history-panel`}>
         <section className="referee-log" data-ai-id={`${prefix}score-history`}>
           <h3 className="referee-log-title" data-ai-id={`${prefix}score-history.title`}>{t.refereeApp.scoreHistory}</h3>
           {referee.scoreLog.length === 0 ? (
@@ -132,43 +132,33 @@ function FinishDialog({ referee, bout }: { referee: RefereeConsole; bout: Bout }
   const prefix = `referee.bout.${bout.id}.`;
   const allowed = canConfirmFinish(bout);
   return (
-    <RefereeOverlay aiId={`${prefix}finish-dialog-backdrop`}>
-      <div className="referee-dialog" role="dialog" aria-modal="true" data-ai-id={`${prefix}finish-dialog`}>
-        <h2 className="dialog-title" data-ai-id={`${prefix}finish-dialog-title`}>{t.refereeApp.finishTitle}</h2>
-        {Math.max(bout.scoreA, bout.scoreB) >= bout.targetScore && (
-          <p className="status-line status-line-warning" data-ai-id={`${prefix}finish-target-reached`}>{t.refereeApp.targetScoreReachedPrompt}</p>
-        )}
-        <RefereeConfirmScoreCard
-          boutId={bout.id}
-          fencerAName={bout.fencerAName}
-          fencerBName={bout.fencerBName}
-          scoreA={bout.scoreA}
-          scoreB={bout.scoreB}
-          winnerSide={finishWinnerSide(bout)}
-          t={t}
-        />
-        {!allowed && <p className="status-line status-line-error" data-ai-id={`${prefix}finish-no-winner`}>{t.refereeApp.cannotDetermineWinner}</p>}
-        <div className="referee-dialog-actions">
-          <button
-            type="button"
-            className="button button-secondary referee-touch"
-            data-ai-id={`${prefix}cancel-finish-button`}
-            onClick={() => referee.setOverlay({ finishDialog: false })}
-          >
-            {t.refereeApp.cancel}
-          </button>
-          <button
-            type="button"
-            className="button button-danger referee-touch"
-            data-ai-id={`${prefix}confirm-finish-button`}
-            disabled={offline || referee.busy || !allowed}
-            onClick={referee.handleConfirmFinish}
-          >
-            {t.refereeApp.confirmFinish}
-          </button>
-        </div>
-      </div>
-    </RefereeOverlay>
+    <RefereeConfirmDialog
+      aiId={`${prefix}finish-dialog`}
+      title={t.refereeApp.finishTitle}
+      titleAiId={`${prefix}finish-dialog-title`}
+      cancel={{ text: t.refereeApp.cancel, aiId: `${prefix}cancel-finish-button`, onClick: () => referee.setOverlay({ finishDialog: false }) }}
+      confirm={{
+        tone: "danger",
+        text: t.refereeApp.confirmFinish,
+        aiId: `${prefix}confirm-finish-button`,
+        disabled: offline || referee.busy || !allowed,
+        onClick: referee.handleConfirmFinish,
+      }}
+    >
+      {Math.max(bout.scoreA, bout.scoreB) >= bout.targetScore && (
+        <p className="status-line status-line-warning" data-ai-id={`${prefix}finish-target-reached`}>{t.refereeApp.targetScoreReachedPrompt}</p>
+      )}
+      <RefereeConfirmScoreCard
+        boutId={bout.id}
+        fencerAName={bout.fencerAName}
+        fencerBName={bout.fencerBName}
+        scoreA={bout.scoreA}
+        scoreB={bout.scoreB}
+        winnerSide={finishWinnerSide(bout)}
+        t={t}
+      />
+      {!allowed && <p className="status-line status-line-error" data-ai-id={`${prefix}finish-no-winner`}>{t.refereeApp.cannotDetermineWinner}</p>}
+    </RefereeConfirmDialog>
   );
 }
 
@@ -240,7 +230,7 @@ export function RefereeLiveScoringScreen({ referee, bout }: { referee: RefereeCo
       </div>
       {overlays.cardsSheet && (
         <RefereeOverlay aiId={`${prefix}cards-sheet-backdrop`} variant="sheet" onBackdropPress={() => referee.setOverlay({ cardsSheet: false })}>
-          <div className="referee-sheet" data-ai-id={`${prefix}cards-panel`}>
+          <div className="dialog referee-sheet" data-ai-id={`${prefix}cards-panel`}>
             <h3 className="referee-log-title" data-ai-id={`${prefix}cards-panel.title`}>{t.refereeApp.cards}</h3>
             {(["a", "b"] as const).map((side) => {
               const fencerId = side === "a" ? bout.fencerAId : bout.fencerBId;

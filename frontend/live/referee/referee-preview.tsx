@@ -1,6 +1,6 @@
 // The next bout offered to the referee, and the dialog that reserves it.
 import { chosenPisteLabel, RefereeScoringHeader } from "./referee-chrome.js";
-import { RefereeOverlay } from "./referee-overlay.js";
+import { RefereeConfirmDialog } from "./referee-overlay.js";
 import { lastResultBout } from "./referee-rules.js";
 import type { RefereeConsole } from "./use-referee-console.js";
 import type { Bout } from "../../../common/bout.js";
@@ -58,41 +58,35 @@ export function RefereePreviewScreen({ referee, bout }: { referee: RefereeConsol
         </button>
       </div>
       {referee.overlays.enterDialog && (
-        <RefereeOverlay aiId={`${prefix}enter-next-bout-dialog-backdrop`}>
-          <div className="referee-dialog" role="dialog" aria-modal="true" data-ai-id={`${prefix}enter-next-bout-dialog`}>
-            <h2 className="dialog-title" data-ai-id={`${prefix}enter-next-bout-title`}>{t.refereeApp.confirmEnterNextBoutTitle}</h2>
-            <div className="referee-versus" data-ai-id={`${prefix}enter-next-bout-fencers`}>
-              <span className="referee-versus-name" data-ai-id={`${prefix}enter-next-bout.fencer-a`}>
-                {bout.fencerAName}
-              </span>
-              <span className="referee-versus-word">vs</span>
-              <span className="referee-versus-name" data-ai-id={`${prefix}enter-next-bout.fencer-b`}>
-                {bout.fencerBName}
-              </span>
-            </div>
-            <p data-ai-id={`${prefix}enter-next-bout-message`}>{t.refereeApp.confirmEnterNextBoutMessage(bout.fencerAName, bout.fencerBName)}</p>
-            <div className="referee-dialog-actions">
-              <button
-                type="button"
-                className="button button-secondary referee-touch"
-                data-ai-id={`${prefix}cancel-enter-next-bout-button`}
-                disabled={busy}
-                onClick={() => referee.setOverlay({ enterDialog: false })}
-              >
-                {t.refereeApp.cancel}
-              </button>
-              <button
-                type="button"
-                className="button referee-button-success referee-touch"
-                data-ai-id={`${prefix}confirm-enter-next-bout-button`}
-                disabled={busy || offline}
-                onClick={referee.confirmEnterNextBout}
-              >
-                {t.refereeApp.confirmEnterNextBout}
-              </button>
-            </div>
+        <RefereeConfirmDialog
+          aiId={`${prefix}enter-next-bout-dialog`}
+          title={t.refereeApp.confirmEnterNextBoutTitle}
+          titleAiId={`${prefix}enter-next-bout-title`}
+          cancel={{
+            text: t.refereeApp.cancel,
+            aiId: `${prefix}cancel-enter-next-bout-button`,
+            disabled: busy,
+            onClick: () => referee.setOverlay({ enterDialog: false }),
+          }}
+          confirm={{
+            tone: "success",
+            text: t.refereeApp.confirmEnterNextBout,
+            aiId: `${prefix}confirm-enter-next-bout-button`,
+            disabled: busy || offline,
+            onClick: referee.confirmEnterNextBout,
+          }}
+        >
+          <div className="referee-versus" data-ai-id={`${prefix}enter-next-bout-fencers`}>
+            <span className="referee-versus-name" data-ai-id={`${prefix}enter-next-bout.fencer-a`}>
+              {bout.fencerAName}
+            </span>
+            <span className="referee-versus-word">vs</span>
+            <span className="referee-versus-name" data-ai-id={`${prefix}enter-next-bout.fencer-b`}>
+              {bout.fencerBName}
+            </span>
           </div>
-        </RefereeOverlay>
+          <p data-ai-id={`${prefix}enter-next-bout-message`}>{t.refereeApp.confirmEnterNextBoutMessage(bout.fencerAName, bout.fencerBName)}</p>
+        </RefereeConfirmDialog>
       )}
     </section>
   );

@@ -1,7 +1,7 @@
 // The result-only screen: start the bout, then enter the final score, which finishes it.
 import type { Bout } from "../../../common/bout.js";
 import { RefereeScoringHeader } from "./referee-chrome.js";
-import { RefereeOverlay } from "./referee-overlay.js";
+import { RefereeConfirmDialog } from "./referee-overlay.js";
 import { CardButtonRow, CardLog, RefereeCardDialog, RefereeConfirmScoreCard } from "./referee-score-card.js";
 import { canSubmitResult, formatTimeOfDay, readResultScores } from "./result-score.js";
 import type { RefereeConsole, ResultSide } from "./use-referee-console.js";
@@ -139,39 +139,34 @@ export function RefereeResultUploadScreen({ referee, bout }: { referee: RefereeC
         </button>
       </div>
       {overlays.submitDialog && (
-        <RefereeOverlay aiId={`${prefix}submit-result-dialog-backdrop`}>
-          <div className="referee-dialog" role="dialog" aria-modal="true" data-ai-id={`${prefix}submit-result-dialog`}>
-            <h2 className="dialog-title" data-ai-id={`${prefix}submit-result-title`}>{t.refereeApp.submitResultTitle}</h2>
-            {reading.a === null || reading.b === null ? (
-              <p className="status-line status-line-error" data-ai-id={`${prefix}submit-result-invalid`}>{t.refereeApp.invalidResultScore}</p>
-            ) : (
-              <RefereeConfirmScoreCard
-                boutId={bout.id}
-                fencerAName={bout.fencerAName}
-                fencerBName={bout.fencerBName}
-                scoreA={reading.a}
-                scoreB={reading.b}
-                winnerSide={reading.winnerSide}
-                t={t}
-              />
-            )}
-            {reading.belowTarget && <p className="status-line status-line-warning" data-ai-id={`${prefix}submit-result-below-target`}>{t.refereeApp.belowTargetScoreWarning}</p>}
-            <div className="referee-dialog-actions">
-              <button type="button" className="button button-secondary referee-touch" data-ai-id={`${prefix}cancel-submit-result-button`} onClick={() => referee.setOverlay({ submitDialog: false })}>
-                {t.refereeApp.cancel}
-              </button>
-              <button
-                type="button"
-                className="button referee-button-success referee-touch"
-                data-ai-id={`${prefix}confirm-submit-result-button`}
-                disabled={!submitAllowed}
-                onClick={referee.submitResultOnly}
-              >
-                {t.refereeApp.confirmSubmit}
-              </button>
-            </div>
-          </div>
-        </RefereeOverlay>
+        <RefereeConfirmDialog
+          aiId={`${prefix}submit-result-dialog`}
+          title={t.refereeApp.submitResultTitle}
+          titleAiId={`${prefix}submit-result-title`}
+          cancel={{ text: t.refereeApp.cancel, aiId: `${prefix}cancel-submit-result-button`, onClick: () => referee.setOverlay({ submitDialog: false }) }}
+          confirm={{
+            tone: "success",
+            text: t.refereeApp.confirmSubmit,
+            aiId: `${prefix}confirm-submit-result-button`,
+            disabled: !submitAllowed,
+            onClick: referee.submitResultOnly,
+          }}
+        >
+          {reading.a === null || reading.b === null ? (
+            <p className="status-line status-line-error" data-ai-id={`${prefix}submit-result-invalid`}>{t.refereeApp.invalidResultScore}</p>
+          ) : (
+            <RefereeConfirmScoreCard
+              boutId={bout.id}
+              fencerAName={bout.fencerAName}
+              fencerBName={bout.fencerBName}
+              scoreA={reading.a}
+              scoreB={reading.b}
+              winnerSide={reading.winnerSide}
+              t={t}
+            />
+          )}
+          {reading.belowTarget && <p className="status-line status-line-warning" data-ai-id={`${prefix}submit-result-below-target`}>{t.refereeApp.belowTargetScoreWarning}</p>}
+        </RefereeConfirmDialog>
       )}
       {overlays.pendingCard && (
         <RefereeCardDialog

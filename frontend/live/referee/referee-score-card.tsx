@@ -3,7 +3,7 @@ import type { Bout, CardEvent } from "../../../common/bout.js";
 import { CARD_TYPES, type CardType } from "../../../common/enums.js";
 import type { Dictionary } from "../../shared/i18n/dictionary.js";
 import { newestFirst, type WinnerSide } from "./live-scoring-rules.js";
-import { RefereeOverlay } from "./referee-overlay.js";
+import { RefereeConfirmDialog } from "./referee-overlay.js";
 import type { PendingCardAction } from "./use-referee-console.js";
 
 export interface RefereeConfirmScoreCardProps {
@@ -88,40 +88,30 @@ export function RefereeCardDialog({ boutId, card, redCardAddsTouch, disabled, on
   const prefix = `referee.bout.${boutId}.`;
   const label = t.cardTypes[card.cardType];
   return (
-    <RefereeOverlay aiId={`${prefix}card-dialog-backdrop`}>
-      <div className={`referee-dialog card-${card.cardType}`} role="dialog" aria-modal="true" data-ai-id={`${prefix}card-dialog`}>
-        <h2 className="dialog-title" data-ai-id={`${prefix}card-dialog-title`}>{t.refereeApp.confirmCardTitle}</h2>
-        <p data-ai-id={`${prefix}card-dialog-intro`}>{t.refereeApp.cardDialogIntro}</p>
-        <dl className="referee-card-facts">
-          <dt>{t.refereeApp.cardDialogFencerLabel}</dt>
-          <dd data-ai-id={`${prefix}card-dialog-fencer`}>{card.fencerName}</dd>
-          <dt>{t.refereeApp.cardDialogTypeLabel}</dt>
-          <dd>
-            <span className={`referee-card-badge card-${card.cardType}`} data-ai-id={`${prefix}card-dialog-type`}>
-              {label}
-            </span>
-          </dd>
-        </dl>
-        {card.cardType === "black" && <p className="status-line status-line-error" data-ai-id={`${prefix}card-dialog-warning`}>{t.refereeApp.blackCardWarning}</p>}
-        {card.cardType === "red" && redCardAddsTouch && (
-          <p className="status-line status-line-warning" data-ai-id={`${prefix}card-dialog-warning`}>{t.refereeApp.redCardPenaltyTouch}</p>
-        )}
-        <div className="referee-dialog-actions">
-          <button type="button" className="button button-secondary referee-touch" data-ai-id={`${prefix}cancel-card-button`} onClick={onCancel}>
-            {t.refereeApp.cancel}
-          </button>
-          <button
-            type="button"
-            className="button button-primary referee-touch"
-            data-ai-id={`${prefix}confirm-card-button`}
-            disabled={disabled}
-            onClick={onConfirm}
-          >
-            {t.refereeApp.confirmCardButton(label)}
-          </button>
-        </div>
-      </div>
-    </RefereeOverlay>
+    <RefereeConfirmDialog
+      aiId={`${prefix}card-dialog`}
+      className={`card-${card.cardType}`}
+      title={t.refereeApp.confirmCardTitle}
+      titleAiId={`${prefix}card-dialog-title`}
+      cancel={{ text: t.refereeApp.cancel, aiId: `${prefix}cancel-card-button`, onClick: onCancel }}
+      confirm={{ tone: "primary", text: t.refereeApp.confirmCardButton(label), aiId: `${prefix}confirm-card-button`, disabled, onClick: onConfirm }}
+    >
+      <p data-ai-id={`${prefix}card-dialog-intro`}>{t.refereeApp.cardDialogIntro}</p>
+      <dl className="referee-card-facts">
+        <dt>{t.refereeApp.cardDialogFencerLabel}</dt>
+        <dd data-ai-id={`${prefix}card-dialog-fencer`}>{card.fencerName}</dd>
+        <dt>{t.refereeApp.cardDialogTypeLabel}</dt>
+        <dd>
+          <span className={`referee-card-badge card-${card.cardType}`} data-ai-id={`${prefix}card-dialog-type`}>
+            {label}
+          </span>
+        </dd>
+      </dl>
+      {card.cardType === "black" && <p className="status-line status-line-error" data-ai-id={`${prefix}card-dialog-warning`}>{t.refereeApp.blackCardWarning}</p>}
+      {card.cardType === "red" && redCardAddsTouch && (
+        <p className="status-line status-line-warning" data-ai-id={`${prefix}card-dialog-warning`}>{t.refereeApp.redCardPenaltyTouch}</p>
+      )}
+    </RefereeConfirmDialog>
   );
 }
 

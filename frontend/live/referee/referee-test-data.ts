@@ -1,53 +1,31 @@
 // Small records for the referee console's tests.
 import type { Bout } from "../../../common/bout.js";
 import type { AccessLinkContext } from "../../shared/api-types.js";
+import { makeBout as makeBoutRecord } from "../../shared/bracket/bracket-test-data.js";
+
+const STAMP = "2026-12-30T09:00:00.000Z";
 
 export function makeBout(overrides: Partial<Bout> = {}): Bout {
-  return {
+  return makeBoutRecord({
     id: "b1",
     eventId: "e1",
     groupId: "g1",
     groupName: "A",
     roundName: "Pool",
-    sequenceNo: 1,
     pisteId: "p1",
     pisteName: "Piste 1",
-    refereeId: null,
-    refereeName: null,
-    refereeLockId: null,
-    refereeLockTokenId: null,
-    refereeLockRefereeMode: null,
-    refereeLockRefereeId: null,
-    refereeLockRefereeName: null,
-    refereeLockCreatedAt: null,
     fencerAId: "fa",
     fencerAName: "Alice",
     fencerBId: "fb",
     fencerBName: "Berta",
-    scoreA: 0,
-    scoreB: 0,
-    winnerFencerId: null,
     status: "assigned",
-    voidReason: null,
     targetScore: 5,
-    timeLimitSeconds: 180,
-    currentPeriod: 1,
     periods: 1,
-    timerStatus: "notStarted",
-    timerStartedAt: null,
-    timerPausedAt: null,
-    elapsedMs: 0,
-    priorityFencerId: null,
-    finishReason: null,
-    startedAt: null,
-    finishedAt: null,
-    createdAt: "2026-12-30T09:00:00.000Z",
-    updatedAt: "2026-12-30T09:00:00.000Z",
-    timerDurationMs: 180000,
-    timerRemainingMs: 180000,
-    timerServerTime: "2026-12-30T09:00:00.000Z",
+    createdAt: STAMP,
+    updatedAt: STAMP,
+    timerServerTime: STAMP,
     ...overrides,
-  };
+  });
 }
 
 /** A lock held by link "t1" of referee "r1". */

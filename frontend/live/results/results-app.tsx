@@ -3,16 +3,15 @@
 import { useEffect, useState } from "react";
 import type { Bout } from "../../../common/bout.js";
 import { apiClient } from "../../shared/api-client.js";
-import { BrandMark } from "../../shared/branding.js";
 import { slugForAiId } from "../../shared/bracket/bracket-helpers.js";
 import { FinalRankingTable } from "../../shared/final-ranking/final-ranking-table.js";
 import { useFinalRanking } from "../../shared/final-ranking/use-final-ranking.js";
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
 import { useDictionary, useLanguage } from "../../shared/i18n/language.js";
-import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 import type { RealtimeInboundMessage } from "../../shared/realtime.js";
 import { mergeBout, playableBouts } from "../bout-merge.js";
-import { ConnectionBadge, LiveScreens } from "../live-screens.js";
+import { LiveHeader, LiveSearch } from "../live-page-parts.js";
+import { LiveScreens } from "../live-screens.js";
 import { useTokenPage } from "../use-token-page.js";
 import {
   boutProgressCounts,
@@ -29,10 +28,6 @@ type ResultsView = "bouts" | "finalRanking";
 
 function applyResultsMessage(bouts: readonly Bout[], message: RealtimeInboundMessage): readonly Bout[] {
   return message.type === "bout.updated" ? mergeBout(bouts, message.bout) : bouts;
-}
-
-export function ResultsLanguageToggle() {
-  return <LanguageToggle aiId="results.language-toggle" className="live-language-toggle" />;
 }
 
 export function ResultsMetric({ aiId, label, value }: { aiId: string; label: string; value: string }) {
@@ -198,19 +193,12 @@ function ResultsScreens() {
 
   return (
     <div className="live-page results-app" data-ai-id="results.screen">
-      <header className="live-header" data-ai-id="results.header">
-        <BrandMark aiId="results.brand-mark" />
-        <div className="live-header-title">
-          <h1 data-ai-id="results.event-name">{page.context.event.name}</h1>
-          <p className="live-header-summary" data-ai-id="results.summary">
-            {t.resultsApp.summary(counts.finished, counts.total)}
-          </p>
-        </div>
-        <div className="live-header-tools">
-          <ResultsLanguageToggle />
-          <ConnectionBadge aiId="results.realtime-status" status={page.connection} />
-        </div>
-      </header>
+      <LiveHeader
+        prefix="results"
+        title={page.context.event.name}
+        summary={t.resultsApp.summary(counts.finished, counts.total)}
+        connection={page.connection}
+      />
       <dl className="results-stats" data-ai-id="results.stats">
         <ResultsMetric aiId="results.stats.total" label={t.boutsPanel.totalBouts} value={String(counts.total)} />
         <ResultsMetric aiId="results.stats.finished" label={t.boutsPanel.finishedBouts} value={formatCountWithPercent(counts.finished, counts.total)} />
@@ -222,31 +210,13 @@ function ResultsScreens() {
         {viewButton("finalRanking", t.finalRanking.tab)}
       </div>
       <section className="live-controls" data-ai-id="results.controls">
-        <div className="live-search" data-ai-id="results.fencer-search">
-          <label htmlFor="results-fencer-search">{t.resultsApp.searchLabel}</label>
-          <div className="live-search-row">
-            <input
-              id="results-fencer-search"
-              className="live-search-input"
-              type="search"
-              autoComplete="off"
-              value={searchText}
-              placeholder={t.resultsApp.searchPlaceholder}
-              onChange={(event) => setSearchText(event.target.value)}
-              data-ai-id="results.fencer-search.input"
-            />
-            {searchText !== "" ? (
-              <button type="button" className="button button-secondary live-touch" onClick={() => setSearchText("")} data-ai-id="results.fencer-search.clear-button">
-                {t.resultsApp.clearSearch}
-              </button>
-            ) : null}
-          </div>
-          {view === "bouts" && query !== "" ? (
-            <p className="live-search-summary" data-ai-id="results.fencer-search.summary">
-              {t.resultsApp.searchResultSummary(shown.length)}
-            </p>
-          ) : null}
-        </div>
+        <LiveSearch
+          prefix="results"
+          texts={t.resultsApp}
+          value={searchText}
+          onChange={setSearchText}
+          summary={view === "bouts" && query !== "" ? t.resultsApp.searchResultSummary(shown.length) : null}
+        />
         {view === "bouts" && roundNames.length > 1 ? (
           <div className="live-filter" role="group" aria-label={t.boutsPanel.roundFilterLabel} data-ai-id="results.elimination-rounds">
             <span className="live-filter-label">{t.boutsPanel.roundFilterLabel}</span>

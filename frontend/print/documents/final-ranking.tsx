@@ -7,6 +7,7 @@ import {
 } from "../../shared/final-ranking/final-ranking-helpers.js";
 import { chunk } from "../sheet/page-rules.js";
 import type { PrintContext, PrintDocument } from "../sheet/print-types.js";
+import { PrintTable } from "../sheet/print-table.js";
 import { FINAL_RANKING_ROWS_PER_PAGE } from "./round-models.js";
 import "./documents.css";
 
@@ -14,32 +15,30 @@ function FinalRankingTable({ context, rows }: { context: PrintContext; rows: Fin
   const { t } = context;
   const { columns } = t.finalRanking;
   return (
-    <table className="print-table" data-ai-id="print.final-ranking.table">
-      <thead>
-        <tr>
-          <th className="print-col-number">{columns.rank}</th>
-          <th>{columns.fencer}</th>
-          <th>{columns.club}</th>
-          <th>{columns.decidedIn}</th>
-          <th className="print-col-note">{columns.note}</th>
+    <PrintTable
+      aiId="print.final-ranking.table"
+      columns={[
+        { label: columns.rank, className: "print-col-number" },
+        { label: columns.fencer },
+        { label: columns.club },
+        { label: columns.decidedIn },
+        { label: columns.note, className: "print-col-note" },
+      ]}
+    >
+      {rows.map((row) => (
+        <tr key={row.fencerId} className="print-row-list">
+          <td className="print-col-number">
+            <strong>{formatFinalRank(row)}</strong>
+          </td>
+          <td>
+            <strong>{row.name}</strong>
+          </td>
+          <td>{row.club ?? ""}</td>
+          <td>{finalRankingDecidedIn(row, t)}</td>
+          <td className="print-col-note">{finalRankingStatusNote(row, t)}</td>
         </tr>
-      </thead>
-      <tbody>
-        {rows.map((row) => (
-          <tr key={row.fencerId} className="print-row-list">
-            <td className="print-col-number">
-              <strong>{formatFinalRank(row)}</strong>
-            </td>
-            <td>
-              <strong>{row.name}</strong>
-            </td>
-            <td>{row.club ?? ""}</td>
-            <td>{finalRankingDecidedIn(row, t)}</td>
-            <td className="print-col-note">{finalRankingStatusNote(row, t)}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+      ))}
+    </PrintTable>
   );
 }
 

@@ -3,6 +3,7 @@ import type { Bout } from "../../../common/bout.js";
 import { formatPisteName } from "../../shared/formatters.js";
 import { groupBoutsByPiste } from "../../shared/pool-sheet/pool-sheet.js";
 import { chunk, clubLookup } from "../sheet/page-rules.js";
+import { PrintTable } from "../sheet/print-table.js";
 import { PrintFencer, PrintSignoff } from "../sheet/print-sheet.js";
 import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print-types.js";
 import { SCORE_SHEET_BOUTS_PER_PAGE, buildSwissRoundPairings, type RoundPairings } from "./round-models.js";
@@ -22,40 +23,38 @@ function ScoreSheetTable({ context, bouts }: { context: PrintContext; bouts: Bou
     </td>
   );
   return (
-    <table className="print-table print-score-sheet-table">
-      <thead>
-        <tr>
-          <th className="print-col-number">{columns.bout}</th>
-          <th className="print-col-tick">{columns.winner}</th>
-          <th>{columns.fencer}</th>
-          <th className="print-col-score-box">{columns.score}</th>
-          <th className="print-col-colon" />
-          <th className="print-col-score-box">{columns.score}</th>
-          <th>{columns.fencer}</th>
-          <th className="print-col-tick">{columns.winner}</th>
+    <PrintTable
+      className="print-score-sheet-table"
+      columns={[
+        { label: columns.bout, className: "print-col-number" },
+        { label: columns.winner, className: "print-col-tick" },
+        { label: columns.fencer },
+        { label: columns.score, className: "print-col-score-box" },
+        { className: "print-col-colon" },
+        { label: columns.score, className: "print-col-score-box" },
+        { label: columns.fencer },
+        { label: columns.winner, className: "print-col-tick" },
+      ]}
+    >
+      {bouts.map((bout) => (
+        <tr key={bout.id} className="print-row-score-sheet" data-ai-id={`print.score-sheet.row.${bout.id}`}>
+          <td className="print-col-number">
+            <strong>{bout.sequenceNo}</strong>
+          </td>
+          {tick}
+          <td>
+            <PrintFencer name={bout.fencerAName} club={club(bout.fencerAId)} />
+          </td>
+          {scoreBox}
+          <td className="print-col-colon">:</td>
+          {scoreBox}
+          <td>
+            <PrintFencer name={bout.fencerBName} club={club(bout.fencerBId)} />
+          </td>
+          {tick}
         </tr>
-      </thead>
-      <tbody>
-        {bouts.map((bout) => (
-          <tr key={bout.id} className="print-row-score-sheet" data-ai-id={`print.score-sheet.row.${bout.id}`}>
-            <td className="print-col-number">
-              <strong>{bout.sequenceNo}</strong>
-            </td>
-            {tick}
-            <td>
-              <PrintFencer name={bout.fencerAName} club={club(bout.fencerAId)} />
-            </td>
-            {scoreBox}
-            <td className="print-col-colon">:</td>
-            {scoreBox}
-            <td>
-              <PrintFencer name={bout.fencerBName} club={club(bout.fencerBId)} />
-            </td>
-            {tick}
-          </tr>
-        ))}
-      </tbody>
-    </table>
+      ))}
+    </PrintTable>
   );
 }
 

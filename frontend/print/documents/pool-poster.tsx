@@ -3,6 +3,7 @@ import type { Group } from "../../../common/group.js";
 import { formatGroupName, formatGroupTitle, formatPisteName } from "../../shared/formatters.js";
 import { buildPoolSheet, type PoolSheet } from "../../shared/pool-sheet/pool-sheet.js";
 import { chunk } from "../sheet/page-rules.js";
+import { PrintTable } from "../sheet/print-table.js";
 import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print-types.js";
 import {
   POSTER_INDEX_ROWS_PER_PAGE,
@@ -35,26 +36,24 @@ function PosterBlock({ context, sheet }: { context: PrintContext; sheet: PoolShe
         <h3>{poolHeading(context, sheet)}</h3>
         <small>{printing.fencerCount(sheet.fencers.length)}</small>
       </header>
-      <table className="print-table print-poster-table">
-        <thead>
-          <tr>
-            <th className="print-col-number">{printing.columns.no}</th>
-            <th className="print-poster-fencer">{printing.columns.fencer}</th>
-            <th>{printing.columns.club}</th>
+      <PrintTable
+        className="print-poster-table"
+        columns={[
+          { label: printing.columns.no, className: "print-col-number" },
+          { label: printing.columns.fencer, className: "print-poster-fencer" },
+          { label: printing.columns.club },
+        ]}
+      >
+        {sheet.fencers.map((fencer) => (
+          <tr key={fencer.id}>
+            <td className="print-col-number">{fencer.position}</td>
+            <td>
+              <strong>{fencer.name}</strong>
+            </td>
+            <td>{fencer.club ?? ""}</td>
           </tr>
-        </thead>
-        <tbody>
-          {sheet.fencers.map((fencer) => (
-            <tr key={fencer.id}>
-              <td className="print-col-number">{fencer.position}</td>
-              <td>
-                <strong>{fencer.name}</strong>
-              </td>
-              <td>{fencer.club ?? ""}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+        ))}
+      </PrintTable>
     </section>
   );
 }
@@ -62,32 +61,30 @@ function PosterBlock({ context, sheet }: { context: PrintContext; sheet: PoolShe
 function PosterIndex({ context, entries }: { context: PrintContext; entries: PosterIndexEntry[] }) {
   const { columns } = context.t.printing;
   return (
-    <table className="print-table" data-ai-id="print.poster.index">
-      <thead>
-        <tr>
-          <th>{columns.fencer}</th>
-          <th>{columns.club}</th>
-          <th className="print-col-number">{columns.group}</th>
-          <th className="print-col-number">{columns.no}</th>
-          <th>{columns.piste}</th>
+    <PrintTable
+      aiId="print.poster.index"
+      columns={[
+        { label: columns.fencer },
+        { label: columns.club },
+        { label: columns.group, className: "print-col-number" },
+        { label: columns.no, className: "print-col-number" },
+        { label: columns.piste },
+      ]}
+    >
+      {entries.map((entry) => (
+        <tr key={`${entry.groupName}-${entry.position}`} className="print-row-list">
+          <td>
+            <strong>{entry.name}</strong>
+          </td>
+          <td>{entry.club ?? ""}</td>
+          <td className="print-col-number">
+            <strong>{formatGroupName(context.t, entry.groupName)}</strong>
+          </td>
+          <td className="print-col-number">{entry.position}</td>
+          <td>{entry.pisteText}</td>
         </tr>
-      </thead>
-      <tbody>
-        {entries.map((entry) => (
-          <tr key={`${entry.groupName}-${entry.position}`} className="print-row-list">
-            <td>
-              <strong>{entry.name}</strong>
-            </td>
-            <td>{entry.club ?? ""}</td>
-            <td className="print-col-number">
-              <strong>{formatGroupName(context.t, entry.groupName)}</strong>
-            </td>
-            <td className="print-col-number">{entry.position}</td>
-            <td>{entry.pisteText}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+      ))}
+    </PrintTable>
   );
 }
 

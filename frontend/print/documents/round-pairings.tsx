@@ -1,5 +1,6 @@
 // Public pairings of a Swiss or elimination round, and the results of an elimination round.
 import { chunk, clubLookup } from "../sheet/page-rules.js";
+import { PrintTable } from "../sheet/print-table.js";
 import { PrintFencer } from "../sheet/print-sheet.js";
 import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print-types.js";
 import {
@@ -45,22 +46,20 @@ function PairingsTable({ rows, ...props }: PairingsTableProps & { rows: RoundPai
   const { columns } = props.context.t.printing;
   const club = clubLookup(props.context);
   return (
-    <table className="print-table" data-ai-id="print.round.pairings-table">
-      <thead>
-        <tr>
-          <th className="print-col-number">{columns.bout}</th>
-          <th className="print-col-piste">{columns.piste}</th>
-          <th>{columns.fencer}</th>
-          <th className="print-col-score">{props.withResults ? columns.score : ""}</th>
-          <th>{columns.fencer}</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row) => (
-          <PairingsRow key={row.bout.id} {...props} row={row} club={club} />
-        ))}
-      </tbody>
-    </table>
+    <PrintTable
+      aiId="print.round.pairings-table"
+      columns={[
+        { label: columns.bout, className: "print-col-number" },
+        { label: columns.piste, className: "print-col-piste" },
+        { label: columns.fencer },
+        { label: props.withResults ? columns.score : "", className: "print-col-score" },
+        { label: columns.fencer },
+      ]}
+    >
+      {rows.map((row) => (
+        <PairingsRow key={row.bout.id} {...props} row={row} club={club} />
+      ))}
+    </PrintTable>
   );
 }
 

@@ -3,6 +3,7 @@ import type { RankingRow, SwissStanding } from "../../../common/ranking.js";
 import { formatSigned } from "../../shared/formatters.js";
 import { chunk, clubLookup } from "../sheet/page-rules.js";
 import type { PrintContext, PrintDocument } from "../sheet/print-types.js";
+import { PrintTable } from "../sheet/print-table.js";
 import { STANDINGS_ROWS_PER_PAGE } from "./round-models.js";
 import "./documents.css";
 
@@ -14,36 +15,34 @@ function StandingsTable({ context, rows }: { context: PrintContext; rows: (Ranki
   const { columns } = context.t.printing;
   const club = clubLookup(context);
   return (
-    <table className="print-table" data-ai-id="print.standings.table">
-      <thead>
-        <tr>
-          <th className="print-col-number">{columns.rank}</th>
-          <th>{columns.fencer}</th>
-          <th>{columns.club}</th>
-          <th className="print-col-number">{columns.victories}</th>
-          <th className="print-col-number print-col-strength">{columns.opponentStrength}</th>
-          <th className="print-col-number">{columns.indicator}</th>
-          <th className="print-col-number">{columns.touchesScored}</th>
+    <PrintTable
+      aiId="print.standings.table"
+      columns={[
+        { label: columns.rank, className: "print-col-number" },
+        { label: columns.fencer },
+        { label: columns.club },
+        { label: columns.victories, className: "print-col-number" },
+        { label: columns.opponentStrength, className: "print-col-number print-col-strength" },
+        { label: columns.indicator, className: "print-col-number" },
+        { label: columns.touchesScored, className: "print-col-number" },
+      ]}
+    >
+      {rows.map((row) => (
+        <tr key={row.fencerId} className="print-row-list">
+          <td className="print-col-number">
+            <strong>{row.rank}</strong>
+          </td>
+          <td>
+            <strong>{row.name}</strong>
+          </td>
+          <td>{club(row.fencerId) ?? ""}</td>
+          <td className="print-col-number">{row.wins}</td>
+          <td className="print-col-number">{opponentStrength(row)}</td>
+          <td className="print-col-number">{formatSigned(row.indicator)}</td>
+          <td className="print-col-number">{row.touchesScored}</td>
         </tr>
-      </thead>
-      <tbody>
-        {rows.map((row) => (
-          <tr key={row.fencerId} className="print-row-list">
-            <td className="print-col-number">
-              <strong>{row.rank}</strong>
-            </td>
-            <td>
-              <strong>{row.name}</strong>
-            </td>
-            <td>{club(row.fencerId) ?? ""}</td>
-            <td className="print-col-number">{row.wins}</td>
-            <td className="print-col-number">{opponentStrength(row)}</td>
-            <td className="print-col-number">{formatSigned(row.indicator)}</td>
-            <td className="print-col-number">{row.touchesScored}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
+      ))}
+    </PrintTable>
   );
 }
 

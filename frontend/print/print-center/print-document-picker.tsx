@@ -37,7 +37,7 @@ export function PrintDocumentPicker({ options, chosenId, onSelect }: PrintDocume
                     type="button"
                     role="radio"
                     aria-checked={chosen}
-                    className={chosen ? "print-doc-card print-doc-card-chosen" : "print-doc-card"}
+                    className={chosen ? "surface-button print-doc-card print-doc-card-chosen" : "surface-button print-doc-card"}
                     onClick={() => onSelect(entry.id)}
                     data-ai-id={`print.document-option.${entry.id}`}
                   >

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Language } from "../../../common/enums.js";
-import { dictionaryFor, LanguageContext } from "../i18n/language.js";
+import { FixedLanguage } from "../test-data/component-test.js";
 import { EliminationBracket, eliminationMatchClassName, type EliminationRoundConfirmation } from "./elimination-bracket.js";
 import { buildSixteenFencerBracket, makeBout, makeMatch, makeSlot } from "./bracket-test-data.js";
 
@@ -16,9 +16,9 @@ const slotOf = (matchId: string, slot: "a" | "b", prefix = "bracket") =>
 
 function renderIn(language: Language, node: ReactNode) {
   return render(
-    <LanguageContext.Provider value={{ language, setLanguage: () => undefined, t: dictionaryFor(language) }}>
+    <FixedLanguage language={language}>
       {node}
-    </LanguageContext.Provider>,
+    </FixedLanguage>,
   );
 }
 
@@ -123,9 +123,9 @@ describe("EliminationBracket with 16 places, byes and a live bout", () => {
     // Anna Berger (round 1 and as the bye's winner in round 2) and Joanne Keller.
     expect(marked()).toEqual(["#1 Anna Berger", "#2 Joanne Keller", "Anna Berger", "Joanne Keller"]);
     rerender(
-      <LanguageContext.Provider value={{ language: "en", setLanguage: () => undefined, t: dictionaryFor("en") }}>
+      <FixedLanguage>
         <EliminationBracket matches={matches} bouts={bouts} playableBoutCount={5} aiIdPrefix="bracket" highlightedFencerQuery="   " />
-      </LanguageContext.Provider>,
+      </FixedLanguage>,
     );
     expect(marked()).toEqual([]);
   });

@@ -3,7 +3,8 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Language } from "../../../common/enums.js";
 import type { FinalRankingRow } from "../../../common/ranking.js";
-import { dictionaryFor, LanguageContext } from "../i18n/language.js";
+import { dictionaryFor } from "../i18n/language.js";
+import { FixedLanguage } from "../test-data/component-test.js";
 import { finalRankingDecidedIn, finalRankingStatusNote, formatFinalRank } from "./final-ranking-helpers.js";
 import { FinalRankingTable } from "./final-ranking-table.js";
 import { FINAL_RANKING_ROWS } from "./final-ranking-test-data.js";
@@ -15,9 +16,9 @@ const cellTexts = (row: HTMLElement) => [...row.querySelectorAll("td")].map((cel
 
 function mount(props: Partial<Parameters<typeof FinalRankingTable>[0]> = {}, language: Language = "en") {
   return render(
-    <LanguageContext.Provider value={{ language, setLanguage: () => undefined, t: dictionaryFor(language) }}>
+    <FixedLanguage language={language}>
       <FinalRankingTable rows={FINAL_RANKING_ROWS} aiIdPrefix="final-ranking" {...props} />
-    </LanguageContext.Provider>,
+    </FixedLanguage>,
   );
 }
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Bout } from "../../../common/bout.js";
-import type { EventFencerEntry } from "../../../common/fencer.js";
 import type { GroupMember } from "../../../common/group.js";
-import type { Piste } from "../../../common/piste.js";
 import { makeBout, makeMatch, makeSlot } from "../bracket/bracket-test-data.js";
+import { makeEntry as entry, makePiste as piste } from "../test-data/records.js";
 import {
   findPoolBout,
   formatVictoryRatio,
@@ -17,24 +16,6 @@ import {
 import { buildPoolSheet, computePoolStats, groupBoutsByPiste, groupEliminationRounds } from "./pool-sheet.js";
 
 const member = (id: string): GroupMember => ({ id, name: `Name ${id}`, displayName: null, coachRating: 50 });
-const entry = (id: string, overrides: Partial<EventFencerEntry> = {}): EventFencerEntry => ({
-  id,
-  name: `Name ${id}`,
-  displayName: null,
-  club: `Club ${id}`,
-  groupName: null,
-  handedness: "unknown",
-  coachRating: 50,
-  note: null,
-  createdAt: "2025-03-01T09:00:00.000Z",
-  updatedAt: "2025-03-01T09:00:00.000Z",
-  eventFencerId: `entry-${id}`,
-  seed: null,
-  seedScore: null,
-  eventStatus: "active",
-  sourceFencerId: null,
-  ...overrides,
-});
 const poolBout = (id: string, sequenceNo: number, a: string, b: string, overrides: Partial<Bout> = {}) =>
   makeBout({ id, groupId: "g1", sequenceNo, fencerAId: a, fencerBId: b, ...overrides });
 
@@ -191,15 +172,6 @@ describe("pool helpers", () => {
 });
 
 describe("groupBoutsByPiste", () => {
-  const piste = (id: string, name: string, displayOrder: number): Piste => ({
-    id,
-    eventId: "event-1",
-    name,
-    displayOrder,
-    status: "active",
-    createdAt: "",
-    updatedAt: "",
-  });
 
   it("orders listed pistes by display order, then an unlisted piste, then the bouts without a piste", () => {
     const onPiste = (id: string, sequenceNo: number, pisteId: string | null, pisteName: string | null) =>

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccessLink } from "../../../../common/access.js";
 import { ConfirmationProvider } from "../../../shared/confirmation.js";
-import { dictionaryFor, LanguageContext } from "../../../shared/i18n/language.js";
 import type { RealtimeOptions } from "../../../shared/realtime.js";
+import { FixedLanguage } from "../../../shared/test-data/component-test.js";
 import { AccessLinksPanel } from "./access-links-panel.js";
 
 vi.mock("./qr-code.js", () => ({ qrCodeDataUrl: () => Promise.resolve("data:image/png;base64,AAAA") }));
@@ -60,11 +60,11 @@ async function open(links: AccessLink[]) {
   api.listAccessLinks.mockResolvedValue({ links });
   api.listReferees.mockResolvedValue({ referees: [] });
   render(
-    <LanguageContext.Provider value={{ language: "en", setLanguage: () => undefined, t: dictionaryFor("en") }}>
+    <FixedLanguage>
       <ConfirmationProvider>
         <AccessLinksPanel eventId="event-1" aiPrefix={prefix} enableEliminationViewLinks={false} hideDisplayAndViewerLinkGeneration={false} />
       </ConfirmationProvider>
-    </LanguageContext.Provider>,
+    </FixedLanguage>,
   );
   await act(async () => undefined);
 }

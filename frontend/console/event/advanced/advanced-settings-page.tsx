@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from "react";
 import { apiClient } from "../../../shared/api-client.js";
 import { useConfirmation } from "../../../shared/confirmation-context.js";
+import { PasswordField } from "../../../shared/forms/password-field.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { fragmentForRoute, navigate } from "../../hash-route.js";
 import type { AdvancedSettingsPageProps } from "../tab-contract.js";
@@ -52,17 +53,14 @@ export function AdvancedSettingsPage({ event }: AdvancedSettingsPageProps) {
           {t.advancedSettings.deleteDescription(event.name)}
         </p>
         <form className="advanced-settings-form" data-ai-id={`${P}.delete-form`} onSubmit={(submitted) => void submit(submitted)}>
-          <label className="field" data-ai-id={`${P}.password-field`}>
-            <span className="field-label">{t.advancedSettings.passwordLabel}</span>
-            <input
-              className="input"
-              type="password"
-              autoComplete="current-password"
-              value={password}
-              data-ai-id={`${P}.password-input`}
-              onChange={(changed) => setPassword(changed.target.value)}
-            />
-          </label>
+          <PasswordField
+            label={t.advancedSettings.passwordLabel}
+            autoComplete="current-password"
+            value={password}
+            onChange={setPassword}
+            fieldAiId={`${P}.password-field`}
+            inputAiId={`${P}.password-input`}
+          />
           {passwordNotConfigured && (
             <p className="status-line status-line-error" role="alert" data-ai-id={`${P}.delete-error`}>
               {t.advancedSettings.passwordNotConfigured}{" "}

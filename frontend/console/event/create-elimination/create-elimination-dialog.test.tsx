@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RankingRow } from "../../../../common/ranking.js";
 import { apiClient, ApiClientError } from "../../../shared/api-client.js";
 import type { EventRankings, EventWithPistes } from "../../../shared/api-types.js";
-import { dictionaryFor, LanguageContext } from "../../../shared/i18n/language.js";
+import { dictionaryFor } from "../../../shared/i18n/language.js";
+import { FixedLanguage } from "../../../shared/test-data/component-test.js";
 import { boutRecord, eventDetail, fencerEntry } from "../../test-support/event-fixtures.js";
 import { CreateEliminationDialog } from "./create-elimination-dialog.js";
 
@@ -35,9 +36,9 @@ afterEach(() => {
 
 function mount() {
   render(
-    <LanguageContext.Provider value={{ language: "en", setLanguage: () => undefined, t: dictionaryFor("en") }}>
+    <FixedLanguage>
       <CreateEliminationDialog detail={detail} variant="callout" />
-    </LanguageContext.Provider>,
+    </FixedLanguage>,
   );
 }
 

@@ -11,6 +11,7 @@ import { DEFAULT_BOUT_FORMAT_PRESET_ID, getBoutFormatPreset } from "../../create
 import { navigate } from "../../hash-route.js";
 import { PisteEditor } from "../../piste-editor/piste-editor.js";
 import { activePisteNames, fallbackPisteNames } from "../../piste-editor/piste-names.js";
+import { RetryErrorPanel } from "../../shell/page-states.js";
 import { NO_PROGRESS, runEliminationCreation, type CreationOutcome, type CreationProgress } from "./creation-sequence.js";
 import {
   eliminationEventBody,
@@ -153,12 +154,7 @@ export function CreateEliminationDialog({ detail, variant = "callout" }: CreateE
             {rankings.state.status === "loading" ? (
               <p className="state-message state-loading">{texts.loading}</p>
             ) : rankings.state.status === "error" ? (
-              <div className="state-message state-error" role="alert">
-                <span>{rankings.state.message}</span>
-                <button type="button" className="button button-secondary" onClick={rankings.reload} data-ai-id={`${AI}.retry-button`}>
-                  {t.rankings.retry}
-                </button>
-              </div>
+              <RetryErrorPanel retryAiId={`${AI}.retry-button`} message={rankings.state.message} retryText={t.rankings.retry} onRetry={rankings.reload} />
             ) : (
               <>
                 <div className="field" data-ai-id={`${AI}.count-field`}>

@@ -5,7 +5,9 @@ import { useFinalRanking } from "../../../shared/final-ranking/use-final-ranking
 import { FinalRankingTable } from "../../../shared/final-ranking/final-ranking-table.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { navigate } from "../../hash-route.js";
+import { RetryErrorPanel } from "../../shell/page-states.js";
 import type { FinalRankingPanelProps } from "../tab-contract.js";
+import { RankingSearchField } from "./ranking-search-field.js";
 import "./rankings.css";
 
 export function FinalRankingPanel({ event }: FinalRankingPanelProps) {
@@ -23,12 +25,13 @@ export function FinalRankingPanel({ event }: FinalRankingPanelProps) {
   }
   if (state.status === "error") {
     return (
-      <div className="state-message state-error" role="alert" data-ai-id="final-ranking.error-panel">
-        <span>{state.message}</span>
-        <button type="button" className="button button-secondary" onClick={reload} data-ai-id="final-ranking.retry-button">
-          {t.finalRanking.retry}
-        </button>
-      </div>
+      <RetryErrorPanel
+        aiId="final-ranking.error-panel"
+        retryAiId="final-ranking.retry-button"
+        message={state.message}
+        retryText={t.finalRanking.retry}
+        onRetry={reload}
+      />
     );
   }
   const ranking = state.data;
@@ -65,17 +68,7 @@ export function FinalRankingPanel({ event }: FinalRankingPanelProps) {
         </p>
       ) : null}
       {ranking.rows.length > 0 ? (
-        <label className="field rankings-search-field">
-          <span className="field-label">{t.rankings.searchLabel}</span>
-          <input
-            className="input"
-            type="search"
-            value={searchText}
-            placeholder={t.rankings.searchPlaceholder}
-            onChange={(change) => setSearchText(change.target.value)}
-            data-ai-id="final-ranking.search-input"
-          />
-        </label>
+        <RankingSearchField className="field rankings-search-field" value={searchText} onChange={setSearchText} aiId="final-ranking.search-input" />
       ) : null}
       <div className="table-scroll">
         <FinalRankingTable rows={ranking.rows} aiIdPrefix="final-ranking" highlightQuery={searchText} showBoutStats />

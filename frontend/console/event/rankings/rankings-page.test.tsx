@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RankingRow } from "../../../../common/ranking.js";
 import { apiClient } from "../../../shared/api-client.js";
-import { dictionaryFor, LanguageContext } from "../../../shared/i18n/language.js";
 import type { RealtimeInboundMessage, RealtimeOptions } from "../../../shared/realtime.js";
+import { FixedLanguage } from "../../../shared/test-data/component-test.js";
 import { RankingsPage } from "./rankings-page.js";
 
 const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[] }));
@@ -31,9 +31,9 @@ afterEach(() => {
 
 function mount() {
   render(
-    <LanguageContext.Provider value={{ language: "en", setLanguage: () => undefined, t: dictionaryFor("en") }}>
+    <FixedLanguage>
       <RankingsPage eventId="e1" showOpponentStrength={false} />
-    </LanguageContext.Provider>,
+    </FixedLanguage>,
   );
 }
 

@@ -8,8 +8,10 @@ import { useDictionary, useLanguage } from "../../../shared/i18n/language.js";
 import type { LoadState } from "../../../shared/load-state.js";
 import { connectRealtime, type RealtimeStatus } from "../../../shared/realtime.js";
 import { useLoad } from "../../../shared/use-load.js";
+import { RetryErrorPanel } from "../../shell/page-states.js";
 import type { RankingsPageProps } from "../tab-contract.js";
 import { rankingQuery } from "./ranking-filter.js";
+import { RankingSearchField } from "./ranking-search-field.js";
 import { RankingTable } from "./ranking-table.js";
 import "./rankings.css";
 
@@ -76,12 +78,13 @@ export function RankingsPage({ eventId, showOpponentStrength = false }: Rankings
   if (state.status === "error") {
     return (
       <div className="rankings-page" data-ai-id="rankings.page">
-        <div className="state-message state-error" role="alert" data-ai-id="rankings.error-panel">
-          <span>{state.message}</span>
-          <button type="button" className="button button-secondary" onClick={reloadAll} data-ai-id="rankings.retry-button">
-            {t.rankings.retry}
-          </button>
-        </div>
+        <RetryErrorPanel
+          aiId="rankings.error-panel"
+          retryAiId="rankings.retry-button"
+          message={state.message}
+          retryText={t.rankings.retry}
+          onRetry={reloadAll}
+        />
       </div>
     );
   }
@@ -109,17 +112,7 @@ export function RankingsPage({ eventId, showOpponentStrength = false }: Rankings
         </div>
         {overallRankings.length > 0 ? (
           <div className="rankings-search">
-            <label className="field">
-              <span className="field-label">{t.rankings.searchLabel}</span>
-              <input
-                className="input"
-                type="search"
-                value={searchText}
-                placeholder={t.rankings.searchPlaceholder}
-                onChange={(event) => setSearchText(event.target.value)}
-                data-ai-id="rankings.search-input"
-              />
-            </label>
+            <RankingSearchField className="field" value={searchText} onChange={setSearchText} aiId="rankings.search-input" />
             <label className="check">
               <input
                 type="checkbox"

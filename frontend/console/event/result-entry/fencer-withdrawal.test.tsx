@@ -5,6 +5,7 @@ import type { EventFencerEntry } from "../../../../common/fencer.js";
 import { ApiClientError, apiClient } from "../../../shared/api-client.js";
 import { ConfirmationContext, type ConfirmationOptions } from "../../../shared/confirmation-context.js";
 import { LanguageProvider } from "../../../shared/i18n/language.js";
+import { makeEntry } from "../../../shared/test-data/records.js";
 import { allowsFencerWithdrawal, useFencerWithdrawal, type FencerWithdrawal } from "./fencer-withdrawal.js";
 
 afterEach(() => {
@@ -12,24 +13,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const entry = (overrides: Partial<EventFencerEntry>): EventFencerEntry => ({
-  id: "f1",
-  name: "Anna Berg",
-  displayName: null,
-  club: null,
-  groupName: null,
-  handedness: "unknown",
-  coachRating: 50,
-  note: null,
-  createdAt: "",
-  updatedAt: "",
-  eventFencerId: "ef1",
-  seed: null,
-  seedScore: null,
-  eventStatus: "active",
-  sourceFencerId: null,
-  ...overrides,
-});
+const entry = (overrides: Partial<EventFencerEntry>): EventFencerEntry =>
+  makeEntry("f1", { name: "Anna Berg", club: null, eventFencerId: "ef1", createdAt: "", updatedAt: "", ...overrides });
 
 function setup(answer: boolean) {
   const questions: Array<[string, ConfirmationOptions | undefined]> = [];

@@ -61,6 +61,13 @@ describe("pool matrix", () => {
     bout.id === "b-d" ? { ...bout, status: "finished" as const, scoreA: 2, scoreB: 5, finishReason: "targetScore" as const } : bout,
   );
   const detail = testDetail({ fencers, groups: [pool], bouts });
+  const second = testGroup("g2", "B", ["e", "f"]);
+  const twoPools: EventDetail = {
+    ...detail,
+    fencers: [...fencers, testEntry("e"), testEntry("f")],
+    groups: [pool, second],
+    bouts: [...bouts, ...roundRobin(second, 10)],
+  };
 
   it("counts typed results in V, V/M, TS, TR and Ind at once, exactly as the pool sheet does", () => {
     renderPanel(detail);
@@ -178,13 +185,7 @@ describe("pool matrix", () => {
     expect(byAiId("result-entry.pool.group-filter")).toBeNull();
     cleanup();
 
-    const second = testGroup("g2", "B", ["e", "f"]);
-    renderPanel({
-      ...detail,
-      fencers: [...fencers, testEntry("e"), testEntry("f")],
-      groups: [pool, second],
-      bouts: [...bouts, ...roundRobin(second, 10)],
-    });
+    renderPanel(twoPools);
     type("result-entry.pool.cell.a-b.a", "5");
     expect(text("result-entry.pool.group.A-button")).toBe("Pool A1");
     fireEvent.click(byAiId("result-entry.pool.group.B-button")!);
@@ -196,13 +197,7 @@ describe("pool matrix", () => {
 
   it("forgets the action bar's outcome when another pool is shown, also after coming back", async () => {
     vi.spyOn(apiClient, "finishBout").mockResolvedValue({} as Bout);
-    const second = testGroup("g2", "B", ["e", "f"]);
-    renderPanel({
-      ...detail,
-      fencers: [...fencers, testEntry("e"), testEntry("f")],
-      groups: [pool, second],
-      bouts: [...bouts, ...roundRobin(second, 10)],
-    });
+    renderPanel(twoPools);
     type("result-entry.pool.cell.a-b.a", "5");
     type("result-entry.pool.cell.a-b.b", "1");
     await act(async () => fireEvent.click(byAiId("result-entry.pool.save-button")!));

@@ -6,76 +6,19 @@ import type { Group } from "../../../../common/group.js";
 import type { Piste } from "../../../../common/piste.js";
 import type { EventDetail } from "../../../shared/api-types.js";
 import { makeBout } from "../../../shared/bracket/bracket-test-data.js";
+import { makeDetail, makeEntry, makeEvent, makeGroup, makePiste } from "../../../shared/test-data/records.js";
 
-export const testEvent = (overrides: Partial<Event> = {}): Event => ({
-  id: "event-1",
-  name: "Club Cup",
-  weapon: "epee",
-  format: "roundRobin",
-  targetScore: 5,
-  timeLimitSeconds: 180,
-  periods: 1,
-  periodBreakSeconds: 60,
-  pisteCount: 2,
-  status: "running",
-  enableCards: true,
-  enablePriorityOvertime: true,
-  pauseScoringAllowed: true,
-  scoringMode: "paper",
-  tournamentMode: "standard",
-  swissRounds: 4,
-  sourceEventId: null,
-  createdAt: "",
-  updatedAt: "",
-  startedAt: null,
-  finishedAt: null,
-  ...overrides,
-});
+const fencerName = (id: string) => `Fencer ${id.toUpperCase()}`;
 
-export const testEntry = (id: string, overrides: Partial<EventFencerEntry> = {}): EventFencerEntry => ({
-  id,
-  name: `Fencer ${id.toUpperCase()}`,
-  displayName: null,
-  club: `Club ${id}`,
-  groupName: null,
-  handedness: "unknown",
-  coachRating: 50,
-  note: null,
-  createdAt: "",
-  updatedAt: "",
-  eventFencerId: `entry-${id}`,
-  seed: null,
-  seedScore: null,
-  eventStatus: "active",
-  sourceFencerId: null,
-  ...overrides,
-});
+export const testEvent = (overrides: Partial<Event> = {}): Event =>
+  makeEvent({ name: "Club Cup", scoringMode: "paper", createdAt: "", updatedAt: "", ...overrides });
 
-export const testPiste = (id: string, name: string, displayOrder: number): Piste => ({
-  id,
-  eventId: "event-1",
-  name,
-  displayOrder,
-  status: "active",
-  createdAt: "",
-  updatedAt: "",
-});
+export const testEntry = (id: string, overrides: Partial<EventFencerEntry> = {}): EventFencerEntry =>
+  makeEntry(id, { name: fencerName(id), createdAt: "", updatedAt: "", ...overrides });
 
-export const testGroup = (id: string, name: string, fencerIds: string[]): Group => ({
-  id,
-  name,
-  method: "manual",
-  status: "confirmed",
-  totalRating: 0,
-  averageRating: 0,
-  displayOrder: 1,
-  fencers: fencerIds.map((fencerId) => ({
-    id: fencerId,
-    name: `Fencer ${fencerId.toUpperCase()}`,
-    displayName: null,
-    coachRating: 50,
-  })),
-});
+export const testPiste = (id: string, name: string, displayOrder: number): Piste => makePiste(id, name, displayOrder, { createdAt: "", updatedAt: "" });
+
+export const testGroup = (id: string, name: string, fencerIds: string[]): Group => makeGroup(id, name, fencerIds, fencerName);
 
 /** Every pairing of the group's fencers, in order, as bouts "<a>-<b>". */
 export function roundRobin(group: Group, firstSequenceNo = 1, overrides: Partial<Bout> = {}): Bout[] {
@@ -92,9 +35,9 @@ export function roundRobin(group: Group, firstSequenceNo = 1, overrides: Partial
           roundName: "Pool",
           sequenceNo: firstSequenceNo + bouts.length,
           fencerAId: a,
-          fencerAName: `Fencer ${a.toUpperCase()}`,
+          fencerAName: fencerName(a),
           fencerBId: b,
-          fencerBName: `Fencer ${b.toUpperCase()}`,
+          fencerBName: fencerName(b),
           targetScore: 5,
           ...overrides,
         }),
@@ -105,13 +48,5 @@ export function roundRobin(group: Group, firstSequenceNo = 1, overrides: Partial
 }
 
 export function testDetail(overrides: Partial<EventDetail>): EventDetail {
-  return {
-    event: testEvent(),
-    fencers: [],
-    pistes: [],
-    groups: [],
-    bouts: [],
-    eliminationMatches: [],
-    ...overrides,
-  };
+  return makeDetail(overrides, testEvent());
 }

@@ -149,6 +149,22 @@ function RoundRow({ bout, kind, round, clubs, drafts }: RoundRowProps) {
       </td>
     );
   };
+  const scoreInput = (fencer: (typeof fencers)[number], opponent: (typeof fencers)[number]) => {
+    const field = fencer.side === "a" ? "scoreA" : "scoreB";
+    return (
+      <input
+        className="input result-entry-score-input"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label={t.resultEntry.cellAriaLabel(fencer.name, opponent.name)}
+        value={draft[field]}
+        disabled={drafts.saving}
+        onChange={(event) => drafts.updateDraft(bout, { [field]: event.target.value })}
+        data-ai-id={`${rowId}.score-${fencer.side}-input`}
+      />
+    );
+  };
 
   return (
     <tr className={`result-entry-tone-${status.tone}`} data-ai-id={rowId}>
@@ -158,29 +174,9 @@ function RoundRow({ bout, kind, round, clubs, drafts }: RoundRowProps) {
       {fencerCell(fencers[0])}
       <td>
         <span className="result-entry-score-pair">
-          <input
-            className="input result-entry-score-input"
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            aria-label={t.resultEntry.cellAriaLabel(bout.fencerAName, bout.fencerBName)}
-            value={draft.scoreA}
-            disabled={drafts.saving}
-            onChange={(event) => drafts.updateDraft(bout, { scoreA: event.target.value })}
-            data-ai-id={`${rowId}.score-a-input`}
-          />
+          {scoreInput(fencers[0], fencers[1])}
           <span aria-hidden="true">:</span>
-          <input
-            className="input result-entry-score-input"
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            aria-label={t.resultEntry.cellAriaLabel(bout.fencerBName, bout.fencerAName)}
-            value={draft.scoreB}
-            disabled={drafts.saving}
-            onChange={(event) => drafts.updateDraft(bout, { scoreB: event.target.value })}
-            data-ai-id={`${rowId}.score-b-input`}
-          />
+          {scoreInput(fencers[1], fencers[0])}
         </span>
       </td>
       {fencerCell(fencers[1])}

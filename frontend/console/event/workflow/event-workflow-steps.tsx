@@ -23,7 +23,7 @@ export function EventWorkflowSteps({ detail, eventId, activeTab }: EventWorkflow
       data-ai-id="tabs.workflow"
     >
       {steps.map((step, index) => {
-        const classes = ["workflow-step", `workflow-step-${step.state}`, step === next ? "workflow-step-next" : ""];
+        const classes = ["surface-button", "workflow-step", `workflow-step-${step.state}`, step === next ? "workflow-step-next" : ""];
         return (
           <li key={step.key} className="workflow-step-item">
             <button
