@@ -12,11 +12,11 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run(bin("tsc"), ["-p", "tsconfig.frontend.json"]);
+run(bin("tsc"), ["-p", "frontend/tsconfig.json"]);
 fs.rmSync(path.join(root, "dist", "backend"), { recursive: true, force: true });
 fs.rmSync(path.join(root, "dist", "desktop"), { recursive: true, force: true });
 fs.rmSync(path.join(root, "dist", "common"), { recursive: true, force: true });
-run(bin("tsc"), ["-p", "tsconfig.json"]);
+run(bin("tsc"), ["-p", "tsconfig.build.json"]);
 fs.cpSync(path.join(root, "backend", "db", "migrations"), path.join(root, "dist", "backend", "db", "migrations"), {
   recursive: true,
 });
