@@ -26,7 +26,7 @@ function setup() {
     eventsRepo: new EventsRepository(db, clock),
     fencersRepo,
     boutsRepo,
-    eliminationMatchesRepo: new EliminationMatchesRepository(db, clock, boutsRepo),
+    eliminationMatchesRepo: new EliminationMatchesRepository(db, boutsRepo, clock),
     rankings: new RankingBook({ stamp: createChangeStamp(db), fencers: fencersRepo, bouts: boutsRepo, groups, openFencingByes: openFencingByesRepo }),
   };
   /** Fences A v B with A winning 5-2. */

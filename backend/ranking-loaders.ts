@@ -28,7 +28,7 @@ export function createRankingRepositories(db: Db): RankingRepositories {
     eventsRepo: new EventsRepository(db),
     fencersRepo,
     boutsRepo,
-    eliminationMatchesRepo: new EliminationMatchesRepository(db, undefined, boutsRepo),
+    eliminationMatchesRepo: new EliminationMatchesRepository(db, boutsRepo),
     rankings: new RankingBook({
       stamp: createChangeStamp(db),
       fencers: fencersRepo,

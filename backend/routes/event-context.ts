@@ -43,7 +43,7 @@ export function createEventRouteContext(db: Db, hub: WebSocketHub): EventRouteCo
     hub,
     events: new EventsRepository(db),
     bouts,
-    eliminationMatches: new EliminationMatchesRepository(db, undefined, bouts),
+    eliminationMatches: new EliminationMatchesRepository(db, bouts),
     openFencingByes,
     fencers,
     groups,
