@@ -6,7 +6,6 @@ import fastifyStatic from "@fastify/static";
 import type { HealthStatus } from "../common/lan.js";
 import { appVersion } from "./app-version.js";
 import { initializeDatabase, openMigratedDatabase, resolveAppAssetsPath, type Db } from "./db/database.js";
-import { AppSettingsRepository } from "./db/app-settings-repository.js";
 import { configureJsonParser } from "./http/json-body.js";
 import { handleError, notFoundMessage } from "./http/error-reply.js";
 import { serializeRequestForLog } from "./http/request-log.js";
@@ -19,6 +18,7 @@ import { registerFinalRankingRoutes } from "./routes/final-ranking-routes.js";
 import { registerLanRoutes } from "./routes/lan-routes.js";
 import { registerRefereeRoutes } from "./routes/referee-routes.js";
 import { registerSettingsRoutes } from "./routes/settings-routes.js";
+import { createStores } from "./stores.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -84,7 +84,8 @@ function registerWebClient(server: FastifyInstance): void {
 
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const { db, databasePath } = openConfiguredDatabase(options.databasePath);
-  const settings = new AppSettingsRepository(db);
+  const stores = createStores(db);
+  const { settings } = stores;
   const assetsDirectory = options.assetsDirectory ?? resolveAppAssetsPath();
 
   const server = Fastify({
@@ -118,11 +119,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     version: appVersion,
     lanEnabled: getStatus(server, settings).enabled,
   }));
-  registerEventRoutes(server, db, hub);
-  registerFinalRankingRoutes(server, db);
-  registerLanRoutes(server, db);
-  registerRefereeRoutes(server, db);
-  registerSettingsRoutes(server, db, assetsDirectory);
+  registerEventRoutes(server, stores, hub);
+  registerFinalRankingRoutes(server, stores);
+  registerLanRoutes(server, stores);
+  registerRefereeRoutes(server, stores);
+  registerSettingsRoutes(server, stores, assetsDirectory);
 
   await server.ready();
   return server;

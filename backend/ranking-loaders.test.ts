@@ -1,15 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { SwissStanding } from "../common/ranking.js";
-import { BoutsRepository } from "./db/bouts-repository.js";
-import { EliminationMatchesRepository } from "./db/elimination-matches-repository.js";
-import { EventsRepository } from "./db/events-repository.js";
-import { FencersRepository } from "./db/fencers-repository.js";
-import { GroupsRepository } from "./db/groups-repository.js";
-import { OpenFencingByesRepository } from "./db/open-fencing-byes-repository.js";
 import { openMigratedMemoryDatabase } from "./db/test-database.js";
-import { RankingBook } from "./ranking-book.js";
-import { createChangeStamp } from "./db/change-stamp.js";
-import { loadFinalRanking, type RankingRepositories } from "./ranking-loaders.js";
+import { loadFinalRanking } from "./ranking-loaders.js";
+import { createStores } from "./stores.js";
 
 const ADMIN = { role: "admin" as const, label: null };
 
@@ -18,17 +11,8 @@ function setup() {
   // Events created one after another get distinct times, so "oldest first" is well defined.
   let tick = 0;
   const clock = () => new Date(Date.parse("2024-05-01T10:00:00.000Z") + tick++ * 1000);
-  const boutsRepo = new BoutsRepository(db, clock);
-  const fencersRepo = new FencersRepository(db, clock);
-  const openFencingByesRepo = new OpenFencingByesRepository(db, clock);
-  const groups = new GroupsRepository(db, clock);
-  const repos: RankingRepositories = {
-    eventsRepo: new EventsRepository(db, clock),
-    fencersRepo,
-    boutsRepo,
-    eliminationMatchesRepo: new EliminationMatchesRepository(db, clock, boutsRepo),
-    rankings: new RankingBook({ stamp: createChangeStamp(db), fencers: fencersRepo, bouts: boutsRepo, groups, openFencingByes: openFencingByesRepo }),
-  };
+  const repos = createStores(db, clock);
+  const { bouts: boutsRepo, openFencingByes: openFencingByesRepo } = repos;
   /** Fences A v B with A winning 5-2. */
   const fence = (eventId: string, sequenceNo: number, a: string, b: string, roundName?: string) => {
     const [bout] = boutsRepo.createRoundRobinBouts({
@@ -49,7 +33,7 @@ function setup() {
 describe("loadFinalRanking", () => {
   it("links a pool event to its elimination events oldest first, and an elimination event to its live source", () => {
     const { repos, fence } = setup();
-    const { eventsRepo, fencersRepo } = repos;
+    const { events: eventsRepo, fencers: fencersRepo } = repos;
     const pool = eventsRepo.create({ name: "Pools", weapon: "foil", format: "roundRobin" });
     const [p1, p2, p3] = ["P1", "P2", "P3"].map((name) => fencersRepo.createAndAddToEvent(pool.id, { name }));
     fence(pool.id, 1, p1!.id, p2!.id);
@@ -85,13 +69,13 @@ describe("loadFinalRanking", () => {
 describe("the event rankings", () => {
   it("ranks an open-fencing event without pools by its Swiss standings, byes counted as won bouts", () => {
     const { repos, fence, openFencingByesRepo } = setup();
-    const event = repos.eventsRepo.create({
+    const event = repos.events.create({
       name: "Open",
       weapon: "epee",
       format: "roundRobin",
       tournamentMode: "openFencing",
     });
-    const [a, b, c] = ["A", "B", "C"].map((name) => repos.fencersRepo.createAndAddToEvent(event.id, { name }));
+    const [a, b, c] = ["A", "B", "C"].map((name) => repos.fencers.createAndAddToEvent(event.id, { name }));
     fence(event.id, 1, b!.id, a!.id, "Swiss Round 1");
     openFencingByesRepo.create(event.id, 1, c!.id);
 

@@ -10,7 +10,9 @@ import type {
   TimerStatus,
   VoidReason,
 } from "../../common/enums.js";
+import { boutNotFoundError, invalidStateError } from "../errors.js";
 import type { Db } from "./database.js";
+import { isMutableBout } from "./bout-rules.js";
 import { systemClock, type Clock } from "./clock.js";
 import { prepareJsonRows, type JsonColumns } from "./json-rows.js";
 
@@ -345,11 +347,11 @@ export interface BoutStoreOptions {
   newId?: () => string;
 }
 
-/** Reading bouts and the append-only score and card history. */
-export class BoutRecordsStore {
-  protected readonly random: () => number;
-  protected readonly newId: () => string;
+const BOUT_NOT_FOUND_MESSAGE = "Bout was not found.";
+const IMMUTABLE_BOUT_MESSAGE = "Finished or void bouts cannot be changed.";
 
+/** Reading bouts and the append-only score and card history; the other parts of the bout store read through it. */
+export class BoutRecords {
   private readonly selectById;
   private readonly selectByEvent;
   private readonly selectByIds;
@@ -359,15 +361,13 @@ export class BoutRecordsStore {
   private readonly selectCardEventsByBout;
   private readonly selectScoreEventsByEvent;
   private readonly selectCardEventsByEvent;
+  private readonly selectLatestScoreEvent;
 
   constructor(
-    protected readonly db: Db,
-    protected readonly clock: Clock = systemClock,
-    options: BoutStoreOptions = {},
+    db: Db,
+    private readonly clock: Clock = systemClock,
+    private readonly newId: () => string = randomUUID,
   ) {
-    this.random = options.random ?? Math.random;
-    this.newId = options.newId ?? randomUUID;
-
     this.selectById = db.prepare<[string], BoutRow>(selectBoutSql("b.id = ?"));
     this.selectByEvent = prepareJsonRows<[string], BoutRow>(db, BOUT_COLUMNS, boutListSql("b.event_id = ?"), BOUT_ORDER);
     this.selectByIds = prepareJsonRows<[string], BoutRow>(
@@ -395,10 +395,13 @@ export class BoutRecordsStore {
     this.selectCardEventsByEvent = db.prepare<[string], CardEventRow>(
       `SELECT ${CARD_EVENT_COLUMNS} FROM card_events WHERE event_id = ? ORDER BY created_at ASC, rowid ASC`,
     );
+    this.selectLatestScoreEvent = db.prepare<[string], ScoreEventRow>(
+      `SELECT ${SCORE_EVENT_COLUMNS} FROM score_events WHERE bout_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    );
   }
 
   findById(boutId: string): Bout | null {
-    return this.readBout(boutId, this.clock());
+    return this.readAt(boutId, this.clock());
   }
 
   /** Every bout of the event, void ones included, by sequence number. */
@@ -414,6 +417,25 @@ export class BoutRecordsStore {
     const now = this.clock();
     const serverTime = now.toISOString();
     return this.selectByIds.all(JSON.stringify(boutIds)).map((row) => boutFromRow(row, now, serverTime));
+  }
+
+  /** One read with the clock at the operation's own moment. */
+  readAt(boutId: string, now: Date): Bout | null {
+    const row = this.selectById.get(boutId);
+    return row ? boutFromRow(row, now) : null;
+  }
+
+  /** The read before and after a write; a bout gone by then is reported as not found. */
+  requireAt(boutId: string, now: Date): Bout {
+    const bout = this.readAt(boutId, now);
+    if (!bout) throw boutNotFoundError(BOUT_NOT_FOUND_MESSAGE);
+    return bout;
+  }
+
+  requireMutableAt(boutId: string, now: Date): Bout {
+    const bout = this.requireAt(boutId, now);
+    if (!isMutableBout(bout)) throw invalidStateError(IMMUTABLE_BOUT_MESSAGE);
+    return bout;
   }
 
   /** Answered from the values written: reading the new row back gives the same record. */
@@ -500,9 +522,8 @@ export class BoutRecordsStore {
     return this.selectCardEventsByEvent.all(eventId).map(cardEventFromRow);
   }
 
-  /** One read with the clock at the operation's own moment. */
-  protected readBout(boutId: string, now: Date): Bout | null {
-    const row = this.selectById.get(boutId);
-    return row ? boutFromRow(row, now) : null;
+  /** The bout's latest score event: the greatest time, and within one time the last written. */
+  latestScoreEventRow(boutId: string): ScoreEventRow | undefined {
+    return this.selectLatestScoreEvent.get(boutId);
   }
 }

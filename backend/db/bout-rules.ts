@@ -1,15 +1,7 @@
 import type { Bout, ScoreEventInput } from "../../common/bout.js";
-import { ApiError } from "../errors.js";
+import { invalidScoreError, invalidStateError, validationError } from "../errors.js";
 
 export type BoutSide = "A" | "B";
-
-export function boutNotFoundError(): ApiError {
-  return new ApiError("BOUT_NOT_FOUND", "Bout was not found.", 404);
-}
-
-export function invalidStateError(message: string): ApiError {
-  return new ApiError("INVALID_STATE", message, 409);
-}
 
 export function isMutableBout(bout: Pick<Bout, "status">): boolean {
   return bout.status !== "finished" && bout.status !== "void";
@@ -18,7 +10,7 @@ export function isMutableBout(bout: Pick<Bout, "status">): boolean {
 /** A score is a whole number of at least 0. */
 export function assertScore(value: unknown, field: string): asserts value is number {
   if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
-    throw new ApiError("INVALID_SCORE", `${field} must be a non-negative integer.`, 400);
+    throw invalidScoreError(`${field} must be a non-negative integer.`);
   }
 }
 
@@ -26,7 +18,7 @@ export function assertScore(value: unknown, field: string): asserts value is num
 export function validateWinner(bout: Pick<Bout, "fencerAId" | "fencerBId">, winnerFencerId: string | null | undefined): void {
   if (winnerFencerId === null || winnerFencerId === undefined) return;
   if (winnerFencerId !== bout.fencerAId && winnerFencerId !== bout.fencerBId) {
-    throw new ApiError("VALIDATION_ERROR", "winnerFencerId must match one of the bout fencers.", 400);
+    throw validationError("winnerFencerId must match one of the bout fencers.");
   }
 }
 
@@ -49,5 +41,5 @@ export function targetFencerSide(
 ): BoutSide {
   if (fencerId && fencerId === bout.fencerAId) return "A";
   if (fencerId && fencerId === bout.fencerBId) return "B";
-  throw new ApiError("VALIDATION_ERROR", "targetFencerId must match one of the bout fencers.", 400);
+  throw validationError("targetFencerId must match one of the bout fencers.");
 }

@@ -7,13 +7,11 @@ import type {
   ScoreEvent,
   ScoreEventInput,
 } from "../../common/bout.js";
-import type { Statement } from "better-sqlite3";
-import { ApiError } from "../errors.js";
+import { invalidScoreError, validationError } from "../errors.js";
 import type { Db } from "./database.js";
-import { systemClock, type Clock } from "./clock.js";
-import { getTimerSnapshot, type BoutStoreOptions, type ScoreEventRow } from "./bout-records.js";
+import type { Clock } from "./clock.js";
+import { getTimerSnapshot, type BoutRecords, type ScoreEventRow } from "./bout-records.js";
 import { assertScore, assertScoringAllowed, shouldFinishBout, targetFencerSide } from "./bout-rules.js";
-import { BoutStatusMachine } from "./bout-status-machine.js";
 
 /** The new score a score request leads to. */
 export interface NextScore {
@@ -41,26 +39,6 @@ export function isRestoreMarker(row: Pick<ScoreEventRow, "action" | "note" | "ti
   );
 }
 
-const latestScoreEventStatements = new WeakMap<Db, Statement<[string], ScoreEventRow>>();
-
-/** The bout's latest score event: the greatest time, and within one time the last written. */
-function latestScoreEventStatement(db: Db): Statement<[string], ScoreEventRow> {
-  let statement = latestScoreEventStatements.get(db);
-  if (!statement) {
-    statement = db.prepare<[string], ScoreEventRow>(
-      `SELECT id, bout_id, event_id, action, target_fencer_id, delta_a, delta_b, score_a_after, score_b_after,
-         timer_remaining_ms, actor_role, actor_label, note, created_at
-       FROM score_events WHERE bout_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-    );
-    latestScoreEventStatements.set(db, statement);
-  }
-  return statement;
-}
-
-function noScoreEventToUndo(): ApiError {
-  return new ApiError("INVALID_SCORE", "There is no score event to undo.", 400);
-}
-
 function isPresent(value: number | null | undefined): value is number {
   return value !== null && value !== undefined;
 }
@@ -69,11 +47,15 @@ function isPresent(value: number | null | undefined): value is number {
  * The score after a request. An undo takes back the bout's latest score event of its current run, whatever its kind,
  * so an undo right after an undo puts back what the first one took back.
  */
-export function calculateNextScore(db: Db, bout: Bout, input: ScoreEventInput): NextScore {
+export function calculateNextScore(
+  bout: Bout,
+  input: ScoreEventInput,
+  latestScoreEvent: (boutId: string) => ScoreEventRow | undefined,
+): NextScore {
   let next: NextScore;
   if (input.action === "undo") {
-    const latest = latestScoreEventStatement(db).get(bout.id);
-    if (!latest || isRestoreMarker(latest)) throw noScoreEventToUndo();
+    const latest = latestScoreEvent(bout.id);
+    if (!latest || isRestoreMarker(latest)) throw invalidScoreError("There is no score event to undo.");
     next = {
       targetFencerId: latest.target_fencer_id,
       deltaA: -latest.delta_a,
@@ -83,7 +65,7 @@ export function calculateNextScore(db: Db, bout: Bout, input: ScoreEventInput): 
     };
   } else if (input.action === "manual_adjust") {
     if (!isPresent(input.scoreA) || !isPresent(input.scoreB)) {
-      throw new ApiError("VALIDATION_ERROR", "scoreA and scoreB are required for manual_adjust.", 400);
+      throw validationError("scoreA and scoreB are required for manual_adjust.");
     }
     assertScore(input.scoreA, "scoreA");
     assertScore(input.scoreB, "scoreB");
@@ -121,14 +103,17 @@ function withScore(bout: Bout, next: NextScore, now: Date): Bout {
 }
 
 /** Touches, undos, manual scores and cards, each keeping the score and its history in step. */
-export class BoutScoring extends BoutStatusMachine {
+export class BoutScoring {
   private readonly writeScore;
   private readonly writeBlackCardFinish;
   private readonly applyScoreEventTx;
   private readonly createCardTx;
 
-  constructor(db: Db, clock: Clock = systemClock, options: BoutStoreOptions = {}) {
-    super(db, clock, options);
+  constructor(
+    db: Db,
+    private readonly records: BoutRecords,
+    private readonly clock: Clock,
+  ) {
     this.writeScore = db.prepare("UPDATE bouts SET score_a = ?, score_b = ?, updated_at = ? WHERE id = ?");
     this.writeBlackCardFinish = db.prepare(
       `UPDATE bouts SET winner_fencer_id = @winnerFencerId, status = 'finished', timer_status = 'ended',
@@ -139,12 +124,12 @@ export class BoutScoring extends BoutStatusMachine {
 
     this.applyScoreEventTx = db.transaction((boutId: string, input: ScoreEventInput): ScoreChangeResult => {
       const now = this.clock();
-      const bout = this.requireMutableBoutAt(boutId, now);
+      const bout = this.records.requireMutableAt(boutId, now);
       assertScoringAllowed(bout, input);
-      const next = calculateNextScore(this.db, bout, input);
+      const next = calculateNextScore(bout, input, (id) => this.records.latestScoreEventRow(id));
       const snapshot = getTimerSnapshot(bout, now);
       this.writeScore.run(next.scoreAAfter, next.scoreBAfter, now.toISOString(), boutId);
-      const scoreEvent = this.insertScoreEvent(
+      const scoreEvent = this.records.insertScoreEvent(
         {
           boutId,
           eventId: bout.eventId,
@@ -167,7 +152,7 @@ export class BoutScoring extends BoutStatusMachine {
 
     this.createCardTx = db.transaction((boutId: string, input: CardInput, actor: BoutActor): CardResult => {
       const now = this.clock();
-      const bout = this.requireMutableBoutAt(boutId, now);
+      const bout = this.records.requireMutableAt(boutId, now);
       const side = targetFencerSide(bout, input.fencerId);
       const opponentId = side === "A" ? bout.fencerBId : bout.fencerAId;
       const snapshot = getTimerSnapshot(bout, now);
@@ -181,7 +166,7 @@ export class BoutScoring extends BoutStatusMachine {
         scoreA += deltaA;
         scoreB += deltaB;
         this.writeScore.run(scoreA, scoreB, now.toISOString(), boutId);
-        resultedScoreEvent = this.insertScoreEvent(
+        resultedScoreEvent = this.records.insertScoreEvent(
           {
             boutId,
             eventId: bout.eventId,
@@ -209,7 +194,7 @@ export class BoutScoring extends BoutStatusMachine {
         });
       }
 
-      const cardEvent = this.insertCardEvent(
+      const cardEvent = this.records.insertCardEvent(
         {
           boutId,
           eventId: bout.eventId,
@@ -223,7 +208,7 @@ export class BoutScoring extends BoutStatusMachine {
         },
         now,
       );
-      const updated = this.requireBoutAt(boutId, now);
+      const updated = this.records.requireAt(boutId, now);
       return { bout: updated, cardEvent, resultedScoreEvent, shouldFinish: shouldFinishBout(updated) };
     });
   }

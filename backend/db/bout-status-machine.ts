@@ -5,18 +5,11 @@ import type {
   BoutResultUpdateInput,
   ScoreChangeResult,
 } from "../../common/bout.js";
+import { invalidStateError } from "../errors.js";
 import type { Db } from "./database.js";
 import type { Clock } from "./clock.js";
-import { systemClock } from "./clock.js";
-import { BoutRecordsStore, finishReasonToDb, getTimerSnapshot, type BoutStoreOptions } from "./bout-records.js";
-import {
-  assertScore,
-  boutNotFoundError,
-  invalidStateError,
-  isMutableBout,
-  shouldFinishBout,
-  validateWinner,
-} from "./bout-rules.js";
+import { finishReasonToDb, getTimerSnapshot, type BoutRecords } from "./bout-records.js";
+import { assertScore, shouldFinishBout, validateWinner } from "./bout-rules.js";
 
 /** Overtime runs one minute, and that limit stays for the rest of the bout. */
 export const OVERTIME_SECONDS = 60;
@@ -25,7 +18,7 @@ const FINISH_NOTE = "Final score submitted";
 const RESULT_CORRECTION_NOTE = "Result corrected";
 
 /** Statuses and clock of a bout; each operation is one transaction that answers the bout read again. */
-export class BoutStatusMachine extends BoutRecordsStore {
+export class BoutStatusMachine {
   private readonly writeAssign;
   private readonly writeStart;
   private readonly writePause;
@@ -44,8 +37,13 @@ export class BoutStatusMachine extends BoutRecordsStore {
   private readonly finishTx;
   private readonly updateResultTx;
 
-  constructor(db: Db, clock: Clock = systemClock, options: BoutStoreOptions = {}) {
-    super(db, clock, options);
+  constructor(
+    db: Db,
+    private readonly records: BoutRecords,
+    private readonly clock: Clock,
+    /** Uniform in [0, 1): the overtime priority draw. */
+    private readonly random: () => number,
+  ) {
     this.writeAssign = db.prepare("UPDATE bouts SET piste_id = ?, status = ?, updated_at = ? WHERE id = ?");
     this.writeStart = db.prepare(
       `UPDATE bouts SET status = 'running', timer_status = 'running', timer_started_at = @now, timer_paused_at = NULL,
@@ -86,55 +84,55 @@ export class BoutStatusMachine extends BoutRecordsStore {
 
     this.assignTx = db.transaction((boutId: string, pisteId: string | null): Bout => {
       const now = this.clock();
-      const bout = this.requireMutableBoutAt(boutId, now);
+      const bout = this.records.requireMutableAt(boutId, now);
       let status = bout.status;
       if (pisteId !== null && bout.status === "scheduled" && bout.pisteId === null) status = "assigned";
       if (pisteId === null && bout.status === "assigned") status = "scheduled";
       this.writeAssign.run(pisteId, status, now.toISOString(), boutId);
-      return this.requireBoutAt(boutId, now);
+      return this.records.requireAt(boutId, now);
     });
 
     this.startTx = db.transaction((boutId: string): Bout => {
       const now = this.clock();
-      const bout = this.requireExistingBoutAt(boutId, now);
+      const bout = this.records.requireAt(boutId, now);
       if (bout.status !== "scheduled" && bout.status !== "assigned") {
         throw invalidStateError("Only scheduled or assigned bouts can be started.");
       }
       this.writeStart.run({ id: boutId, now: now.toISOString() });
-      return this.requireBoutAt(boutId, now);
+      return this.records.requireAt(boutId, now);
     });
 
     this.pauseTx = db.transaction((boutId: string): Bout => {
       const now = this.clock();
-      const bout = this.requireExistingBoutAt(boutId, now);
+      const bout = this.records.requireAt(boutId, now);
       if (bout.status !== "running") throw invalidStateError("Only running bouts can be paused.");
       const snapshot = getTimerSnapshot(bout, now);
       this.writePause.run({ id: boutId, now: now.toISOString(), elapsedMs: snapshot.elapsedMs });
-      return this.requireBoutAt(boutId, now);
+      return this.records.requireAt(boutId, now);
     });
 
     this.resumeTx = db.transaction((boutId: string): Bout => {
       const now = this.clock();
-      const bout = this.requireExistingBoutAt(boutId, now);
+      const bout = this.records.requireAt(boutId, now);
       if (bout.status !== "paused") throw invalidStateError("Only paused bouts can be resumed.");
       this.writeResume.run({ id: boutId, now: now.toISOString() });
-      return this.requireBoutAt(boutId, now);
+      return this.records.requireAt(boutId, now);
     });
 
     this.advancePeriodTx = db.transaction((boutId: string): Bout => {
       const now = this.clock();
-      const bout = this.requireMutableBoutAt(boutId, now);
+      const bout = this.records.requireMutableAt(boutId, now);
       if (bout.status !== "running" && bout.status !== "paused") {
         throw invalidStateError("Only started bouts can advance periods.");
       }
       if (bout.currentPeriod >= bout.periods) throw invalidStateError("This bout is already in the final period.");
       this.writeAdvancePeriod.run({ id: boutId, now: now.toISOString() });
-      return this.requireBoutAt(boutId, now);
+      return this.records.requireAt(boutId, now);
     });
 
     this.startOvertimeTx = db.transaction((boutId: string): Bout => {
       const now = this.clock();
-      const bout = this.requireExistingBoutAt(boutId, now);
+      const bout = this.records.requireAt(boutId, now);
       if (bout.status !== "paused") throw invalidStateError("Only paused bouts can enter overtime.");
       if (bout.scoreA !== bout.scoreB) throw invalidStateError("Overtime requires equal scores.");
       if (bout.priorityFencerId !== null) throw invalidStateError("Overtime has already started.");
@@ -145,12 +143,12 @@ export class BoutStatusMachine extends BoutRecordsStore {
         priorityFencerId,
         timeLimitSeconds: OVERTIME_SECONDS,
       });
-      return this.requireBoutAt(boutId, now);
+      return this.records.requireAt(boutId, now);
     });
 
     this.finishTx = db.transaction((boutId: string, input: BoutFinishInput, actor: BoutActor): Bout => {
       const now = this.clock();
-      const bout = this.requireExistingBoutAt(boutId, now);
+      const bout = this.records.requireAt(boutId, now);
       if (bout.status === "void") throw invalidStateError("Void bouts cannot be finished.");
       assertScore(input.scoreA, "scoreA");
       assertScore(input.scoreB, "scoreB");
@@ -166,13 +164,13 @@ export class BoutStatusMachine extends BoutRecordsStore {
         finishReason: finishReasonToDb(input.finishReason),
       });
       this.recordResult(bout, input, snapshot.remainingMs, actor, FINISH_NOTE, now);
-      return this.requireBoutAt(boutId, now);
+      return this.records.requireAt(boutId, now);
     });
 
     this.updateResultTx = db.transaction(
       (boutId: string, input: BoutResultUpdateInput, actor: BoutActor): ScoreChangeResult => {
         const now = this.clock();
-        const bout = this.requireExistingBoutAt(boutId, now);
+        const bout = this.records.requireAt(boutId, now);
         if (bout.status === "void") throw invalidStateError("Void bouts cannot be changed.");
         assertScore(input.scoreA, "scoreA");
         assertScore(input.scoreB, "scoreB");
@@ -188,18 +186,10 @@ export class BoutStatusMachine extends BoutRecordsStore {
         });
         const note = input.note ? input.note : RESULT_CORRECTION_NOTE;
         const scoreEvent = this.recordResult(bout, input, snapshot.remainingMs, actor, note, now);
-        const updated = this.requireBoutAt(boutId, now);
+        const updated = this.records.requireAt(boutId, now);
         return { bout: updated, scoreEvent, shouldFinish: shouldFinishBout(updated) };
       },
     );
-  }
-
-  requireExistingBout(boutId: string): Bout {
-    return this.requireExistingBoutAt(boutId, this.clock());
-  }
-
-  requireMutableBout(boutId: string): Bout {
-    return this.requireMutableBoutAt(boutId, this.clock());
   }
 
   /** A piste given to an unplaced scheduled bout makes it "assigned"; clearing the piste of an "assigned" one undoes that. */
@@ -240,23 +230,6 @@ export class BoutStatusMachine extends BoutRecordsStore {
     return this.updateResultTx(boutId, input, actor);
   }
 
-  protected requireExistingBoutAt(boutId: string, now: Date): Bout {
-    const bout = this.readBout(boutId, now);
-    if (!bout) throw boutNotFoundError();
-    return bout;
-  }
-
-  protected requireMutableBoutAt(boutId: string, now: Date): Bout {
-    const bout = this.requireExistingBoutAt(boutId, now);
-    if (!isMutableBout(bout)) throw invalidStateError("Finished or void bouts cannot be changed.");
-    return bout;
-  }
-
-  /** The read after a write; a bout gone by then is reported as not found. */
-  protected requireBoutAt(boutId: string, now: Date): Bout {
-    return this.requireExistingBoutAt(boutId, now);
-  }
-
   private recordResult(
     before: Bout,
     result: { scoreA: number; scoreB: number },
@@ -265,7 +238,7 @@ export class BoutStatusMachine extends BoutRecordsStore {
     note: string,
     now: Date,
   ) {
-    return this.insertScoreEvent(
+    return this.records.insertScoreEvent(
       {
         boutId: before.id,
         eventId: before.eventId,

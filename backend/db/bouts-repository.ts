@@ -1,272 +1,180 @@
-import type { Bout } from "../../common/bout.js";
-import type { RankingBout } from "../domain/pool-rankings.js";
-import type { BoutDraft } from "../domain/round-robin.js";
+import { randomUUID } from "node:crypto";
+import type {
+  Bout,
+  BoutActor,
+  BoutFinishInput,
+  BoutResultUpdateInput,
+  CardEvent,
+  CardInput,
+  CardResult,
+  ScoreChangeResult,
+  ScoreEvent,
+  ScoreEventInput,
+} from "../../common/bout.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
-import { BOUT_ORDER, getTimerSnapshot, type BoutStoreOptions } from "./bout-records.js";
-import { prepareJsonRows, type JsonColumns } from "./json-rows.js";
-import { BoutScoring, RESTORE_SCORE_NOTE } from "./bout-scoring.js";
+import {
+  BoutRecords,
+  type BoutStoreOptions,
+  type InsertCardEventInput,
+  type InsertScoreEventInput,
+} from "./bout-records.js";
+import { BoutScoring } from "./bout-scoring.js";
+import { BoutStatusMachine } from "./bout-status-machine.js";
+import { EventBouts, type CreateRoundRobinBoutsOptions, type FinishedRankingBout } from "./event-bouts.js";
 
 export * from "./bout-records.js";
 export * from "./bout-rules.js";
 export { OVERTIME_SECONDS } from "./bout-status-machine.js";
 export { calculateNextScore, isRestoreMarker, RESTORE_SCORE_NOTE, type NextScore } from "./bout-scoring.js";
-
-export interface CreateRoundRobinBoutsOptions {
-  eventId: string;
-  /** In the order of creation. */
-  drafts: readonly BoutDraft[];
-  /** Dealt out one per group, in turn. */
-  pisteIds: readonly string[];
-  targetScore: number;
-  timeLimitSeconds: number;
-  periods: number;
-  /** False: drafts without their own piste get none. */
-  assignPistes: boolean;
-  /** Void the event's unstarted bouts first; true when absent. */
-  voidExisting?: boolean;
-}
-
-const DEFAULT_ROUND_NAME = "Pool";
-
-/** What the rankings and the Swiss standings read of a bout, with its place in the event's bout order. */
-export type FinishedRankingBout = RankingBout & Pick<Bout, "id" | "sequenceNo" | "roundName"> & { rowOrder: number };
-
-const RANKING_BOUT_COLUMNS: JsonColumns<FinishedRankingBout> = [
-  ["id", "b.id"],
-  ["sequenceNo", "b.sequence_no"],
-  ["rowOrder", "b.rowid"],
-  ["fencerAId", "b.fencer_a_id"],
-  ["fencerBId", "b.fencer_b_id"],
-  ["scoreA", "b.score_a"],
-  ["scoreB", "b.score_b"],
-  ["winnerFencerId", "b.winner_fencer_id"],
-  ["status", "b.status"],
-  ["groupId", "b.group_id"],
-  ["roundName", "b.round_name"],
-];
+export type { CreateRoundRobinBoutsOptions, FinishedRankingBout } from "./event-bouts.js";
 
 /**
- * The one store of bouts: the record and its clock, the status machine, scoring and cards, and the operations on many
- * bouts of an event at once (creation, schedule reset, withdrawal and reinstatement).
+ * The one store of bouts, made of parts that each own their statements: the record, its clock and its history
+ * (`BoutRecords`), the status machine, scoring and cards, and the operations on many bouts of an event at once.
  */
-export class BoutsRepository extends BoutScoring {
-  private readonly countNonVoid;
-  private readonly selectFinishedForRanking;
-  private readonly selectRankingBoutsByIds;
-  private readonly selectActiveOnPiste;
-  private readonly voidUnstarted;
-  private readonly selectWithdrawable;
-  private readonly writeWithdrawalVoid;
-  private readonly selectRestorable;
-  private readonly writeRestore;
-  private readonly insertBoutRow;
+export class BoutsRepository {
+  private readonly records: BoutRecords;
+  private readonly statuses: BoutStatusMachine;
+  private readonly scoring: BoutScoring;
+  private readonly eventBouts: EventBouts;
 
-  private readonly voidForWithdrawalTx;
-  private readonly restoreAfterWithdrawalTx;
-  private readonly createRoundRobinBoutsTx;
-
-  constructor(db: Db, clock: Clock = systemClock, options: BoutStoreOptions = {}) {
-    super(db, clock, options);
-    this.countNonVoid = db.prepare<[string], { nonVoid: number; unfinished: number }>(
-      `SELECT COUNT(*) AS nonVoid, COALESCE(SUM(CASE WHEN status <> 'finished' THEN 1 ELSE 0 END), 0) AS unfinished
-       FROM bouts WHERE event_id = ? AND status <> 'void'`,
-    );
-    // Only the columns a ranking reads, in the event's bout order.
-    this.selectFinishedForRanking = prepareJsonRows<[string], FinishedRankingBout>(
-      db,
-      RANKING_BOUT_COLUMNS,
-      "bouts b WHERE b.event_id = ? AND b.status = 'finished'",
-      BOUT_ORDER,
-    );
-    this.selectRankingBoutsByIds = prepareJsonRows<[string], FinishedRankingBout>(
-      db,
-      RANKING_BOUT_COLUMNS,
-      "bouts b WHERE b.id IN (SELECT value FROM json_each(?))",
-      BOUT_ORDER,
-    );
-    this.selectActiveOnPiste = db.prepare<[string, string, string | null, string | null], { found: number }>(
-      `SELECT 1 AS found FROM bouts
-       WHERE event_id = ? AND piste_id = ? AND status IN ('running', 'paused') AND (? IS NULL OR id <> ?)
-       LIMIT 1`,
-    );
-    this.voidUnstarted = db.prepare(
-      `UPDATE bouts SET status = 'void', group_id = NULL, void_reason = NULL, updated_at = ?
-       WHERE event_id = ? AND (status IN ('scheduled', 'assigned') OR (status = 'void' AND group_id IS NOT NULL))`,
-    );
-    this.selectWithdrawable = db.prepare<[string, string, string], { id: string }>(
-      `SELECT b.id FROM bouts b
-       WHERE b.event_id = ? AND (b.fencer_a_id = ? OR b.fencer_b_id = ?)
-         AND b.status IN ('scheduled', 'assigned', 'running', 'paused')
-         AND NOT EXISTS (SELECT 1 FROM elimination_matches m WHERE m.bout_id = b.id)`,
-    );
-    // A running clock is stopped with its time banked, so a void bout never counts down.
-    this.writeWithdrawalVoid = db.prepare(
-      `UPDATE bouts SET status = 'void', void_reason = 'withdrawal', updated_at = @now,
-         timer_status = CASE WHEN timer_status = 'running' THEN 'paused' ELSE timer_status END,
-         timer_paused_at = CASE WHEN timer_status = 'running' THEN @now ELSE timer_paused_at END,
-         elapsed_ms = CASE WHEN timer_status = 'running' THEN @elapsedMs ELSE elapsed_ms END,
-         timer_started_at = CASE WHEN timer_status = 'running' THEN NULL ELSE timer_started_at END
-       WHERE id = @id`,
-    );
-    this.selectRestorable = db.prepare<
-      [string, string, string],
-      { id: string; event_id: string; fencer_a_id: string; fencer_b_id: string; score_a: number; score_b: number }
-    >(
-      `SELECT id, event_id, fencer_a_id, fencer_b_id, score_a, score_b FROM bouts
-       WHERE event_id = ? AND status = 'void' AND void_reason = 'withdrawal' AND (fencer_a_id = ? OR fencer_b_id = ?)`,
-    );
-    this.writeRestore = db.prepare(
-      `UPDATE bouts SET status = 'scheduled', void_reason = NULL, score_a = 0, score_b = 0, winner_fencer_id = NULL,
-         time_limit_seconds = @timeLimitSeconds, current_period = 1, timer_status = 'not_started',
-         timer_started_at = NULL, timer_paused_at = NULL, elapsed_ms = 0, priority_fencer_id = NULL,
-         finish_reason = NULL, started_at = NULL, finished_at = NULL, updated_at = @now
-       WHERE id = @id`,
-    );
-    this.insertBoutRow = db.prepare(
-      `INSERT INTO bouts (id, event_id, group_id, round_name, sequence_no, piste_id, fencer_a_id, fencer_b_id, status,
-         target_score, time_limit_seconds, current_period, periods, timer_status, elapsed_ms, created_at, updated_at)
-       VALUES (@id, @eventId, @groupId, @roundName, @sequenceNo, @pisteId, @fencerAId, @fencerBId, 'scheduled',
-         @targetScore, @timeLimitSeconds, 1, @periods, 'not_started', 0, @now, @now)`,
-    );
-
-    this.voidForWithdrawalTx = db.transaction((eventId: string, fencerId: string): Bout[] => {
-      const now = this.clock();
-      const rows = this.selectWithdrawable.all(eventId, fencerId, fencerId);
-      for (const row of rows) {
-        const { elapsedMs } = getTimerSnapshot(this.requireBoutAt(row.id, now), now);
-        this.writeWithdrawalVoid.run({ id: row.id, now: now.toISOString(), elapsedMs });
-      }
-      return rows.map((row) => this.requireBoutAt(row.id, now));
-    });
-
-    this.restoreAfterWithdrawalTx = db.transaction(
-      (eventId: string, fencerId: string, withdrawnFencerIds: ReadonlySet<string>, timeLimitSeconds: number): Bout[] => {
-        const now = this.clock();
-        const kept = this.selectRestorable.all(eventId, fencerId, fencerId).filter((row) => {
-          const otherId = row.fencer_a_id === fencerId ? row.fencer_b_id : row.fencer_a_id;
-          return !withdrawnFencerIds.has(otherId);
-        });
-        for (const row of kept) {
-          this.writeRestore.run({ id: row.id, now: now.toISOString(), timeLimitSeconds });
-          this.insertScoreEvent(
-            {
-              boutId: row.id,
-              eventId: row.event_id,
-              action: "manual_adjust",
-              targetFencerId: null,
-              deltaA: -row.score_a,
-              deltaB: -row.score_b,
-              scoreAAfter: 0,
-              scoreBAfter: 0,
-              timerRemainingMs: null,
-              actorRole: null,
-              actorLabel: null,
-              note: RESTORE_SCORE_NOTE,
-            },
-            now,
-          );
-        }
-        return kept.map((row) => this.requireBoutAt(row.id, now));
-      },
-    );
-
-    this.createRoundRobinBoutsTx = db.transaction((options: CreateRoundRobinBoutsOptions): Bout[] => {
-      if (options.voidExisting !== false) this.voidUnstartedForEvent(options.eventId);
-      const now = this.clock();
-      const pisteOfGroup = new Map<string | null, string>();
-      let nextPiste = 0;
-      const ids: string[] = [];
-      for (const draft of options.drafts) {
-        const groupId = draft.groupId ?? null;
-        let pisteId: string | null = null;
-        if (draft.pisteId !== undefined) {
-          pisteId = draft.pisteId;
-        } else if (options.assignPistes && options.pisteIds.length > 0) {
-          let groupPiste = pisteOfGroup.get(groupId);
-          if (groupPiste === undefined) {
-            groupPiste = options.pisteIds[nextPiste % options.pisteIds.length]!;
-            nextPiste += 1;
-            pisteOfGroup.set(groupId, groupPiste);
-          }
-          pisteId = groupPiste;
-        }
-        const id = this.newId();
-        this.insertBoutRow.run({
-          id,
-          eventId: options.eventId,
-          groupId,
-          roundName: draft.roundName ?? DEFAULT_ROUND_NAME,
-          sequenceNo: draft.sequenceNo,
-          pisteId,
-          fencerAId: draft.fencerAId,
-          fencerBId: draft.fencerBId,
-          targetScore: options.targetScore,
-          timeLimitSeconds: options.timeLimitSeconds,
-          periods: options.periods,
-          now: now.toISOString(),
-        });
-        ids.push(id);
-      }
-      return ids.map((id) => this.requireBoutAt(id, now));
-    });
+  constructor(
+    db: Db,
+    private readonly clock: Clock = systemClock,
+    options: BoutStoreOptions = {},
+  ) {
+    const newId = options.newId ?? randomUUID;
+    this.records = new BoutRecords(db, clock, newId);
+    this.statuses = new BoutStatusMachine(db, this.records, clock, options.random ?? Math.random);
+    this.scoring = new BoutScoring(db, this.records, clock);
+    this.eventBouts = new EventBouts(db, this.records, clock, newId);
   }
 
-  /** The event has a bout that is not void. */
+  findById(boutId: string): Bout | null {
+    return this.records.findById(boutId);
+  }
+
+  /** Every bout of the event, void ones included, by sequence number. */
+  listForEvent(eventId: string): Bout[] {
+    return this.records.listForEvent(eventId);
+  }
+
+  /** The named bouts by sequence number; unknown identifiers are skipped. */
+  listByIds(boutIds: readonly string[]): Bout[] {
+    return this.records.listByIds(boutIds);
+  }
+
+  insertScoreEvent(input: InsertScoreEventInput, now?: Date): ScoreEvent {
+    return this.records.insertScoreEvent(input, now);
+  }
+
+  insertCardEvent(input: InsertCardEventInput, now?: Date): CardEvent {
+    return this.records.insertCardEvent(input, now);
+  }
+
+  listScoreEvents(boutId: string): ScoreEvent[] {
+    return this.records.listScoreEvents(boutId);
+  }
+
+  listCardEvents(boutId: string): CardEvent[] {
+    return this.records.listCardEvents(boutId);
+  }
+
+  listAllScoreEventsForEvent(eventId: string): ScoreEvent[] {
+    return this.records.listAllScoreEventsForEvent(eventId);
+  }
+
+  listAllCardEventsForEvent(eventId: string): CardEvent[] {
+    return this.records.listAllCardEventsForEvent(eventId);
+  }
+
+  requireExistingBout(boutId: string): Bout {
+    return this.records.requireAt(boutId, this.clock());
+  }
+
+  requireMutableBout(boutId: string): Bout {
+    return this.records.requireMutableAt(boutId, this.clock());
+  }
+
+  assign(boutId: string, pisteId: string | null): Bout {
+    return this.statuses.assign(boutId, pisteId);
+  }
+
+  start(boutId: string): Bout {
+    return this.statuses.start(boutId);
+  }
+
+  pause(boutId: string): Bout {
+    return this.statuses.pause(boutId);
+  }
+
+  resume(boutId: string): Bout {
+    return this.statuses.resume(boutId);
+  }
+
+  advancePeriod(boutId: string): Bout {
+    return this.statuses.advancePeriod(boutId);
+  }
+
+  startOvertime(boutId: string): Bout {
+    return this.statuses.startOvertime(boutId);
+  }
+
+  finish(boutId: string, input: BoutFinishInput, actor: BoutActor): Bout {
+    return this.statuses.finish(boutId, input, actor);
+  }
+
+  updateResult(boutId: string, input: BoutResultUpdateInput, actor: BoutActor): ScoreChangeResult {
+    return this.statuses.updateResult(boutId, input, actor);
+  }
+
+  applyScoreEvent(boutId: string, input: ScoreEventInput): ScoreChangeResult {
+    return this.scoring.applyScoreEvent(boutId, input);
+  }
+
+  createCard(boutId: string, input: CardInput, actor: BoutActor): CardResult {
+    return this.scoring.createCard(boutId, input, actor);
+  }
+
   hasNonVoidForEvent(eventId: string): boolean {
-    return this.countNonVoid.get(eventId)!.nonVoid > 0;
+    return this.eventBouts.hasNonVoidForEvent(eventId);
   }
 
-  /** The event's finished bouts as the rankings read them, without the rest of the record. */
   listFinishedForRanking(eventId: string): FinishedRankingBout[] {
-    return this.selectFinishedForRanking.all(eventId);
+    return this.eventBouts.listFinishedForRanking(eventId);
   }
 
-  /** The named bouts as the rankings read them, whatever their status. */
   listRankingBoutsByIds(boutIds: readonly string[]): FinishedRankingBout[] {
-    return this.selectRankingBoutsByIds.all(JSON.stringify(boutIds));
+    return this.eventBouts.listRankingBoutsByIds(boutIds);
   }
 
-  /** The event has a bout that is not void, and every such bout is finished. */
   areAllNonVoidFinishedForEvent(eventId: string): boolean {
-    const counts = this.countNonVoid.get(eventId)!;
-    return counts.nonVoid > 0 && counts.unfinished === 0;
+    return this.eventBouts.areAllNonVoidFinishedForEvent(eventId);
   }
 
-  /** Some bout of the event on that piste, other than the excluded one, is running or paused. */
   hasActiveBoutOnPiste(eventId: string, pisteId: string, excludeBoutId?: string | null): boolean {
-    const exclude = excludeBoutId ?? null;
-    return this.selectActiveOnPiste.get(eventId, pisteId, exclude, exclude) !== undefined;
+    return this.eventBouts.hasActiveBoutOnPiste(eventId, pisteId, excludeBoutId);
   }
 
-  /**
-   * Voids the scheduled and assigned bouts of a reset schedule, and takes every void bout out of its group so the
-   * groups can be deleted. Returns the number of bouts changed.
-   */
   voidUnstartedForEvent(eventId: string): number {
-    return this.voidUnstarted.run(this.clock().toISOString(), eventId).changes;
+    return this.eventBouts.voidUnstartedForEvent(eventId);
   }
 
-  /** Voids the fencer's unfinished bouts outside the bracket; they keep their score, group and piste. */
   voidForWithdrawal(eventId: string, fencerId: string): Bout[] {
-    return this.voidForWithdrawalTx(eventId, fencerId);
+    return this.eventBouts.voidForWithdrawal(eventId, fencerId);
   }
 
-  /**
-   * Brings back, as not yet fenced, the fencer's withdrawal-voided bouts whose opponent is not withdrawn.
-   * Each reset is recorded as a score event that starts the bout's new run.
-   */
   restoreAfterWithdrawal(
     eventId: string,
     fencerId: string,
     withdrawnFencerIds: ReadonlySet<string>,
     timeLimitSeconds: number,
   ): Bout[] {
-    return this.restoreAfterWithdrawalTx(eventId, fencerId, withdrawnFencerIds, timeLimitSeconds);
+    return this.eventBouts.restoreAfterWithdrawal(eventId, fencerId, withdrawnFencerIds, timeLimitSeconds);
   }
 
-  /** Creates the bouts of pools, Swiss rounds and final groups, in draft order. */
   createRoundRobinBouts(options: CreateRoundRobinBoutsOptions): Bout[] {
-    return this.createRoundRobinBoutsTx(options);
+    return this.eventBouts.createRoundRobinBouts(options);
   }
 }

@@ -20,7 +20,7 @@ function setup(count: number) {
   const db = openMigratedMemoryDatabase();
   const clock = steppingClock();
   const bouts = new BoutsRepository(db, clock);
-  const matches = new EliminationMatchesRepository(db, clock, bouts);
+  const matches = new EliminationMatchesRepository(db, bouts, clock);
   const eventId = insertEvent(db, { format: "elimination" });
   const pisteIds = [insertPiste(db, eventId, "Piste 1", 1), insertPiste(db, eventId, "Piste 2", 2)];
   const fencers = Array.from({ length: count }, (_, i) => ({

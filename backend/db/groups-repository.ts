@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { GroupingMethod, GroupStatus } from "../../common/enums.js";
 import type { EventFencerEntry } from "../../common/fencer.js";
 import type { Group, GroupMember, SaveGroupsRequest } from "../../common/group.js";
-import { ApiError } from "../errors.js";
+import { invalidStateError, validationError } from "../errors.js";
 import { calculateGroupRatings } from "../domain/group-composition.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
@@ -115,7 +115,7 @@ export class GroupsRepository {
     this.deleteInTransaction = db.transaction((eventId: string): void => {
       // A started or finished bout still names its group; the foreign key would refuse the delete.
       if ((this.countBoutsOfGroups.get(eventId)?.count ?? 0) > 0) {
-        throw new ApiError("INVALID_STATE", GROUPS_HAVE_BOUTS_MESSAGE, 409);
+        throw invalidStateError(GROUPS_HAVE_BOUTS_MESSAGE);
       }
       this.deleteMembers.run(eventId);
       this.deleteGroups.run(eventId);
@@ -187,7 +187,7 @@ export class GroupsRepository {
       if (sent.id !== undefined) {
         const owner = this.selectGroupEvent.get(sent.id);
         if (groupIds.has(sent.id) || (owner && owner.event_id !== eventId)) {
-          throw new ApiError("VALIDATION_ERROR", `groups[${i}].id is already used by another group.`, 400, {
+          throw validationError(`groups[${i}].id is already used by another group.`, {
             field: `groups[${i}].id`,
           });
         }
@@ -199,13 +199,13 @@ export class GroupsRepository {
         const field = `groups[${i}].fencerIds[${j}]`;
         const entry = roster.get(fencerId);
         if (!entry) {
-          throw new ApiError("VALIDATION_ERROR", `${field} is not a fencer of this event: ${fencerId}.`, 400, {
+          throw validationError(`${field} is not a fencer of this event: ${fencerId}.`, {
             field,
             fencerId,
           });
         }
         if (placed.has(fencerId)) {
-          throw new ApiError("VALIDATION_ERROR", `${field} places fencer ${fencerId} a second time.`, 400, {
+          throw validationError(`${field} places fencer ${fencerId} a second time.`, {
             field,
             fencerId,
           });

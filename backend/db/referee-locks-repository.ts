@@ -8,7 +8,7 @@ import type {
   RefereeLock,
   RefereeLockConflictDetails,
 } from "../../common/referee.js";
-import { ApiError } from "../errors.js";
+import { internalError, invalidStateError, refereeLockConflictError, type ApiError } from "../errors.js";
 import type { Db } from "./database.js";
 import { systemClock, type Clock } from "./clock.js";
 import { isMutableBout } from "./bout-rules.js";
@@ -69,17 +69,17 @@ function conflictDetails(reason: "tokenActive" | "boutLocked", lock: RefereeLock
 
 /** The link, or the link's referee through another link, already officiates the given lock's bout. */
 export function ownActiveLockError(lock: RefereeLock): ApiError {
-  return new ApiError("REFEREE_LOCK_CONFLICT", OWN_ACTIVE_LOCK_MESSAGE, 409, conflictDetails("tokenActive", lock));
+  return refereeLockConflictError(OWN_ACTIVE_LOCK_MESSAGE, conflictDetails("tokenActive", lock));
 }
 
 /** Another link officiates the bout. */
 export function boutLockedError(lock: RefereeLock): ApiError {
-  return new ApiError("REFEREE_LOCK_CONFLICT", BOUT_LOCKED_MESSAGE, 409, conflictDetails("boutLocked", lock));
+  return refereeLockConflictError(BOUT_LOCKED_MESSAGE, conflictDetails("boutLocked", lock));
 }
 
 function missingLockError(bout: LockableBout): ApiError {
   const details: RefereeLockConflictDetails = { reason: "missingLock", boutId: bout.id, pisteName: bout.pisteName ?? null };
-  return new ApiError("REFEREE_LOCK_CONFLICT", MISSING_LOCK_MESSAGE, 409, details);
+  return refereeLockConflictError(MISSING_LOCK_MESSAGE, details);
 }
 
 // The piste is read through the bout, so a lock follows the bout's current piste and its name.
@@ -177,7 +177,7 @@ export class RefereeBoutLocksRepository {
       if (access.refereeId) this.setBoutReferee.run(access.refereeId, now, bout.id);
 
       const lock = this.findActiveByBout(bout.id);
-      if (!lock) throw new ApiError("INTERNAL_ERROR", "Failed to acquire referee lock.", 500);
+      if (!lock) throw internalError("Failed to acquire referee lock.");
       return lock;
     });
 
@@ -222,10 +222,10 @@ export class RefereeBoutLocksRepository {
    */
   acquire(bout: LockableBout, access: LockHolder): RefereeLock {
     if (bout.status === "finished" || bout.status === "void") {
-      throw new ApiError("INVALID_STATE", "Finished or void bouts cannot be locked.", 409);
+      throw invalidStateError("Finished or void bouts cannot be locked.");
     }
     if (!bout.pisteId) {
-      throw new ApiError("INVALID_STATE", "Assign this bout to a piste before officiating.", 409);
+      throw invalidStateError("Assign this bout to a piste before officiating.");
     }
     return this.acquireInTransaction(bout, access);
   }

@@ -170,8 +170,8 @@ export function matchKey(roundIndex: number, matchIndex: number): string {
 export function propagateResolvedSlots<T extends BracketMatchState>(drafts: T[]): void {
   const ordered = [...drafts].sort((a, b) => a.roundIndex - b.roundIndex || a.matchIndex - b.matchIndex);
   const matchByPosition = new Map(ordered.map((draft) => [matchKey(draft.roundIndex, draft.matchIndex), draft]));
-  let changed = true;
-  while (changed) {
+  // Each pass settles at least one more round, so the bracket's depth bounds the passes; the cap only guards bad rows.
+  for (let pass = 0, changed = true; changed && pass <= ordered.length; pass++) {
     changed = false;
     for (const draft of ordered) {
       const previousStatus = draft.status;

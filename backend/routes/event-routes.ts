@@ -3,7 +3,6 @@ import type { OkResult } from "../../common/admin.js";
 import type { Bout } from "../../common/bout.js";
 import type { Event, EventListPage } from "../../common/event.js";
 import type { BoutDetail, DeleteAllEventsResult, EventDetail, EventWithPistes } from "../../common/replies.js";
-import type { Db } from "../db/database.js";
 import { ApiError } from "../errors.js";
 import {
   parseCreateEventRequest,
@@ -12,7 +11,8 @@ import {
 } from "../http/event-requests.js";
 import { hasAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
 import type { WebSocketHub } from "../realtime/websocket-hub.js";
-import { createEventRouteContext, type EventRouteContext } from "./event-context.js";
+import type { Stores } from "../stores.js";
+import type { EventRouteContext } from "./event-context.js";
 import { requireBout, requireEvent } from "./guards.js";
 import { registerEventSettingsRoutes } from "./event-settings-routes.js";
 import { registerFencerStatusRoutes } from "./fencer-status-routes.js";
@@ -108,8 +108,8 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
   });
 }
 
-export function registerEventRoutes(server: FastifyInstance, db: Db, hub: WebSocketHub): EventRouteContext {
-  const context = createEventRouteContext(db, hub);
+export function registerEventRoutes(server: FastifyInstance, stores: Stores, hub: WebSocketHub): void {
+  const context: EventRouteContext = { ...stores, hub };
   registerEventRecordRoutes(server, context);
   registerEventSettingsRoutes(server, context);
   registerRosterRoutes(server, context);
@@ -121,5 +121,4 @@ export function registerEventRoutes(server: FastifyInstance, db: Db, hub: WebSoc
   registerBoutResultRoutes(server, context);
   registerGenerationRoutes(server, context);
   registerOpenFencingRoutes(server, context);
-  return context;
 }

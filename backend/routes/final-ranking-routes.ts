@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { FinalRanking, FinalRankingRow } from "../../common/ranking.js";
-import type { Db } from "../db/database.js";
 import { csvAttachment, csvRow, userText } from "../http/csv.js";
-import { createRankingRepositories, loadFinalRanking } from "../ranking-loaders.js";
+import { loadFinalRanking } from "../ranking-loaders.js";
+import type { Stores } from "../stores.js";
 import { requireEvent } from "./guards.js";
 
 type EventParams = { Params: { eventId: string } };
@@ -42,17 +42,17 @@ export function finalRankingCsvLines(ranking: FinalRanking, eventName: string): 
   return lines;
 }
 
-export function registerFinalRankingRoutes(server: FastifyInstance, db: Db): void {
-  const repos = createRankingRepositories(db);
+export function registerFinalRankingRoutes(server: FastifyInstance, stores: Stores): void {
+  const { events } = stores;
 
   server.get<EventParams>("/api/events/:eventId/final-ranking", async (request) => {
-    const event = requireEvent(repos.eventsRepo, request.params.eventId);
-    return loadFinalRanking(repos, event);
+    const event = requireEvent(events, request.params.eventId);
+    return loadFinalRanking(stores, event);
   });
 
   server.get<EventParams>("/api/events/:eventId/exports/final-ranking.csv", async (request, reply) => {
-    const event = requireEvent(repos.eventsRepo, request.params.eventId);
-    const lines = finalRankingCsvLines(loadFinalRanking(repos, event), event.name);
+    const event = requireEvent(events, request.params.eventId);
+    const lines = finalRankingCsvLines(loadFinalRanking(stores, event), event.name);
     return csvAttachment(reply, `final-ranking-${event.id}.csv`, lines);
   });
 }

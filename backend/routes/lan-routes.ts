@@ -1,10 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db/database.js";
-import { AppSettingsRepository } from "../db/app-settings-repository.js";
 import { getStatus, lanEnabledSettingKey } from "../lan-status.js";
+import type { Stores } from "../stores.js";
 
-export function registerLanRoutes(server: FastifyInstance, db: Db): void {
-  const settings = new AppSettingsRepository(db);
+export function registerLanRoutes(server: FastifyInstance, stores: Stores): void {
+  const { settings } = stores;
   server.get("/api/lan/status", async () => getStatus(server, settings));
   server.post("/api/lan/enable", async () => {
     settings.setBoolean(lanEnabledSettingKey, true);

@@ -4,7 +4,7 @@ import type { CreateEventInput, Event } from "../../common/event.js";
 import type { EventFencerEntry, FencerInput } from "../../common/fencer.js";
 import type { FinishReason } from "../../common/enums.js";
 import { generateEliminationBracket } from "../domain/elimination-bracket.js";
-import type { EventRouteContext } from "./event-context.js";
+import type { Stores } from "../stores.js";
 
 const ADMIN = { role: "admin" as const, label: null };
 
@@ -26,7 +26,7 @@ export interface PoolFixture {
 
 /** An event with its roster, one piste, optionally one pool holding everyone, and its bouts fenced as given. */
 export function seedPoolEvent(
-  stores: EventRouteContext,
+  stores: Stores,
   options: {
     event?: Partial<CreateEventInput>;
     fencers: FencerInput[];
@@ -77,7 +77,7 @@ export interface BracketFixture {
 }
 
 /** An elimination event whose roster copies the given source fencers, seeded in the order given. */
-export function seedBracketEvent(stores: EventRouteContext, name: string, source: { event: Event; fencers: EventFencerEntry[] }): BracketFixture {
+export function seedBracketEvent(stores: Stores, name: string, source: { event: Event; fencers: EventFencerEntry[] }): BracketFixture {
   const { events, fencers: roster, bouts, eliminationMatches, pistes } = stores;
   const event = events.create({ name, weapon: "foil", format: "elimination", sourceEventId: source.event.id });
   const [piste] = pistes.createForNames(event.id, ["Piste 1"]);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { OkResult } from "../../common/admin.js";
 import type { Referee } from "../../common/referee.js";
-import type { Db } from "../db/database.js";
-import { RefereesRepository, type CreateRefereeInput, type UpdateRefereeChanges } from "../db/referees-repository.js";
+import type { CreateRefereeInput, UpdateRefereeChanges } from "../db/referees-repository.js";
+import type { Stores } from "../stores.js";
 import { ApiError } from "../errors.js";
 import { optionalNullableString, requireObject, requiredString, withoutAbsent } from "../http/field-rules.js";
 import type { RefereeList } from "../../common/replies.js";
@@ -28,8 +28,8 @@ function refereeNotFound(): ApiError {
   return new ApiError("NOT_FOUND", "Referee was not found.", 404);
 }
 
-export function registerRefereeRoutes(server: FastifyInstance, db: Db): void {
-  const referees = new RefereesRepository(db);
+export function registerRefereeRoutes(server: FastifyInstance, stores: Stores): void {
+  const { referees } = stores;
 
   server.get("/api/referees", async (): Promise<RefereeList> => ({ referees: referees.list() }));
 

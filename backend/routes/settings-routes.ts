@@ -1,7 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import type { AdminSession, OkResult } from "../../common/admin.js";
-import type { Db } from "../db/database.js";
-import { AppSettingsRepository } from "../db/app-settings-repository.js";
 import { ApiError } from "../errors.js";
 import { isJsonObject, validationError } from "../http/field-rules.js";
 import { hasAdminPassword, setAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
@@ -16,6 +14,7 @@ import {
 } from "../branding/branding-images.js";
 import type { BrandingSettings, SettingsSummary } from "../../common/replies.js";
 import type { PasswordRequest } from "../../common/requests.js";
+import type { Stores } from "../stores.js";
 
 const MIN_ADMIN_PASSWORD_LENGTH = 6;
 
@@ -28,8 +27,8 @@ export function parsePassword(input: unknown): PasswordRequest {
 
 type SlotParams = { Params: { slot: string } };
 
-export function registerSettingsRoutes(server: FastifyInstance, db: Db, assetsDirectory: string): void {
-  const settings = new AppSettingsRepository(db);
+export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, assetsDirectory: string): void {
+  const { settings } = stores;
 
   server.get("/api/admin/session", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
 

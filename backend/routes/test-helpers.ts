@@ -4,9 +4,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fas
 import WebSocket from "ws";
 import { buildApp } from "../app.js";
 import { openDatabase } from "../db/database.js";
-import type { WebSocketHub } from "../realtime/websocket-hub.js";
 import { makeTempDirectory, withEnvironment } from "../test-support.js";
-import { createEventRouteContext, type EventRouteContext } from "./event-context.js";
+import { createStores, type Stores } from "../stores.js";
 
 /** The organiser on the local computer: trusted without a session. */
 export const LOCAL_HOST = { host: "127.0.0.1" };
@@ -90,11 +89,9 @@ export interface TestServer {
    * The stores over a second connection to the service's database file, for fixtures that no route builds
    * (fenced bouts, referee locks). Their writes are seen by the service at once; they publish nothing.
    */
-  stores: EventRouteContext;
+  stores: Stores;
   close(): Promise<void>;
 }
-
-const silentHub = { broadcast() {} } as unknown as WebSocketHub;
 
 /** A service over a database file of its own, listening on a free port of 127.0.0.1. */
 export async function startTestServer(): Promise<TestServer> {
@@ -125,7 +122,7 @@ export async function startTestServer(): Promise<TestServer> {
       socket.clear();
       return socket;
     },
-    stores: createEventRouteContext(fixtureDb, silentHub),
+    stores: createStores(fixtureDb),
     async close() {
       sockets.forEach((socket) => socket.close());
       fixtureDb.close();
