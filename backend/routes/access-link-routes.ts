@@ -14,8 +14,7 @@ import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
 import { requireRefereeAccess } from "./referee-access.js";
 import type { AccessLinkList, RevokeAccessLinksResult, AccessLinkContext, PisteStatus, PisteStatusLock, PisteStatusEntry, PisteStatusResponse } from "../../common/replies.js";
-
-type EventParams = { Params: { eventId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const ELIMINATION_VIEW_LINK_MESSAGE = "Elimination view links can only be created for elimination events.";
 export const LINK_PISTE_MESSAGE = "pisteId must be a piste of this event.";
@@ -165,7 +164,7 @@ function linkContext(event: Event, link: AccessLink, pistes: readonly Piste[], a
 export function registerAccessLinkRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { events, pistes, bouts, referees, refereeLocks, accessTokens } = context;
 
-  server.post<EventParams>("/api/events/:eventId/access-links", async (request): Promise<AccessLink> => {
+  serveRoute(server, "createAccessLink", async (request): Promise<AccessLink> => {
     const event = requireEvent(events, request.params.eventId);
     const body = parseCreateAccessLinkRequest(request.body);
     if ((body.role === "bracket" || body.role === "results") && event.format !== "elimination") {
@@ -181,17 +180,17 @@ export function registerAccessLinkRoutes(server: FastifyInstance, context: Event
     return { ...row, refereeId: referee?.id ?? null, refereeName: referee?.name ?? null };
   });
 
-  server.get<EventParams>("/api/events/:eventId/access-links", async (request): Promise<AccessLinkList> => {
+  serveRoute(server, "listAccessLinks", async (request): Promise<AccessLinkList> => {
     const event = requireEvent(events, request.params.eventId);
     return { links: accessTokens.listByEvent(event.id) };
   });
 
-  server.delete<EventParams>("/api/events/:eventId/access-links", async (request): Promise<RevokeAccessLinksResult> => {
+  serveRoute(server, "revokeAccessLinks", async (request): Promise<RevokeAccessLinksResult> => {
     const event = requireEvent(events, request.params.eventId);
     return { revokedCount: accessTokens.revokeAllByEvent(event.id) };
   });
 
-  server.get("/api/access-links/context", async (request): Promise<AccessLinkContext> => {
+  serveRoute(server, "getAccessLinkContext", async (request): Promise<AccessLinkContext> => {
     const sent = (request.query as Record<string, unknown> | undefined)?.token;
     const token = typeof sent === "string" ? sent.trim() : "";
     if (token === "") throw new ApiError("TOKEN_REQUIRED", "token query parameter is required.", 401);
@@ -203,7 +202,7 @@ export function registerAccessLinkRoutes(server: FastifyInstance, context: Event
     return linkContext(event, link, pistes.listForEvent(event.id), activeLock);
   });
 
-  server.get<EventParams>("/api/events/:eventId/pistes/status", async (request): Promise<PisteStatusResponse> => {
+  serveRoute(server, "getPisteStatus", async (request): Promise<PisteStatusResponse> => {
     const event = requireEvent(events, request.params.eventId);
     const access = requireRefereeAccess(request, accessTokens, event.id);
     if (!access) throw new ApiError("TOKEN_REQUIRED", "A referee token is required.", 401);

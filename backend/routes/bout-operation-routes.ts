@@ -2,12 +2,14 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AccessLink } from "../../common/access.js";
 import type { Bout } from "../../common/bout.js";
 import type { RefereeLock } from "../../common/referee.js";
+import type { RouteReply } from "../../common/routes.js";
 import { ApiError } from "../errors.js";
 import { parseAssignBoutRequest } from "../http/bout-requests.js";
 import { publishBoutAndTimer, publishBoutUpdated, publishRefereeLocked, publishRefereeLockReleased } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireActiveEventPiste, requireBout, requireEvent } from "./guards.js";
 import { assertBoutCanChangePiste, assertBoutOnRefereePiste, requireRefereeAccess } from "./referee-access.js";
+import { serveRoute } from "../http/route-table.js";
 
 type BoutParams = { Params: { boutId: string } };
 
@@ -35,7 +37,7 @@ function publishAssignment(context: EventRouteContext, bout: Bout, pisteId: stri
 function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { bouts, pistes, refereeLocks } = context;
 
-  server.post<BoutParams>("/api/bouts/:boutId/assign", async (request) => {
+  serveRoute(server, "assignBout", async (request) => {
     const bout = requireBout(bouts, request.params.boutId);
     const { pisteId } = parseAssignBoutRequest(request.body);
     assertBoutCanChangePiste(bout, refereeLocks.findActiveByBout(bout.id) !== null);
@@ -49,7 +51,7 @@ function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteCo
     return updated;
   });
 
-  server.delete<BoutParams>("/api/bouts/:boutId/referee-lock", async (request) => {
+  serveRoute(server, "releaseRefereeLock", async (request) => {
     const bout = requireBout(bouts, request.params.boutId);
     const released = refereeLocks.releaseByBout(bout.id, "admin_unlock", "admin");
     const after = bouts.findById(bout.id);
@@ -62,7 +64,7 @@ function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteCo
 function registerStartRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, bouts, events, refereeLocks } = context;
 
-  server.post<BoutParams>("/api/bouts/:boutId/start", async (request) => {
+  serveRoute(server, "startBout", async (request) => {
     const { bout, access } = resolveBoutCaller(context, request);
     const event = requireEvent(events, bout.eventId);
     if (event.status === "finished" || event.status === "archived") {
@@ -97,7 +99,7 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
     return started;
   });
 
-  server.post<BoutParams>("/api/bouts/:boutId/claim", async (request) => {
+  serveRoute(server, "claimBout", async (request) => {
     const { bout, access } = resolveBoutCaller(context, request);
     const event = requireEvent(events, bout.eventId);
     if (event.status !== "running") throw new ApiError("INVALID_STATE", START_EVENT_BEFORE_CLAIM_MESSAGE, 409);
@@ -112,11 +114,12 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
 }
 
 type ClockOperation = (boutId: string) => Bout;
+type ClockRouteName = "pauseBout" | "resumeBout" | "advanceBoutPeriod" | "startOvertime";
 
 function registerClockRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { bouts, refereeLocks } = context;
-  const clockRoute = (path: string, operate: ClockOperation, reply: (bout: Bout) => unknown = (bout) => bout) => {
-    server.post<BoutParams>(path, async (request) => {
+  const clockRoute = (name: ClockRouteName, operate: ClockOperation, reply: (bout: Bout) => RouteReply<ClockRouteName>) => {
+    serveRoute(server, name, async (request) => {
       const { bout, access } = resolveBoutCaller(context, request);
       refereeLocks.assertHeldByToken(bout, access);
       const updated = operate(bout.id);
@@ -124,11 +127,12 @@ function registerClockRoutes(server: FastifyInstance, context: EventRouteContext
       return reply(updated);
     });
   };
+  const asItIs = (bout: Bout) => bout;
 
-  clockRoute("/api/bouts/:boutId/pause", (id) => bouts.pause(id));
-  clockRoute("/api/bouts/:boutId/resume", (id) => bouts.resume(id));
-  clockRoute("/api/bouts/:boutId/periods/next", (id) => bouts.advancePeriod(id), (bout) => ({ bout }));
-  clockRoute("/api/bouts/:boutId/overtime", (id) => bouts.startOvertime(id));
+  clockRoute("pauseBout", (id) => bouts.pause(id), asItIs);
+  clockRoute("resumeBout", (id) => bouts.resume(id), asItIs);
+  clockRoute("advanceBoutPeriod", (id) => bouts.advancePeriod(id), (bout) => ({ bout }));
+  clockRoute("startOvertime", (id) => bouts.startOvertime(id), asItIs);
 }
 
 /** Assignment, lock release, start, claim and the clock of a bout on its piste. */

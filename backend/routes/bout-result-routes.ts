@@ -21,8 +21,7 @@ import { resolveBoutCaller } from "./bout-operation-routes.js";
 import type { EventRouteContext } from "./event-context.js";
 import { autoFinishEventIfComplete } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
-
-type BoutParams = { Params: { boutId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const ELIMINATION_WINNER_REQUIRED_MESSAGE = "Elimination bouts require a winner.";
 export const ELIMINATION_WINNER_LOCKED_MESSAGE =
@@ -98,7 +97,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     return caller;
   };
 
-  server.post<BoutParams>("/api/bouts/:boutId/finish", async (request) => {
+  serveRoute(server, "finishBout", async (request) => {
     const { bout, access } = beginResult(request);
     const event = requireEvent(events, bout.eventId);
     const result = parseFinishBoutRequest(request.body);
@@ -117,7 +116,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     return settled.bout;
   });
 
-  server.patch<BoutParams>("/api/bouts/:boutId/result", async (request) => {
+  serveRoute(server, "updateBoutResult", async (request) => {
     const { bout, access } = beginResult(request);
     const event = requireEvent(events, bout.eventId);
     const correction = parseUpdateBoutResultRequest(request.body);
@@ -134,7 +133,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     return result;
   });
 
-  server.post<BoutParams>("/api/bouts/:boutId/score-events", async (request) => {
+  serveRoute(server, "createScoreEvent", async (request) => {
     const { bout, access } = beginResult(request);
     const body = parseScoreEventRequest(request.body);
     const input: ScoreEventInput = access
@@ -145,7 +144,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     return result;
   });
 
-  server.post<BoutParams>("/api/bouts/:boutId/cards", async (request) => {
+  serveRoute(server, "createCard", async (request) => {
     const { bout, access } = beginResult(request);
     const card = parseCreateCardRequest(request.body);
     const stampBefore = context.rankings.changeStamp();

@@ -24,9 +24,7 @@ import { registerBoutOperationRoutes } from "./bout-operation-routes.js";
 import { registerBoutResultRoutes } from "./bout-result-routes.js";
 import { registerGenerationRoutes } from "./generation-routes.js";
 import { registerOpenFencingRoutes } from "./open-fencing-routes.js";
-
-type EventParams = { Params: { eventId: string } };
-type BoutParams = { Params: { boutId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 const SOURCE_EVENT_MESSAGE = "sourceEventId must name a round-robin event for an elimination event.";
 
@@ -50,7 +48,7 @@ function deleteEvent(context: EventRouteContext, eventId: string): boolean {
 function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, pistes, fencers, groups, bouts, eliminationMatches } = context;
 
-  server.post("/api/events", async (request): Promise<EventWithPistes> => {
+  serveRoute(server, "createEvent", async (request): Promise<EventWithPistes> => {
     const { pisteNames, ...input } = parseCreateEventRequest(request.body);
     if (input.sourceEventId !== null) {
       const source = events.findById(input.sourceEventId);
@@ -64,13 +62,13 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     })();
   });
 
-  server.get("/api/events", async (request): Promise<Event[] | EventListPage> => {
+  serveRoute(server, "listEvents", async (request): Promise<Event[] | EventListPage> => {
     const query = request.query as Record<string, unknown>;
     if (Object.keys(query).length === 0) return events.list();
     return events.listPage(parseListEventsQuery(query));
   });
 
-  server.get<EventParams>("/api/events/:eventId", async (request): Promise<EventDetail> => {
+  serveRoute(server, "getEventDetail", async (request): Promise<EventDetail> => {
     const event = requireEvent(events, request.params.eventId);
     return {
       event,
@@ -82,13 +80,13 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     };
   });
 
-  server.delete("/api/events", async (request): Promise<DeleteAllEventsResult> => {
+  serveRoute(server, "deleteAllEvents", async (request): Promise<DeleteAllEventsResult> => {
     await assertDeletionPassword(context, request.body);
     const count = db.transaction(() => events.list().filter((event) => deleteEvent(context, event.id)).length)();
     return { ok: true, count };
   });
 
-  server.delete<EventParams>("/api/events/:eventId", async (request): Promise<OkResult> => {
+  serveRoute(server, "deleteEvent", async (request): Promise<OkResult> => {
     const event = requireEvent(events, request.params.eventId);
     await assertDeletionPassword(context, request.body);
     if (!db.transaction(() => deleteEvent(context, event.id))()) {
@@ -97,12 +95,12 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     return { ok: true };
   });
 
-  server.get<EventParams>("/api/events/:eventId/bouts", async (request): Promise<Bout[]> => {
+  serveRoute(server, "listBouts", async (request): Promise<Bout[]> => {
     const event = requireEvent(events, request.params.eventId);
     return bouts.listForEvent(event.id);
   });
 
-  server.get<BoutParams>("/api/bouts/:boutId", async (request): Promise<BoutDetail> => {
+  serveRoute(server, "getBout", async (request): Promise<BoutDetail> => {
     const bout = requireBout(bouts, request.params.boutId);
     return { bout, scoreEvents: bouts.listScoreEvents(bout.id), cardEvents: bouts.listCardEvents(bout.id) };
   });

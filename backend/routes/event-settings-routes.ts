@@ -7,8 +7,7 @@ import type { UpdateEventRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { publishReleasedEventLocks, releaseEventOnFinish } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
-
-type EventParams = { Params: { eventId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 /** The update without its piste names; `pisteCount` stands for them. */
 export type EventSettingsUpdate = Omit<UpdateEventRequest, "pisteNames">;
@@ -102,7 +101,7 @@ function applyEventUpdate(
 export function registerEventSettingsRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { events, bouts } = context;
 
-  server.patch<EventParams>("/api/events/:eventId", async (request) => {
+  serveRoute(server, "updateEvent", async (request) => {
     const before = requireEvent(events, request.params.eventId);
     const { pisteNames, ...update } = parseUpdateEventRequest(request.body);
 

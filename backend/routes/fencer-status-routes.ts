@@ -8,8 +8,7 @@ import { autoFinishEventIfComplete } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
 import { EVENT_FENCER_NOT_FOUND_MESSAGE } from "./roster-routes.js";
 import type { FencerStatusResult } from "../../common/replies.js";
-
-type EventFencerParams = { Params: { eventId: string; fencerId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const WITHDRAW_BY_FORFEIT_MESSAGE = "Fencers withdraw from elimination bouts by forfeit.";
 export const CLOSED_EVENT_WITHDRAWAL_MESSAGE = "Finished or archived events cannot change fencer withdrawals.";
@@ -17,8 +16,7 @@ export const CLOSED_EVENT_WITHDRAWAL_MESSAGE = "Finished or archived events cann
 export function registerFencerStatusRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, fencers, bouts, refereeLocks, hub } = context;
 
-  server.put<EventFencerParams>(
-    "/api/events/:eventId/fencers/:fencerId/status",
+  serveRoute(server, "updateFencerStatus",
     async (request): Promise<FencerStatusResult> => {
       const { fencerId } = request.params;
       const event = requireEvent(events, request.params.eventId);

@@ -4,8 +4,7 @@ import type { Db } from "../db/database.js";
 import { csvAttachment, csvRow, userText } from "../http/csv.js";
 import { createRankingRepositories, loadFinalRanking } from "../ranking-loaders.js";
 import { requireEvent } from "./guards.js";
-
-type EventParams = { Params: { eventId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 const FINAL_RANKING_TITLE = "最终排名";
 const FINAL_RANKING_HEADER = ["名次", "选手", "俱乐部", "决出阶段", "备注"];
@@ -45,12 +44,12 @@ export function finalRankingCsvLines(ranking: FinalRanking, eventName: string): 
 export function registerFinalRankingRoutes(server: FastifyInstance, db: Db): void {
   const repos = createRankingRepositories(db);
 
-  server.get<EventParams>("/api/events/:eventId/final-ranking", async (request) => {
+  serveRoute(server, "getFinalRanking", async (request) => {
     const event = requireEvent(repos.eventsRepo, request.params.eventId);
     return loadFinalRanking(repos, event);
   });
 
-  server.get<EventParams>("/api/events/:eventId/exports/final-ranking.csv", async (request, reply) => {
+  serveRoute(server, "exportFinalRankingCsv", async (request, reply) => {
     const event = requireEvent(repos.eventsRepo, request.params.eventId);
     const lines = finalRankingCsvLines(loadFinalRanking(repos, event), event.name);
     return csvAttachment(reply, `final-ranking-${event.id}.csv`, lines);

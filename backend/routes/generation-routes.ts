@@ -12,9 +12,7 @@ import { requireBracketAccessToken } from "./access-link-routes.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
 import type { RoundRobinGeneration, EliminationGeneration, EliminationRoundRelease, EliminationBracketView } from "../../common/replies.js";
-
-type EventParams = { Params: { eventId: string } };
-type RoundParams = { Params: { eventId: string; roundIndex: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const ELIMINATION_ROUND_NAME = "Elimination Bracket";
 
@@ -50,7 +48,7 @@ function publishRelease(context: EventRouteContext, eventId: string, matches: El
 function registerRoundRobinGeneration(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, groups, fencers, bouts } = context;
 
-  server.post<EventParams>("/api/events/:eventId/bouts::generateRoundRobin", async (request): Promise<RoundRobinGeneration> => {
+  serveRoute(server, "generateRoundRobin", async (request): Promise<RoundRobinGeneration> => {
     const event = requireEvent(events, request.params.eventId);
     if (events.isLockedForFencerChanges(event.id)) {
       throw invalidState("The event has already started; bouts can no longer be regenerated.");
@@ -88,7 +86,7 @@ function registerRoundRobinGeneration(server: FastifyInstance, context: EventRou
 function registerEliminationRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, fencers, bouts, eliminationMatches, accessTokens } = context;
 
-  server.post<EventParams>("/api/events/:eventId/bouts::generateElimination", async (request): Promise<EliminationGeneration> => {
+  serveRoute(server, "generateElimination", async (request): Promise<EliminationGeneration> => {
     const event = requireEvent(events, request.params.eventId);
     assertEliminationFormat(event);
     if (isClosed(event)) throw invalidState("Finished or archived events cannot generate elimination brackets.");
@@ -136,8 +134,7 @@ function registerEliminationRoutes(server: FastifyInstance, context: EventRouteC
     };
   });
 
-  server.post<RoundParams>(
-    "/api/events/:eventId/elimination/rounds/:roundIndex/confirm",
+  serveRoute(server, "confirmEliminationRound",
     async (request): Promise<EliminationRoundRelease> => {
       const event = requireEvent(events, request.params.eventId);
       assertEliminationFormat(event);
@@ -164,7 +161,7 @@ function registerEliminationRoutes(server: FastifyInstance, context: EventRouteC
     },
   );
 
-  server.get<EventParams>("/api/events/:eventId/elimination/bracket", async (request): Promise<EliminationBracketView> => {
+  serveRoute(server, "getEliminationBracketView", async (request): Promise<EliminationBracketView> => {
     const event = requireEvent(events, request.params.eventId);
     requireBracketAccessToken(accessTokens, request, event.id);
     assertEliminationFormat(event);

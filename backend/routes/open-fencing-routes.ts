@@ -14,8 +14,7 @@ import type { EventRouteContext } from "./event-context.js";
 import { activePisteIds, scheduleDraftEvent } from "./generation-routes.js";
 import { requireEvent } from "./guards.js";
 import type { SwissRoundGeneration, SwissFinalGroups } from "../../common/replies.js";
-
-type EventParams = { Params: { eventId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 // The bouts of Swiss rounds and of the final groups have settings of their own, not the event's.
 const SWISS_BOUT_SETTINGS = { targetScore: 5, timeLimitSeconds: 180, periods: 1 } as const;
@@ -84,8 +83,7 @@ function finalGroupName(index: number): string {
 function registerSwissRoundRoute(server: FastifyInstance, context: EventRouteContext): void {
   const { db, fencers, groups, bouts, openFencingByes } = context;
 
-  server.post<EventParams>(
-    "/api/events/:eventId/open-fencing/rounds::generate",
+  serveRoute(server, "generateOpenFencingRound",
     async (request): Promise<SwissRoundGeneration> => {
       const event = requireOpenFencingEvent(context, request.params.eventId);
       assertOpen(event);
@@ -159,7 +157,7 @@ function registerSwissRoundRoute(server: FastifyInstance, context: EventRouteCon
 function registerFinalGroupsRoute(server: FastifyInstance, context: EventRouteContext): void {
   const { db, fencers, groups, bouts } = context;
 
-  server.post<EventParams>("/api/events/:eventId/open-fencing/finalize", async (request): Promise<SwissFinalGroups> => {
+  serveRoute(server, "finalizeOpenFencing", async (request): Promise<SwissFinalGroups> => {
     const body = parseFinalizeOpenFencingRequest(request.body);
     const targetScore = body.targetScore ?? DEFAULT_FINAL_TARGET_SCORE;
     const groupCount = body.groupCount ?? DEFAULT_FINAL_GROUP_COUNT;

@@ -14,9 +14,7 @@ import type { PistesRepository } from "../db/pistes-repository.js";
 import type { EventRouteContext } from "./event-context.js";
 import { assertEventCanModifyGroups, requireEvent } from "./guards.js";
 import type { EventGroups } from "../../common/replies.js";
-
-type EventParams = { Params: { eventId: string } };
-type PisteParams = { Params: { pisteId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const PISTE_NAME_EXISTS_MESSAGE = "A piste with this name already exists in the event.";
 export const PISTE_NOT_FOUND_MESSAGE = "Piste was not found.";
@@ -56,12 +54,12 @@ function publishPiste(context: EventRouteContext, piste: Piste): void {
 function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, pistes } = context;
 
-  server.get<EventParams>("/api/events/:eventId/pistes", async (request) => {
+  serveRoute(server, "listPistes", async (request) => {
     const event = requireEvent(events, request.params.eventId);
     return pistes.listForEvent(event.id);
   });
 
-  server.post<EventParams>("/api/events/:eventId/pistes", async (request) => {
+  serveRoute(server, "createPiste", async (request) => {
     const event = requireEvent(events, request.params.eventId);
     const { name } = parseCreatePisteRequest(request.body);
     if (name !== undefined && pistes.findByName(event.id, name)?.status === "active") {
@@ -76,7 +74,7 @@ function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext
     return piste;
   });
 
-  server.patch<PisteParams>("/api/pistes/:pisteId", async (request) => {
+  serveRoute(server, "updatePiste", async (request) => {
     const changes = parseUpdatePisteRequest(request.body);
     const piste = pistes.update(request.params.pisteId, changes);
     if (!piste) throw new ApiError("NOT_FOUND", PISTE_NOT_FOUND_MESSAGE, 404);
@@ -88,13 +86,13 @@ function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext
 function registerGroupRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { events, fencers, groups, pistes, hub } = context;
 
-  server.get<EventParams>("/api/events/:eventId/groups", async (request): Promise<EventGroups> => {
+  serveRoute(server, "getGroups", async (request): Promise<EventGroups> => {
     const event = requireEvent(events, request.params.eventId);
     const stored = groups.listForEvent(event.id);
     return { eventId: event.id, method: storedGroupsMethod(stored), groups: stored };
   });
 
-  server.post<EventParams>("/api/events/:eventId/groups/generate", async (request): Promise<EventGroups> => {
+  serveRoute(server, "generateGroups", async (request): Promise<EventGroups> => {
     const { eventId } = request.params;
     assertEventCanModifyGroups(events, eventId);
     const { groupCount, method } = parseGenerateGroupsRequest(request.body);
@@ -106,7 +104,7 @@ function registerGroupRoutes(server: FastifyInstance, context: EventRouteContext
     return { eventId, method, groups: drafts };
   });
 
-  server.put<EventParams>("/api/events/:eventId/groups", async (request): Promise<EventGroups> => {
+  serveRoute(server, "saveGroups", async (request): Promise<EventGroups> => {
     const { eventId } = request.params;
     assertEventCanModifyGroups(events, eventId);
     const save = parseSaveGroupsRequest(request.body);
@@ -117,7 +115,7 @@ function registerGroupRoutes(server: FastifyInstance, context: EventRouteContext
     return { eventId, method: save.method, groups: saved };
   });
 
-  server.post<EventParams>("/api/events/:eventId/groups/confirm", async (request): Promise<EventGroups> => {
+  serveRoute(server, "confirmGroups", async (request): Promise<EventGroups> => {
     const { eventId } = request.params;
     assertEventCanModifyGroups(events, eventId);
     if (groups.listForEvent(eventId).length === 0) {

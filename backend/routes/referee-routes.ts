@@ -6,8 +6,7 @@ import { RefereesRepository, type CreateRefereeInput, type UpdateRefereeChanges 
 import { ApiError } from "../errors.js";
 import { optionalNullableString, requireObject, requiredString, withoutAbsent } from "../http/field-rules.js";
 import type { RefereeList } from "../../common/replies.js";
-
-type RefereeParams = { Params: { refereeId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export function parseCreateRefereeRequest(input: unknown): CreateRefereeInput {
   const body = requireObject(input);
@@ -31,18 +30,18 @@ function refereeNotFound(): ApiError {
 export function registerRefereeRoutes(server: FastifyInstance, db: Db): void {
   const referees = new RefereesRepository(db);
 
-  server.get("/api/referees", async (): Promise<RefereeList> => ({ referees: referees.list() }));
+  serveRoute(server, "listReferees", async (): Promise<RefereeList> => ({ referees: referees.list() }));
 
-  server.post("/api/referees", async (request): Promise<Referee> => referees.create(parseCreateRefereeRequest(request.body)));
+  serveRoute(server, "createReferee", async (request): Promise<Referee> => referees.create(parseCreateRefereeRequest(request.body)));
 
-  server.patch<RefereeParams>("/api/referees/:refereeId", async (request): Promise<Referee> => {
+  serveRoute(server, "updateReferee", async (request): Promise<Referee> => {
     const changes = parseUpdateRefereeRequest(request.body);
     const updated = referees.update(request.params.refereeId, changes);
     if (!updated) throw refereeNotFound();
     return updated;
   });
 
-  server.delete<RefereeParams>("/api/referees/:refereeId", async (request): Promise<OkResult> => {
+  serveRoute(server, "deleteReferee", async (request): Promise<OkResult> => {
     if (!referees.softDelete(request.params.refereeId)) throw refereeNotFound();
     return { ok: true };
   });

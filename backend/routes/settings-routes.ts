@@ -16,6 +16,7 @@ import {
 } from "../branding/branding-images.js";
 import type { BrandingSettings, SettingsSummary } from "../../common/replies.js";
 import type { PasswordRequest } from "../../common/requests.js";
+import { serveRoute } from "../http/route-table.js";
 
 const MIN_ADMIN_PASSWORD_LENGTH = 6;
 
@@ -26,14 +27,12 @@ export function parsePassword(input: unknown): PasswordRequest {
   return { password };
 }
 
-type SlotParams = { Params: { slot: string } };
-
 export function registerSettingsRoutes(server: FastifyInstance, db: Db, assetsDirectory: string): void {
   const settings = new AppSettingsRepository(db);
 
-  server.get("/api/admin/session", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
+  serveRoute(server, "getAdminSession", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
 
-  server.post("/api/admin/login", async (request, reply): Promise<AdminSession> => {
+  serveRoute(server, "loginAdmin", async (request, reply): Promise<AdminSession> => {
     const { password } = parsePassword(request.body);
     if (!hasAdminPassword(settings)) throw new ApiError("PERMISSION_DENIED", "Admin password is not configured.", 403);
     if (!(await verifyAdminPassword(settings, password))) {
@@ -43,19 +42,19 @@ export function registerSettingsRoutes(server: FastifyInstance, db: Db, assetsDi
     return buildAdminSessionResponse(request, settings, true);
   });
 
-  server.post("/api/admin/logout", async (_request, reply): Promise<OkResult> => {
+  serveRoute(server, "logoutAdmin", async (_request, reply): Promise<OkResult> => {
     reply.header("Set-Cookie", clearAdminSessionCookie());
     return { ok: true };
   });
 
-  server.get("/api/branding", async (): Promise<BrandingSettings> => getBrandingSettings(settings));
+  serveRoute(server, "getBranding", async (): Promise<BrandingSettings> => getBrandingSettings(settings));
 
-  server.get("/api/settings", async (): Promise<SettingsSummary> => ({
+  serveRoute(server, "getSettings", async (): Promise<SettingsSummary> => ({
     adminPasswordConfigured: hasAdminPassword(settings),
     branding: getBrandingSettings(settings),
   }));
 
-  server.put("/api/settings/admin-password", async (request): Promise<SettingsSummary> => {
+  serveRoute(server, "updateAdminPassword", async (request): Promise<SettingsSummary> => {
     if (!isLocalRequest(request)) {
       throw new ApiError("PERMISSION_DENIED", "Admin password can only be changed on this computer.", 403);
     }
@@ -67,13 +66,13 @@ export function registerSettingsRoutes(server: FastifyInstance, db: Db, assetsDi
     return { adminPasswordConfigured: true, branding: getBrandingSettings(settings) };
   });
 
-  server.put<SlotParams>("/api/settings/branding/:slot", async (request): Promise<BrandingSettings> => {
+  serveRoute(server, "updateBrandingImage", async (request): Promise<BrandingSettings> => {
     const slot = parseBrandingImageSlot(request.params.slot);
     const dataUrl = parseUpdateBrandingImageRequest(request.body);
     return saveBrandingImage(settings, assetsDirectory, slot, dataUrl);
   });
 
-  server.delete<SlotParams>("/api/settings/branding/:slot", async (request): Promise<BrandingSettings> => {
+  serveRoute(server, "deleteBrandingImage", async (request): Promise<BrandingSettings> => {
     return deleteBrandingImage(settings, assetsDirectory, parseBrandingImageSlot(request.params.slot));
   });
 }
