@@ -4,15 +4,15 @@ import type { Bout } from "../../common/bout.js";
 import type { Event } from "../../common/event.js";
 import type { Piste } from "../../common/piste.js";
 import type { Referee, RefereeLock } from "../../common/referee.js";
-import { ApiError } from "../errors.js";
+import { permissionDeniedError, tokenRequiredError, validationError } from "../errors.js";
 import type { AccessTokensRepository } from "../db/access-tokens-repository.js";
 import type { RefereesRepository } from "../db/referees-repository.js";
 import { parseCreateAccessLinkRequest } from "../http/bout-requests.js";
 import type { CreateAccessLinkRequest } from "../../common/requests.js";
-import { validationError } from "../http/field-rules.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
-import { requireRefereeAccess } from "./referee-access.js";
+import { refereeNotFound } from "./referee-routes.js";
+import { requireRefereeLink, resolveRefereeCaller } from "./referee-access.js";
 import type { AccessLinkList, RevokeAccessLinksResult, AccessLinkContext, PisteStatus, PisteStatusLock, PisteStatusEntry, PisteStatusResponse } from "../../common/replies.js";
 import { serveRoute } from "../http/route-table.js";
 
@@ -28,7 +28,7 @@ export function resolveRefereeForAccessLink(
 ): Referee {
   if (body.refereeId) {
     const referee = referees.findById(body.refereeId);
-    if (!referee) throw new ApiError("NOT_FOUND", "Referee was not found.", 404);
+    if (!referee) throw refereeNotFound();
     return referee;
   }
   if (body.refereeName) return referees.findOrCreateByName(body.refereeName);
@@ -43,10 +43,10 @@ export function requireBracketAccessToken(
 ): AccessLink {
   const header = request.headers.authorization;
   const token = typeof header === "string" && header.startsWith("Bearer ") ? header.slice("Bearer ".length).trim() : "";
-  if (token === "") throw new ApiError("TOKEN_REQUIRED", BRACKET_TOKEN_REQUIRED_MESSAGE, 401);
+  if (token === "") throw tokenRequiredError(BRACKET_TOKEN_REQUIRED_MESSAGE);
   const link = accessTokens.findByPlaintext(token);
   if (!link || link.eventId !== eventId || link.role !== "bracket") {
-    throw new ApiError("PERMISSION_DENIED", BRACKET_TOKEN_DENIED_MESSAGE, 403);
+    throw permissionDeniedError(BRACKET_TOKEN_DENIED_MESSAGE);
   }
   return link;
 }
@@ -193,9 +193,9 @@ export function registerAccessLinkRoutes(server: FastifyInstance, context: Event
   serveRoute(server, "getAccessLinkContext", async (request): Promise<AccessLinkContext> => {
     const sent = (request.query as Record<string, unknown> | undefined)?.token;
     const token = typeof sent === "string" ? sent.trim() : "";
-    if (token === "") throw new ApiError("TOKEN_REQUIRED", "token query parameter is required.", 401);
+    if (token === "") throw tokenRequiredError("token query parameter is required.");
     const link = accessTokens.findByPlaintext(token);
-    if (!link) throw new ApiError("TOKEN_REQUIRED", "Invalid or expired token.", 401);
+    if (!link) throw tokenRequiredError("Invalid or expired token.");
     const event = requireEvent(events, link.eventId);
     refereeLocks.releaseCompletedForEvent(event.id);
     const activeLock = link.role === "referee" ? refereeLocks.findActiveByToken(link.id) : null;
@@ -204,8 +204,7 @@ export function registerAccessLinkRoutes(server: FastifyInstance, context: Event
 
   serveRoute(server, "getPisteStatus", async (request): Promise<PisteStatusResponse> => {
     const event = requireEvent(events, request.params.eventId);
-    const access = requireRefereeAccess(request, accessTokens, event.id);
-    if (!access) throw new ApiError("TOKEN_REQUIRED", "A referee token is required.", 401);
+    const access = requireRefereeLink(resolveRefereeCaller(request, accessTokens, event.id));
     refereeLocks.releaseCompletedForEvent(event.id);
     const activeLock = refereeLocks.findActiveByToken(access.id);
     return buildPisteStatusResponse(event, pistes.listForEvent(event.id), bouts.listForEvent(event.id), access.id, activeLock);

@@ -3,12 +3,17 @@ import type { AccessLink } from "../../common/access.js";
 import type { Bout } from "../../common/bout.js";
 import type { RefereeLock } from "../../common/referee.js";
 import type { RouteReply } from "../../common/routes.js";
-import { ApiError } from "../errors.js";
+import { invalidStateError } from "../errors.js";
 import { parseAssignBoutRequest } from "../http/bout-requests.js";
 import { publishBoutAndTimer, publishBoutUpdated, publishRefereeLocked, publishRefereeLockReleased } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
-import { requireActiveEventPiste, requireBout, requireEvent } from "./guards.js";
-import { assertBoutCanChangePiste, assertBoutOnRefereePiste, requireRefereeAccess } from "./referee-access.js";
+import { assertEventOpen, requireActiveEventPiste, requireBout, requireEvent } from "./guards.js";
+import {
+  assertBoutCanChangePiste,
+  assertBoutOnRefereePiste,
+  requireRefereeLink,
+  resolveRefereeCaller,
+} from "./referee-access.js";
 import { serveRoute } from "../http/route-table.js";
 
 type BoutParams = { Params: { boutId: string } };
@@ -18,7 +23,6 @@ export const START_EVENT_FIRST_MESSAGE = "Start the event before starting bouts.
 export const START_EVENT_BEFORE_CLAIM_MESSAGE = "Start the event before claiming a bout.";
 export const COMPLETED_BOUT_START_MESSAGE = "Finished or void bouts cannot be started.";
 export const PISTE_BUSY_MESSAGE = "This piste already has an active bout.";
-export const REFEREE_TOKEN_REQUIRED_MESSAGE = "A referee token is required.";
 
 /** The bout and the caller (a referee link of the bout's event, or null for the organiser). */
 export function resolveBoutCaller(
@@ -26,7 +30,7 @@ export function resolveBoutCaller(
   request: FastifyRequest<BoutParams>,
 ): { bout: Bout; access: AccessLink | null } {
   const bout = requireBout(context.bouts, request.params.boutId);
-  const access = requireRefereeAccess(request, context.accessTokens, bout.eventId);
+  const access = resolveRefereeCaller(request, context.accessTokens, bout.eventId);
   return { bout, access };
 }
 
@@ -67,12 +71,10 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
   serveRoute(server, "startBout", async (request) => {
     const { bout, access } = resolveBoutCaller(context, request);
     const event = requireEvent(events, bout.eventId);
-    if (event.status === "finished" || event.status === "archived") {
-      throw new ApiError("INVALID_STATE", CLOSED_EVENT_START_MESSAGE, 409);
-    }
-    if (access && event.status !== "running") throw new ApiError("INVALID_STATE", START_EVENT_FIRST_MESSAGE, 409);
+    assertEventOpen(event, CLOSED_EVENT_START_MESSAGE);
+    if (access && event.status !== "running") throw invalidStateError(START_EVENT_FIRST_MESSAGE);
     if (bout.status === "finished" || bout.status === "void") {
-      throw new ApiError("INVALID_STATE", COMPLETED_BOUT_START_MESSAGE, 409);
+      throw invalidStateError(COMPLETED_BOUT_START_MESSAGE);
     }
     assertBoutOnRefereePiste(access, bout);
 
@@ -87,7 +89,7 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
       const current = bouts.requireExistingBout(bout.id);
       if (current.status === "running") return { started: current, takenLock };
       if (current.pisteId !== null && bouts.hasActiveBoutOnPiste(current.eventId, current.pisteId, current.id)) {
-        throw new ApiError("INVALID_STATE", PISTE_BUSY_MESSAGE, 409);
+        throw invalidStateError(PISTE_BUSY_MESSAGE);
       }
       if (event.status !== "running") events.update(event.id, { status: "running" });
       return { started: bouts.start(bout.id), takenLock };
@@ -102,10 +104,10 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
   serveRoute(server, "claimBout", async (request) => {
     const { bout, access } = resolveBoutCaller(context, request);
     const event = requireEvent(events, bout.eventId);
-    if (event.status !== "running") throw new ApiError("INVALID_STATE", START_EVENT_BEFORE_CLAIM_MESSAGE, 409);
-    if (!access) throw new ApiError("TOKEN_REQUIRED", REFEREE_TOKEN_REQUIRED_MESSAGE, 401);
-    assertBoutOnRefereePiste(access, bout);
-    const lock = refereeLocks.acquire(bout, access);
+    if (event.status !== "running") throw invalidStateError(START_EVENT_BEFORE_CLAIM_MESSAGE);
+    const referee = requireRefereeLink(access);
+    assertBoutOnRefereePiste(referee, bout);
+    const lock = refereeLocks.acquire(bout, referee);
     const after = bouts.requireExistingBout(bout.id);
     publishBoutUpdated(context.hub, after);
     publishRefereeLocked(context.hub, lock, after);

@@ -4,7 +4,7 @@ import type { AccessLink } from "../../common/access.js";
 import type { EliminationMatch } from "../../common/elimination.js";
 import type { Event } from "../../common/event.js";
 import type { RefereeLock } from "../../common/referee.js";
-import { ApiError } from "../errors.js";
+import { invalidStateError, validationError } from "../errors.js";
 import {
   parseCreateCardRequest,
   parseFinishBoutRequest,
@@ -68,13 +68,13 @@ function publishSettledBout(context: EventRouteContext, settled: SettledBout, st
 /** The winner rules of an elimination bout, checked before its result is written. */
 function assertEliminationWinner(context: EventRouteContext, event: Event, bout: Bout, winnerFencerId: string | null): void {
   if (event.format !== "elimination") return;
-  if (winnerFencerId === null) throw new ApiError("VALIDATION_ERROR", ELIMINATION_WINNER_REQUIRED_MESSAGE, 400);
+  if (winnerFencerId === null) throw validationError(ELIMINATION_WINNER_REQUIRED_MESSAGE);
   if (
     bout.status === "finished" &&
     winnerFencerId !== bout.winnerFencerId &&
     context.eliminationMatches.hasMaterializedBoutsAfterBout(bout.id)
   ) {
-    throw new ApiError("INVALID_STATE", ELIMINATION_WINNER_LOCKED_MESSAGE, 409);
+    throw invalidStateError(ELIMINATION_WINNER_LOCKED_MESSAGE);
   }
 }
 

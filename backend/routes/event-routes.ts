@@ -4,7 +4,7 @@ import type { Bout } from "../../common/bout.js";
 import type { Event, EventListPage } from "../../common/event.js";
 import type { BoutDetail, DeleteAllEventsResult, EventDetail, EventWithPistes } from "../../common/replies.js";
 import type { Db } from "../db/database.js";
-import { ApiError } from "../errors.js";
+import { adminAuthRequiredError, eventNotFoundError, permissionDeniedError, validationError } from "../errors.js";
 import {
   parseCreateEventRequest,
   parseDeleteEventRequest,
@@ -13,7 +13,7 @@ import {
 import { hasAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
 import type { WebSocketHub } from "../realtime/websocket-hub.js";
 import { createEventRouteContext, type EventRouteContext } from "./event-context.js";
-import { requireBout, requireEvent } from "./guards.js";
+import { EVENT_NOT_FOUND_MESSAGE, requireBout, requireEvent } from "./guards.js";
 import { registerEventSettingsRoutes } from "./event-settings-routes.js";
 import { registerFencerStatusRoutes } from "./fencer-status-routes.js";
 import { registerPisteGroupRoutes } from "./piste-group-routes.js";
@@ -32,10 +32,10 @@ const SOURCE_EVENT_MESSAGE = "sourceEventId must name a round-robin event for an
 async function assertDeletionPassword(context: EventRouteContext, body: unknown): Promise<void> {
   const { adminPassword } = parseDeleteEventRequest(body);
   if (!hasAdminPassword(context.settings)) {
-    throw new ApiError("PERMISSION_DENIED", "Admin password must be configured before deleting an event.", 403);
+    throw permissionDeniedError("Admin password must be configured before deleting an event.");
   }
   if (!(await verifyAdminPassword(context.settings, adminPassword))) {
-    throw new ApiError("ADMIN_AUTH_REQUIRED", "Admin password is incorrect.", 401);
+    throw adminAuthRequiredError("Admin password is incorrect.");
   }
 }
 
@@ -53,7 +53,7 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     if (input.sourceEventId !== null) {
       const source = events.findById(input.sourceEventId);
       if (!source || source.format !== "roundRobin" || input.format !== "elimination") {
-        throw new ApiError("VALIDATION_ERROR", SOURCE_EVENT_MESSAGE, 400);
+        throw validationError(SOURCE_EVENT_MESSAGE);
       }
     }
     return db.transaction(() => {
@@ -90,7 +90,7 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     const event = requireEvent(events, request.params.eventId);
     await assertDeletionPassword(context, request.body);
     if (!db.transaction(() => deleteEvent(context, event.id))()) {
-      throw new ApiError("EVENT_NOT_FOUND", "Event was not found.", 404);
+      throw eventNotFoundError(EVENT_NOT_FOUND_MESSAGE);
     }
     return { ok: true };
   });

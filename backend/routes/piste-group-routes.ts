@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { GroupingMethod } from "../../common/enums.js";
 import type { Group } from "../../common/group.js";
 import type { Piste } from "../../common/piste.js";
-import { ApiError } from "../errors.js";
+import { duplicateNameError, notFoundError, validationError } from "../errors.js";
 import {
   parseCreatePisteRequest,
   parseGenerateGroupsRequest,
@@ -29,7 +29,7 @@ export function storedGroupsMethod(groups: readonly Group[]): GroupingMethod {
 
 export function assertGroupCountWithinPisteCount(pistes: PistesRepository, eventId: string, groupCount: number): void {
   if (groupCount > pistes.activeNames(eventId).length) {
-    throw new ApiError("VALIDATION_ERROR", GROUP_COUNT_ABOVE_PISTES_MESSAGE, 400);
+    throw validationError(GROUP_COUNT_ABOVE_PISTES_MESSAGE);
   }
 }
 
@@ -63,7 +63,7 @@ function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext
     const event = requireEvent(events, request.params.eventId);
     const { name } = parseCreatePisteRequest(request.body);
     if (name !== undefined && pistes.findByName(event.id, name)?.status === "active") {
-      throw new ApiError("VALIDATION_ERROR", PISTE_NAME_EXISTS_MESSAGE, 409);
+      throw duplicateNameError(PISTE_NAME_EXISTS_MESSAGE);
     }
     const piste = db.transaction(() => {
       const added = pistes.addToEvent(event.id, name);
@@ -77,7 +77,7 @@ function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext
   serveRoute(server, "updatePiste", async (request) => {
     const changes = parseUpdatePisteRequest(request.body);
     const piste = pistes.update(request.params.pisteId, changes);
-    if (!piste) throw new ApiError("NOT_FOUND", PISTE_NOT_FOUND_MESSAGE, 404);
+    if (!piste) throw notFoundError(PISTE_NOT_FOUND_MESSAGE);
     publishPiste(context, piste);
     return piste;
   });
@@ -97,7 +97,7 @@ function registerGroupRoutes(server: FastifyInstance, context: EventRouteContext
     assertEventCanModifyGroups(events, eventId);
     const { groupCount, method } = parseGenerateGroupsRequest(request.body);
     const roster = fencers.listForEvent(eventId);
-    if (roster.length < groupCount) throw new ApiError("VALIDATION_ERROR", NOT_ENOUGH_FENCERS_MESSAGE, 400);
+    if (roster.length < groupCount) throw validationError(NOT_ENOUGH_FENCERS_MESSAGE);
     assertGroupCountWithinPisteCount(pistes, eventId, groupCount);
     const drafts = generateGroups(roster, groupCount, method);
     hub.broadcast({ type: "groups.generated", eventId, method, groups: drafts as Group[] });
@@ -119,7 +119,7 @@ function registerGroupRoutes(server: FastifyInstance, context: EventRouteContext
     const { eventId } = request.params;
     assertEventCanModifyGroups(events, eventId);
     if (groups.listForEvent(eventId).length === 0) {
-      throw new ApiError("VALIDATION_ERROR", NO_GROUP_DRAFT_MESSAGE, 400);
+      throw validationError(NO_GROUP_DRAFT_MESSAGE);
     }
     const confirmed = resetBoutsAfterGroupChange(context, eventId, () => groups.confirm(eventId));
     const method = storedGroupsMethod(confirmed);

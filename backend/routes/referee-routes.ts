@@ -3,7 +3,7 @@ import type { OkResult } from "../../common/admin.js";
 import type { Referee } from "../../common/referee.js";
 import type { Db } from "../db/database.js";
 import { RefereesRepository, type CreateRefereeInput, type UpdateRefereeChanges } from "../db/referees-repository.js";
-import { ApiError } from "../errors.js";
+import { ApiError, notFoundError } from "../errors.js";
 import { optionalNullableString, requireObject, requiredString, withoutAbsent } from "../http/field-rules.js";
 import type { RefereeList } from "../../common/replies.js";
 import { serveRoute } from "../http/route-table.js";
@@ -23,8 +23,8 @@ export function parseUpdateRefereeRequest(input: unknown): UpdateRefereeChanges 
   return withoutAbsent({ name, note });
 }
 
-function refereeNotFound(): ApiError {
-  return new ApiError("NOT_FOUND", "Referee was not found.", 404);
+export function refereeNotFound(): ApiError {
+  return notFoundError("Referee was not found.");
 }
 
 export function registerRefereeRoutes(server: FastifyInstance, db: Db): void {

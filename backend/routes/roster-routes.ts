@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../errors.js";
+import { ApiError, notFoundError, validationError } from "../errors.js";
 import {
   parseBulkCreateFencersRequest,
   parseCreateFencerRequest,
@@ -13,8 +13,8 @@ import { serveRoute } from "../http/route-table.js";
 export const EVENT_FENCER_NOT_FOUND_MESSAGE = "Event fencer was not found.";
 export const SOURCE_FENCER_MESSAGE = "sourceFencerId must name a fencer of the event's source event.";
 
-function eventFencerNotFound(): ApiError {
-  return new ApiError("NOT_FOUND", EVENT_FENCER_NOT_FOUND_MESSAGE, 404);
+export function eventFencerNotFound(): ApiError {
+  return notFoundError(EVENT_FENCER_NOT_FOUND_MESSAGE);
 }
 
 /**
@@ -46,7 +46,7 @@ export function assertSourceFencersBelongToSourceEvent(
   const { sourceEventId } = requireEvent(context.events, eventId);
   // The source's roster is read whatever its entries' status, also after the source event was deleted.
   const allowed = new Set(sourceEventId ? context.fencers.listForEvent(sourceEventId).map((entry) => entry.id) : []);
-  if (named.some((id) => !allowed.has(id))) throw new ApiError("VALIDATION_ERROR", SOURCE_FENCER_MESSAGE, 400);
+  if (named.some((id) => !allowed.has(id))) throw validationError(SOURCE_FENCER_MESSAGE);
 }
 
 export function registerRosterRoutes(server: FastifyInstance, context: EventRouteContext): void {

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import type { AdminSession, OkResult } from "../../common/admin.js";
 import type { Db } from "../db/database.js";
 import { AppSettingsRepository } from "../db/app-settings-repository.js";
-import { ApiError } from "../errors.js";
-import { isJsonObject, validationError } from "../http/field-rules.js";
+import { adminAuthRequiredError, permissionDeniedError, validationError } from "../errors.js";
+import { isJsonObject } from "../http/field-rules.js";
 import { hasAdminPassword, setAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
 import { buildAdminSessionResponse, clearAdminSessionCookie, createAdminSessionCookie } from "../http/admin-session.js";
 import { isLocalRequest } from "../http/local-request.js";
@@ -34,9 +34,9 @@ export function registerSettingsRoutes(server: FastifyInstance, db: Db, assetsDi
 
   serveRoute(server, "loginAdmin", async (request, reply): Promise<AdminSession> => {
     const { password } = parsePassword(request.body);
-    if (!hasAdminPassword(settings)) throw new ApiError("PERMISSION_DENIED", "Admin password is not configured.", 403);
+    if (!hasAdminPassword(settings)) throw permissionDeniedError("Admin password is not configured.");
     if (!(await verifyAdminPassword(settings, password))) {
-      throw new ApiError("ADMIN_AUTH_REQUIRED", "Admin password is incorrect.", 401);
+      throw adminAuthRequiredError("Admin password is incorrect.");
     }
     reply.header("Set-Cookie", createAdminSessionCookie(settings));
     return buildAdminSessionResponse(request, settings, true);
@@ -56,7 +56,7 @@ export function registerSettingsRoutes(server: FastifyInstance, db: Db, assetsDi
 
   serveRoute(server, "updateAdminPassword", async (request): Promise<SettingsSummary> => {
     if (!isLocalRequest(request)) {
-      throw new ApiError("PERMISSION_DENIED", "Admin password can only be changed on this computer.", 403);
+      throw permissionDeniedError("Admin password can only be changed on this computer.");
     }
     const { password } = parsePassword(request.body);
     if (password.length < MIN_ADMIN_PASSWORD_LENGTH) {
