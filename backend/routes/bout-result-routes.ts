@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Bout, BoutActor, ScoreEventInput } from "../../common/bout.js";
 import type { AccessLink } from "../../common/access.js";
 import type { EliminationMatch } from "../../common/elimination.js";
+import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
 import type { Event } from "../../common/event.js";
 import type { RefereeLock } from "../../common/referee.js";
 import { invalidStateError, validationError } from "../errors.js";
@@ -24,8 +25,6 @@ import { requireEvent } from "./guards.js";
 import { serveRoute } from "../http/route-table.js";
 
 export const ELIMINATION_WINNER_REQUIRED_MESSAGE = "Elimination bouts require a winner.";
-export const ELIMINATION_WINNER_LOCKED_MESSAGE =
-  "Finished elimination bout winners cannot be changed after the next round is released.";
 
 /** Who a result is recorded under: the referee link that sent it, else the organiser. */
 function actorOf(access: AccessLink | null): BoutActor {
@@ -74,7 +73,7 @@ function assertEliminationWinner(context: EventRouteContext, event: Event, bout:
     winnerFencerId !== bout.winnerFencerId &&
     context.eliminationMatches.hasMaterializedBoutsAfterBout(bout.id)
   ) {
-    throw invalidStateError(ELIMINATION_WINNER_LOCKED_MESSAGE);
+    throw invalidStateError(TRANSLATED_API_MESSAGES.eliminationWinnerLockedAfterNextRound);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Bout } from "../../common/bout.js";
+import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
 import type { Event } from "../../common/event.js";
 import type { Piste } from "../../common/piste.js";
 import { boutNotFoundError, eventNotFoundError, invalidStateError, validationError } from "../errors.js";
@@ -6,7 +7,6 @@ import type { EventsRepository } from "../db/events-repository.js";
 import type { PistesRepository } from "../db/pistes-repository.js";
 
 export const startedEventMessage = "The event has already started; fencers and groups can no longer be changed.";
-export const PISTE_NOT_ACTIVE_MESSAGE = "The piste must be an active piste of the bout's event.";
 export const EVENT_NOT_FOUND_MESSAGE = "Event was not found.";
 
 export function requireEvent(events: Pick<EventsRepository, "findById">, eventId: string): Event {
@@ -52,7 +52,7 @@ export const assertEventCanModifyGroups = assertEventUnlocked;
 export function requireActiveEventPiste(pistes: Pick<PistesRepository, "findById">, eventId: string, pisteId: string): Piste {
   const piste = pistes.findById(pisteId);
   if (!piste || piste.eventId !== eventId || piste.status !== "active") {
-    throw validationError(PISTE_NOT_ACTIVE_MESSAGE);
+    throw validationError(TRANSLATED_API_MESSAGES.pisteNotActive);
   }
   return piste;
 }

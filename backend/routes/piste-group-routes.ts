@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { GroupingMethod } from "../../common/enums.js";
+import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
 import type { Group } from "../../common/group.js";
 import type { Piste } from "../../common/piste.js";
 import { duplicateNameError, notFoundError, validationError } from "../errors.js";
@@ -16,7 +17,6 @@ import { assertEventCanModifyGroups, requireEvent } from "./guards.js";
 import type { EventGroups } from "../../common/replies.js";
 import { serveRoute } from "../http/route-table.js";
 
-export const PISTE_NAME_EXISTS_MESSAGE = "A piste with this name already exists in the event.";
 export const PISTE_NOT_FOUND_MESSAGE = "Piste was not found.";
 export const NOT_ENOUGH_FENCERS_MESSAGE = "Not enough fencers for requested group count.";
 export const GROUP_COUNT_ABOVE_PISTES_MESSAGE = "groupCount cannot be larger than the active piste count.";
@@ -63,7 +63,7 @@ function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext
     const event = requireEvent(events, request.params.eventId);
     const { name } = parseCreatePisteRequest(request.body);
     if (name !== undefined && pistes.findByName(event.id, name)?.status === "active") {
-      throw duplicateNameError(PISTE_NAME_EXISTS_MESSAGE);
+      throw duplicateNameError(TRANSLATED_API_MESSAGES.pisteNameExists);
     }
     const piste = db.transaction(() => {
       const added = pistes.addToEvent(event.id, name);

@@ -1,14 +1,11 @@
 import type { FastifyRequest } from "fastify";
 import type { AccessLink } from "../../common/access.js";
 import type { Bout } from "../../common/bout.js";
+import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
 import { invalidStateError, permissionDeniedError, refereeLockConflictError, tokenRequiredError } from "../errors.js";
 import type { AccessTokensRepository } from "../db/access-tokens-repository.js";
 
-export const BOUT_MOVED_TO_OTHER_PISTE_MESSAGE = "This bout has been moved to another piste.";
-export const PISTE_CHANGE_STARTED_MESSAGE = "Only bouts that have not started can change piste.";
-export const PISTE_CHANGE_LOCKED_MESSAGE = "A referee has already taken this bout; unlock it before changing piste.";
 export const REFEREE_TOKEN_REQUIRED_MESSAGE = "A referee token is required.";
-export { PISTE_NOT_ACTIVE_MESSAGE } from "./guards.js";
 
 /** A bearer header decides alone; only without one is the `token` query parameter read, exactly as sent. */
 export function extractBearerToken(request: FastifyRequest): string | null {
@@ -56,7 +53,7 @@ export function requireRefereeLink(caller: AccessLink | null): AccessLink {
 
 export function assertBoutOnRefereePiste(access: AccessLink | null, bout: Bout): void {
   if (access?.pisteId && bout.pisteId !== access.pisteId) {
-    throw invalidStateError(BOUT_MOVED_TO_OTHER_PISTE_MESSAGE);
+    throw invalidStateError(TRANSLATED_API_MESSAGES.boutMovedToOtherPiste);
   }
 }
 
@@ -71,6 +68,6 @@ export function isBoutUntouched(bout: Bout): boolean {
 }
 
 export function assertBoutCanChangePiste(bout: Bout, hasActiveRefereeLock: boolean): void {
-  if (!isBoutUntouched(bout)) throw invalidStateError(PISTE_CHANGE_STARTED_MESSAGE);
-  if (hasActiveRefereeLock) throw refereeLockConflictError(PISTE_CHANGE_LOCKED_MESSAGE);
+  if (!isBoutUntouched(bout)) throw invalidStateError(TRANSLATED_API_MESSAGES.pisteChangeStarted);
+  if (hasActiveRefereeLock) throw refereeLockConflictError(TRANSLATED_API_MESSAGES.pisteChangeLocked);
 }
