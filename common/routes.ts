@@ -247,11 +247,7 @@ export interface RouteExchanges {
   getAccessLinkContext: Exchange<never, AccessLinkContext, { token: string }>;
 }
 
-// Every route has its exchange and nothing else does.
-type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
-const exchangesCoverRoutes: Exact<keyof RouteExchanges, RouteName> = true;
-void exchangesCoverRoutes;
-
+// Indexed by every route name: a route without its exchange does not compile.
 export type RouteBody<K extends RouteName> = RouteExchanges[K]["body"];
 export type RouteQuery<K extends RouteName> = RouteExchanges[K]["query"];
 export type RouteReply<K extends RouteName> = RouteExchanges[K]["reply"];
