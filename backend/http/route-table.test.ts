@@ -36,7 +36,29 @@ function sampleUrl(name: RouteName): string {
   return routeUrl(name, params as RouteParams<typeof name>);
 }
 
+/** "METHOD path" of every route the server serves, read from its printed route tree. */
+function servedRoutes(app: FastifyInstance): string[] {
+  const ancestors: string[] = [];
+  const served: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split("\n")) {
+    const node = /^((?:[│ ] {3})*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!node) continue;
+    const depth = node[1].length / 4;
+    ancestors.length = depth;
+    ancestors.push(node[2]);
+    for (const method of node[3]?.split(", ") ?? []) served.push(`${method} ${ancestors.join("")}`);
+  }
+  return served;
+}
+
 describe("route table", () => {
+  it("holds every API route the service serves", () => {
+    const tabled = new Set(NAMES.map((name) => `${ROUTES[name].method} ${ROUTES[name].path}`));
+    const api = servedRoutes(server).filter((route) => / \/api/.test(route) && !/^(HEAD|OPTIONS) /.test(route));
+    expect(api.length).toBeGreaterThan(0);
+    expect(api.filter((route) => !tabled.has(route))).toEqual([]);
+  });
+
   it("names only routes the service serves", () => {
     const unserved = NAMES.filter((name) => !server.hasRoute({ method: ROUTES[name].method, url: routerPath(ROUTES[name].path) }));
     expect(unserved).toEqual([]);
@@ -63,6 +85,33 @@ describe("route table", () => {
 });
 
 describe("the admin gate follows each route's access class", () => {
+  // A route moved to another class by mistake would open admin work to the network.
+  it("opens only these routes to other computers without a session", () => {
+    const open = (access: string) =>
+      NAMES.filter((name) => ROUTES[name].access === access).map((name) => `${ROUTES[name].method} ${ROUTES[name].path}`);
+    expect(open("public").sort()).toEqual([
+      "GET /api/access-links/context",
+      "GET /api/admin/session",
+      "GET /api/bouts/:boutId",
+      "GET /api/branding",
+      "GET /api/events/:eventId/bouts",
+      "GET /api/events/:eventId/final-ranking",
+      "GET /api/events/:eventId/rankings",
+      "GET /api/health",
+      "POST /api/admin/login",
+      "POST /api/admin/logout",
+    ]);
+    expect(open("bearer").sort()).toEqual([
+      "GET /api/events/:eventId/elimination/bracket",
+      "GET /api/events/:eventId/pistes/status",
+      "PATCH /api/bouts/:boutId/result",
+      ...["cards", "claim", "finish", "overtime", "pause", "periods/next", "resume", "score-events", "start"].map(
+        (action) => `POST /api/bouts/:boutId/${action}`,
+      ),
+    ]);
+    expect(open("local")).toEqual(["PUT /api/settings/admin-password"]);
+  });
+
   // From another computer, no admin password set: only public routes, and bearer routes with a token, pass.
   it.each(NAMES.map((name) => [name, ROUTES[name].access] as const))("%s (%s)", async (name, access) => {
     const call = (headers: Record<string, string>) =>
