@@ -12,7 +12,7 @@ import type { CreateAccessLinkRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
 import { refereeNotFound } from "./referee-routes.js";
-import { requireRefereeLink, resolveRefereeCaller } from "./referee-access.js";
+import { INVALID_TOKEN_MESSAGE, requireRefereeLink, resolveRefereeCaller } from "./referee-access.js";
 import type { AccessLinkList, RevokeAccessLinksResult, AccessLinkContext, PisteStatus, PisteStatusLock, PisteStatusEntry, PisteStatusResponse } from "../../common/replies.js";
 import { serveRoute } from "../http/route-table.js";
 
@@ -195,7 +195,7 @@ export function registerAccessLinkRoutes(server: FastifyInstance, context: Event
     const token = typeof sent === "string" ? sent.trim() : "";
     if (token === "") throw tokenRequiredError("token query parameter is required.");
     const link = accessTokens.findByPlaintext(token);
-    if (!link) throw tokenRequiredError("Invalid or expired token.");
+    if (!link) throw tokenRequiredError(INVALID_TOKEN_MESSAGE);
     const event = requireEvent(events, link.eventId);
     refereeLocks.releaseCompletedForEvent(event.id);
     const activeLock = link.role === "referee" ? refereeLocks.findActiveByToken(link.id) : null;

@@ -5,7 +5,8 @@ import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
 import { invalidStateError, permissionDeniedError, refereeLockConflictError, tokenRequiredError } from "../errors.js";
 import type { AccessTokensRepository } from "../db/access-tokens-repository.js";
 
-export const REFEREE_TOKEN_REQUIRED_MESSAGE = "A referee token is required.";
+const REFEREE_TOKEN_REQUIRED_MESSAGE = "A referee token is required.";
+export const INVALID_TOKEN_MESSAGE = "Invalid or expired token.";
 
 /** A bearer header decides alone; only without one is the `token` query parameter read, exactly as sent. */
 export function extractBearerToken(request: FastifyRequest): string | null {
@@ -27,7 +28,7 @@ function resolveCallerLink(
   const token = extractBearerToken(request);
   if (token === null) return null;
   const link = accessTokens.findByPlaintext(token);
-  if (!link) throw tokenRequiredError("Invalid or expired token.");
+  if (!link) throw tokenRequiredError(INVALID_TOKEN_MESSAGE);
   if (link.eventId !== eventId) throw permissionDeniedError("Token belongs to a different event.");
   return link;
 }
