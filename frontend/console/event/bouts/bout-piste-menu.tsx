@@ -77,7 +77,7 @@ export function BoutPisteMenu({ anchor, aiId, bout, pistes, bouts, onSelect, onA
     if (items.length === 0) return;
     const at = items.indexOf(document.activeElement as HTMLElement);
     const step = event.key === "ArrowDown" ? 1 : -1;
-    items[(at + step + items.length) % items.length].focus({ preventScroll: true });
+    items[(at + step + items.length) % items.length]?.focus({ preventScroll: true });
   };
 
   return createPortal(

@@ -207,7 +207,7 @@ export function BoutTable({ bouts, scoringEnabled = true, showRoundName = false,
             <BoutRow
               key={bout.id}
               bout={bout}
-              toneClass={tones[index]}
+              toneClass={tones[index] ?? ""}
               showRoundName={showRoundName}
               showGroup={columns.group}
               showReferee={columns.referee}
