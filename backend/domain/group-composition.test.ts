@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { GroupingMethod } from "../../common/enums.js";
 import {
+  assignSequential,
+  assignSnake,
   calculateGroupRatings,
   generateGroups,
   groupName,
@@ -115,6 +117,13 @@ describe("generateGroups", () => {
     [4, 3, "Not enough fencers for requested group count."],
   ])("refuses %s groups of %i fencers", (groupCount, fencerCount, message) => {
     expect(() => generateGroups(inOrder(fencerCount), groupCount, "manual")).toThrow(message);
+  });
+
+  it.each([
+    ["assignSnake", assignSnake],
+    ["assignSequential", assignSequential],
+  ] as const)("%s refuses to deal fencers to no groups", (_name, deal) => {
+    expect(() => deal([], [{ id: "x", name: "Xu", displayName: null, coachRating: 50 }])).toThrow("groupCount must be at least 1.");
   });
 });
 
