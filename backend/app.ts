@@ -3,7 +3,6 @@ import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyCors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
-import type { HealthStatus } from "../common/lan.js";
 import { appVersion } from "./app-version.js";
 import { initializeDatabase, openMigratedDatabase, resolveAppAssetsPath, type Db } from "./db/database.js";
 import { configureJsonParser } from "./http/json-body.js";
@@ -19,6 +18,7 @@ import { registerLanRoutes } from "./routes/lan-routes.js";
 import { registerRefereeRoutes } from "./routes/referee-routes.js";
 import { registerSettingsRoutes } from "./routes/settings-routes.js";
 import { createStores } from "./stores.js";
+import { requireTabledApiRoutes, serveRoute } from "./http/route-table.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -98,6 +98,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // URLs the router cannot read (bad percent-encoding, an over-long segment) get the service's error body too.
     frameworkErrors: (error, request, reply) => handleError(error, request, reply),
   });
+  requireTabledApiRoutes(server);
   configureJsonParser(server);
   const hub = createWebSocketHub(server.server);
   server.decorate("websocketHub", hub);
@@ -114,7 +115,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   server.setErrorHandler(handleError);
   server.addHook("preHandler", createAdminAccessCheck({ settings, devFrontendOrigin }));
 
-  server.get("/api/health", async (): Promise<HealthStatus> => ({
+  serveRoute(server, "getHealth", async () => ({
     ok: true,
     version: appVersion,
     lanEnabled: getStatus(server, settings).enabled,

@@ -62,7 +62,8 @@ const PAGE_PROBE = `(() => {
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+  // No samples, no percentile.
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
 }
 
 async function seedLargeEvent(service: TestService): Promise<{ eventId: string; bouts: Bout[] }> {
@@ -123,7 +124,7 @@ async function main(): Promise<void> {
     let next = 0;
     const worker = async () => {
       while (next < targets.length) {
-        const bout = targets[next++];
+        const bout = targets[next++]!;
         await service.api("PATCH", `/api/bouts/${bout.id}/result`, {
           scoreA: 3,
           scoreB: 1,

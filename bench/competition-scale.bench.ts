@@ -13,6 +13,15 @@ import path from "node:path";
 import readline from "node:readline";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
+import type { Bout } from "../common/bout.js";
+import type { EventRankings } from "../common/ranking.js";
+import type {
+  EliminationGeneration,
+  EliminationRoundRelease,
+  EventGroups,
+  EventWithPistes,
+  RoundRobinGeneration,
+} from "../common/replies.js";
 
 const SIZES = [32, 128, 512];
 const POOL_SIZE = 8;
@@ -23,8 +32,6 @@ const WATCH = process.env.CVN_BENCH_WATCH !== "0";
 
 const benchFile = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(benchFile), "..");
-
-type Json = Record<string, any>;
 
 // ---------------------------------------------------------------- the service
 
@@ -74,7 +81,8 @@ class Desk {
   apiMs = 0;
   constructor(private readonly base: string) {}
 
-  async send(method: string, url: string, body?: unknown): Promise<{ data: Json; ms: number }> {
+  /** `T` is the reply the route gives; a reply without a body reads as undefined. */
+  async send<T = unknown>(method: string, url: string, body?: unknown): Promise<{ data: T; ms: number }> {
     const started = performance.now();
     const reply = await fetch(`${this.base}${url}`, {
       method,
@@ -85,7 +93,7 @@ class Desk {
     const ms = performance.now() - started;
     this.apiMs += ms;
     if (!reply.ok) throw new Error(`${method} ${url} answered ${reply.status}: ${text}`);
-    return { data: text === "" ? {} : (JSON.parse(text) as Json), ms };
+    return { data: (text === "" ? undefined : JSON.parse(text)) as T, ms };
   }
 }
 
@@ -110,11 +118,11 @@ interface SizeFigures {
 }
 
 /** Fencer A wins every bout by 5 to a score that varies, so the rankings have indicators to sort. */
-function poolResult(bout: Json, index: number): Json {
+function poolResult(bout: Bout, index: number) {
   return { scoreA: 5, scoreB: index % 5, winnerFencerId: bout.fencerAId, finishReason: "targetScore" };
 }
 
-async function finishAll(desk: Desk, bouts: Json[]): Promise<number> {
+async function finishAll(desk: Desk, bouts: readonly Bout[]): Promise<number> {
   let total = 0;
   for (const [index, bout] of bouts.entries()) total += (await desk.send("POST", `/api/bouts/${bout.id}/finish`, poolResult(bout, index))).ms;
   return total / Math.max(1, bouts.length);
@@ -132,28 +140,28 @@ async function runCompetition(size: number, port: number, pid: number): Promise<
   const pisteNames = Array.from({ length: PISTES }, (_, i) => `Piste ${i + 1}`);
 
   const pool = await timed("create event", async () =>
-    (await desk.send("POST", "/api/events", { name: `Open ${size}`, weapon: "epee", format: "roundRobin", targetScore: 5, pisteNames })).data,
+    (await desk.send<EventWithPistes>("POST", "/api/events", { name: `Open ${size}`, weapon: "epee", format: "roundRobin", targetScore: 5, pisteNames })).data,
   );
   const eventUrl = `/api/events/${pool.event.id}`;
   const poolWatcher = await watch(port, pool.event.id);
   const roster = Array.from({ length: size }, (_, i) => ({ name: `Fencer ${String(i + 1).padStart(3, "0")}`, club: `Club ${i % 24}`, coachRating: (i * 37) % 101 }));
   await timed("roster", () => desk.send("POST", `${eventUrl}/fencers:bulkCreate`, { fencers: roster }));
   await timed("pools", async () => {
-    const proposal = (await desk.send("POST", `${eventUrl}/groups/generate`, { groupCount: Math.min(PISTES, size / POOL_SIZE), method: "balanced_by_coach_rating" })).data;
+    const proposal = (await desk.send<EventGroups>("POST", `${eventUrl}/groups/generate`, { groupCount: Math.min(PISTES, size / POOL_SIZE), method: "balanced_by_coach_rating" })).data;
     await desk.send("PUT", `${eventUrl}/groups`, {
       method: "balanced_by_coach_rating",
-      groups: proposal.groups.map((group: Json) => ({ name: group.name, fencerIds: group.fencers.map((member: Json) => member.id) })),
+      groups: proposal.groups.map((group) => ({ name: group.name, fencerIds: group.fencers.map((member) => member.id) })),
     });
     await desk.send("POST", `${eventUrl}/groups/confirm`);
   });
-  const generated = await timed("round robin", async () => (await desk.send("POST", `${eventUrl}/bouts:generateRoundRobin`, {})).data);
-  const poolBouts: Json[] = generated.bouts;
+  const generated = await timed("round robin", async () => (await desk.send<RoundRobinGeneration>("POST", `${eventUrl}/bouts:generateRoundRobin`, {})).data);
+  const poolBouts = generated.bouts;
   const poolFinishMs = await timed("pool bouts", () => finishAll(desk, poolBouts));
-  const rankings = await timed("rankings", async () => desk.send("GET", `${eventUrl}/rankings`));
+  const rankings = await timed("rankings", async () => desk.send<EventRankings>("GET", `${eventUrl}/rankings`));
   await timed("event detail", () => desk.send("GET", eventUrl));
 
   const elimination = await timed("elimination event", async () => {
-    const created = (await desk.send("POST", "/api/events", {
+    const created = (await desk.send<EventWithPistes>("POST", "/api/events", {
       name: `Open ${size} Elimination`,
       weapon: "epee",
       format: "elimination",
@@ -161,15 +169,15 @@ async function runCompetition(size: number, port: number, pid: number): Promise<
       pisteNames,
       sourceEventId: pool.event.id,
     })).data;
-    const rows: Json[] = rankings.data.overallRankings;
+    const rows = rankings.data.overallRankings;
     await desk.send("POST", `/api/events/${created.event.id}/fencers:bulkCreate`, {
       fencers: rows.map((row, index) => ({ name: row.name, seedScore: rows.length - index, sourceFencerId: row.fencerId })),
     });
-    return created.event as Json;
+    return created.event;
   });
   const bracketUrl = `/api/events/${elimination.id}`;
   const bracketWatcher = await watch(port, elimination.id);
-  let released: Json[] = await timed("bracket", async () => (await desk.send("POST", `${bracketUrl}/bouts:generateElimination`, { assignPistes: true })).data.bouts);
+  let released = await timed("bracket", async () => (await desk.send<EliminationGeneration>("POST", `${bracketUrl}/bouts:generateElimination`, { assignPistes: true })).data.bouts);
   await desk.send("PATCH", bracketUrl, { status: "running" });
   let finishTotal = 0;
   let finished = 0;
@@ -178,7 +186,7 @@ async function runCompetition(size: number, port: number, pid: number): Promise<
     finishTotal += mean * released.length;
     finished += released.length;
     if (released.length === 1) break;
-    released = await timed("round confirmations", async () => (await desk.send("POST", `${bracketUrl}/elimination/rounds/${round}/confirm`)).data.bouts);
+    released = await timed("round confirmations", async () => (await desk.send<EliminationRoundRelease>("POST", `${bracketUrl}/elimination/rounds/${round}/confirm`)).data.bouts);
   }
   await timed("final ranking", () => desk.send("GET", `${bracketUrl}/final-ranking`));
   poolWatcher?.close();

@@ -124,7 +124,8 @@ async function takePaints(page: Page): Promise<Array<[string, string, number]>> 
 }
 
 function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  // No samples, no percentile.
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {

@@ -16,6 +16,7 @@ import readline from "node:readline";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { createRequire } from "node:module";
+import type { AccessLink } from "../common/access.js";
 
 const REFEREES = 16;
 const SUBSCRIBERS = 200;
@@ -210,10 +211,11 @@ function post(port: number, urlPath: string, body: unknown, token?: string): Pro
   });
 }
 
-async function postOk(port: number, urlPath: string, body: unknown, token?: string): Promise<any> {
+/** `T` is the reply the route gives. */
+async function postOk<T = unknown>(port: number, urlPath: string, body: unknown, token?: string): Promise<T> {
   const reply = await post(port, urlPath, body, token);
   if (reply.status !== 200) throw new Error(`POST ${urlPath} answered ${reply.status}: ${reply.body}`);
-  return JSON.parse(reply.body);
+  return JSON.parse(reply.body) as T;
 }
 
 // Subscribers: plain JavaScript in worker threads; each message is matched to its touch by bout id and score total.
@@ -405,17 +407,22 @@ async function measure(target: "service" | "baseline"): Promise<Figures> {
       const nextFencer = () => (side++ % 2 === 0 ? seat.fencerAId : seat.fencerBId);
       let send: () => Promise<void>;
       if (target === "service") {
-        const link = await postOk(ready.port, `/api/events/${ready.eventId}/access-links`, {
+        const { token } = await postOk<AccessLink>(ready.port, `/api/events/${ready.eventId}/access-links`, {
           role: "referee",
           pisteId: seat.pisteId,
           refereeName: `Bench Referee ${index + 1}`,
         });
-        await postOk(ready.port, `/api/bouts/${seat.boutId}/claim`, {}, link.token);
-        await postOk(ready.port, `/api/bouts/${seat.boutId}/start`, {}, link.token);
+        if (token === null) throw new Error("A new access link came without its token.");
+        await postOk(ready.port, `/api/bouts/${seat.boutId}/claim`, {}, token);
+        await postOk(ready.port, `/api/bouts/${seat.boutId}/start`, {}, token);
         const touchPath = `/api/bouts/${seat.boutId}/score-events`;
-        send = () => postOk(ready.port, touchPath, { action: "add_touch", targetFencerId: nextFencer() }, link.token);
+        send = async () => {
+          await postOk(ready.port, touchPath, { action: "add_touch", targetFencerId: nextFencer() }, token);
+        };
       } else {
-        send = () => postOk(ready.port, "/touch", { boutId: seat.boutId, fencerId: nextFencer() });
+        send = async () => {
+          await postOk(ready.port, "/touch", { boutId: seat.boutId, fencerId: nextFencer() });
+        };
       }
       referees.push({ seat, touches: 0, send: () => send() });
     }

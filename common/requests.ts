@@ -13,6 +13,7 @@ import type {
   ScoreActorRole,
   ScoreRequestAction,
   ScoringMode,
+  EventStatusFilter,
   TournamentMode,
   Weapon,
 } from "./enums.js";
@@ -173,3 +174,23 @@ export interface UpdateRefereeRequest {
   name?: string;
   note?: string | null;
 }
+
+// Bodies as a page sends them: members that the service fills with defaults may be left out.
+export type CreateEventBody = Pick<CreateEventRequest, "name" | "weapon" | "format"> &
+  Partial<Omit<CreateEventRequest, "name" | "weapon" | "format">>;
+export type GenerateGroupsBody = Pick<GenerateGroupsRequest, "method"> & Partial<GenerateGroupsRequest>;
+export type ScoreEventBody = Pick<ScoreEventRequest, "action"> & Partial<ScoreEventRequest>;
+export type CreateCardBody = Pick<CreateCardRequest, "fencerId" | "cardType"> & Partial<CreateCardRequest>;
+export type CreateAccessLinkBody = Pick<CreateAccessLinkRequest, "role"> & Partial<CreateAccessLinkRequest>;
+
+/** Filters of the home list; every member may be left out. */
+export interface ListEventsPageQuery {
+  page?: number;
+  pageSize?: number;
+  search?: string;
+  status?: EventStatusFilter;
+  /** YYYY-MM-DD. */
+  startDate?: string;
+  endDate?: string;
+}
+

@@ -71,13 +71,14 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
       if (low === 1 && high === 4) return 3; // a tie: the sheet's V marks fencer 5 as winner
       return winnerOf(low, high) === i ? 5 : (i * j) % 5;
     };
+    const idAt = (i: number) => idOf.get(POOL_A[i]!);
     const boutOf = (i: number, j: number) =>
       poolA.find(
         (bout) =>
-          (bout.fencerAId === idOf.get(POOL_A[i]) && bout.fencerBId === idOf.get(POOL_A[j])) ||
-          (bout.fencerAId === idOf.get(POOL_A[j]) && bout.fencerBId === idOf.get(POOL_A[i])),
+          (bout.fencerAId === idAt(i) && bout.fencerBId === idAt(j)) ||
+          (bout.fencerAId === idAt(j) && bout.fencerBId === idAt(i)),
       )!;
-    const cellId = (i: number, j: number) => `result-entry.pool.cell.${boutOf(i, j).id}.${idOf.get(POOL_A[i])}`;
+    const cellId = (i: number, j: number) => `result-entry.pool.cell.${boutOf(i, j).id}.${idAt(i)}`;
 
     const page = await openTab(event.id);
     await page.waitForSelector(ai("result-entry.pool.matrix.A"));
@@ -128,7 +129,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
       const j = POOL_A.findIndex((name) => idOf.get(name) === bout.fencerBId);
       expect([bout.status, bout.scoreA, bout.scoreB]).toEqual(["finished", touches(i, j), touches(j, i)]);
     }
-    expect(saved.find((bout) => bout.id === boutOf(1, 4).id)!.winnerFencerId).toBe(idOf.get(POOL_A[4]));
+    expect(saved.find((bout) => bout.id === boutOf(1, 4).id)!.winnerFencerId).toBe(idAt(4));
 
     // The rankings follow the saved sheet: wins as the matrix's V column shows them.
     const rankings = await journey.service.api<EventRankings>("GET", `/api/events/${event.id}/rankings?scope=group`);
@@ -140,7 +141,7 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     // Pool B: a draft is open when a referee submits the bout from a phone.
     await page.click(ai("result-entry.pool.group.B-button"));
     const poolB = (await detailOf(event.id)).bouts.filter((bout) => bout.groupName === "B");
-    const contested = poolB[0];
+    const contested = poolB[0]!;
     await page.fill(ai(`result-entry.pool.cell.${contested.id}.${contested.fencerAId}`), "5");
     await page.fill(ai(`result-entry.pool.cell.${contested.id}.${contested.fencerBId}`), "2");
     const link = await journey.service.api<AccessLink>("POST", `/api/events/${event.id}/access-links`, {
@@ -176,15 +177,15 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
 
     const enterRound = async (round: number) => {
       const bouts = (await detailOf(event.id)).bouts.filter((bout) => bout.roundName === `Swiss Round ${round}`);
-      await page.waitForSelector(ai(`result-entry.swiss.row.${bouts[0].id}.score-a-input`));
-      await page.locator(ai(`result-entry.swiss.row.${bouts[0].id}.score-a-input`)).focus();
+      await page.waitForSelector(ai(`result-entry.swiss.row.${bouts[0]!.id}.score-a-input`));
+      await page.locator(ai(`result-entry.swiss.row.${bouts[0]!.id}.score-a-input`)).focus();
       // First bout tied: Tab reaches fencer A's winner toggle, Space picks it.
       await page.keyboard.type("3");
       await page.keyboard.press("Tab");
       await page.keyboard.type("3");
       await page.keyboard.press("Tab");
       await page.keyboard.press("Space");
-      await page.locator(ai(`result-entry.swiss.row.${bouts[1].id}.score-a-input`)).focus();
+      await page.locator(ai(`result-entry.swiss.row.${bouts[1]!.id}.score-a-input`)).focus();
       await page.keyboard.type("2");
       await page.keyboard.press("Tab");
       await page.keyboard.type("5");
@@ -193,8 +194,8 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
       expect(await page.textContent(ai("result-entry.swiss.success"))).toBe("Saved 2 bout(s).");
       const after = (await detailOf(event.id)).bouts.filter((bout) => bout.roundName === `Swiss Round ${round}`);
       expect(after.map((bout) => [bout.status, bout.scoreA, bout.scoreB, bout.winnerFencerId])).toEqual([
-        ["finished", 3, 3, bouts[0].fencerAId],
-        ["finished", 2, 5, bouts[1].fencerBId],
+        ["finished", 3, 3, bouts[0]!.fencerAId],
+        ["finished", 2, 5, bouts[1]!.fencerBId],
       ]);
     };
     await enterRound(1);
@@ -220,10 +221,10 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     expect(semis).toHaveLength(2);
     const row = (bout: Bout) => `result-entry.elimination.row.${bout.id}`;
 
-    await page.fill(ai(`${row(semis[0])}.score-a-input`), "15");
-    await page.fill(ai(`${row(semis[0])}.score-b-input`), "9");
-    await page.fill(ai(`${row(semis[1])}.score-a-input`), "15");
-    await page.fill(ai(`${row(semis[1])}.score-b-input`), "12");
+    await page.fill(ai(`${row(semis[0]!)}.score-a-input`), "15");
+    await page.fill(ai(`${row(semis[0]!)}.score-b-input`), "9");
+    await page.fill(ai(`${row(semis[1]!)}.score-a-input`), "15");
+    await page.fill(ai(`${row(semis[1]!)}.score-b-input`), "12");
     await page.click(ai("result-entry.elimination.save-button"));
     await page.waitForSelector(ai("result-entry.elimination.success"));
     await journey.service.api("POST", `/api/events/${event.id}/elimination/rounds/1/confirm`);
@@ -231,22 +232,22 @@ describe.skipIf(skipReason !== null)("paper result entry on the event page", () 
     // The final is released and shown; the semifinals stay open for corrections.
     await page.waitForSelector(ai("result-entry.elimination.round-filter"));
     await page.click(ai("result-entry.elimination.round.elimination-1-button"));
-    await page.fill(ai(`${row(semis[0])}.score-a-input`), "9");
-    await page.fill(ai(`${row(semis[0])}.score-b-input`), "15");
-    await page.fill(ai(`${row(semis[1])}.score-b-input`), "13");
+    await page.fill(ai(`${row(semis[0]!)}.score-a-input`), "9");
+    await page.fill(ai(`${row(semis[0]!)}.score-b-input`), "15");
+    await page.fill(ai(`${row(semis[1]!)}.score-b-input`), "13");
     await page.click(ai("result-entry.elimination.save-button"));
     await page.waitForSelector(ai("result-entry.elimination.error"));
     expect(await page.textContent(ai("result-entry.elimination.success"))).toBe("Saved 1 bout(s).");
     expect(await page.textContent(ai("result-entry.elimination.error"))).toBe(
-      `Bout ${semis[0].sequenceNo} ${semis[0].fencerAName} vs ${semis[0].fencerBName}: Finished elimination bout winners cannot be changed after the next round is released.`,
+      `Bout ${semis[0]!.sequenceNo} ${semis[0]!.fencerAName} vs ${semis[0]!.fencerBName}: Finished elimination bout winners cannot be changed after the next round is released.`,
     );
-    expect(await inputValue(page, `${row(semis[0])}.score-a-input`)).toBe("9");
-    expect(await page.textContent(ai(`${row(semis[0])}.status`))).toBe(
+    expect(await inputValue(page, `${row(semis[0]!)}.score-a-input`)).toBe("9");
+    expect(await page.textContent(ai(`${row(semis[0]!)}.status`))).toBe(
       "Finished elimination bout winners cannot be changed after the next round is released.",
     );
     const corrected = (await detailOf(event.id)).bouts;
-    expect(corrected.find((bout) => bout.id === semis[1].id)!.scoreB).toBe(13);
-    expect(corrected.find((bout) => bout.id === semis[0].id)!.scoreA).toBe(15);
+    expect(corrected.find((bout) => bout.id === semis[1]!.id)!.scoreB).toBe(13);
+    expect(corrected.find((bout) => bout.id === semis[0]!.id)!.scoreA).toBe(15);
     await shoot(page, "result-entry-elimination-list-1280");
     await page.setViewportSize({ width: 1024, height: 700 });
     await shoot(page, "result-entry-elimination-list-1024");

@@ -104,7 +104,7 @@ describe.skipIf(skipReason !== null)("building competitions in the console", () 
     await expect.poll(() => page.locator("[data-ai-id^='bout-table.row.'][data-ai-id$='.open-scoring-button']").count()).toBe(12);
 
     // Move the first bout to the other piste, then to a new one.
-    const [first] = (await detailOf(event.id)).bouts;
+    const first = (await detailOf(event.id)).bouts[0]!;
     const picker = at(`bout-table.row.${first.id}.piste`);
     const other = (await detailOf(event.id)).pistes.find((piste) => piste.id !== first.pisteId)!;
     await page.click(picker);
@@ -123,7 +123,7 @@ describe.skipIf(skipReason !== null)("building competitions in the console", () 
       role: "referee",
       refereeName: "Rita Lang",
     });
-    const held = (await detailOf(event.id)).bouts[1];
+    const held = (await detailOf(event.id)).bouts[1]!;
     const claim = await fetch(`${service.base}/api/bouts/${held.id}/claim`, {
       method: "POST",
       headers: { authorization: `Bearer ${link.token}`, "content-type": "application/json" },

@@ -51,7 +51,7 @@ describe.skipIf(skipReason !== null)("setting an event up in the console", () =>
     await page.click(ai("create-event.submit-button"));
 
     await page.waitForURL(/#\/events\/[^/]+\/fencers$/);
-    const eventId = /#\/events\/([^/]+)\/fencers$/.exec(page.url())![1];
+    const eventId = /#\/events\/([^/]+)\/fencers$/.exec(page.url())![1]!;
     const created = await journey.service.api<{ event: { scoringMode: string }; pistes: Array<{ name: string }> }>(
       "GET",
       `/api/events/${eventId}`,

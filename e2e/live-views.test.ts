@@ -90,7 +90,7 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     );
     const groups = Array.from({ length: 8 }, (_, g) => ({
       name: String.fromCharCode(65 + g),
-      fencerIds: [fencers[g], fencers[g + 8], fencers[g + 16]].map((fencer) => fencer.id),
+      fencerIds: [g, g + 8, g + 16].map((index) => fencers[index]!.id),
     }));
     await confirmPoolBouts(journey.service, event.id, { method: "manual", groups });
     await journey.service.api("PATCH", `/api/events/${event.id}`, { status: "running" });
@@ -106,7 +106,7 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await organiser.locator(id("rankings.page")).waitFor({ timeout: 15000 });
 
     // Eight referees start the first bout on every piste and score a few touches.
-    const firstOnPiste = pistes.map((piste) => bouts.filter((bout) => bout.pisteId === piste.id).sort((a, b) => a.sequenceNo - b.sequenceNo)[0]);
+    const firstOnPiste = pistes.map((piste) => bouts.filter((bout) => bout.pisteId === piste.id).sort((a, b) => a.sequenceNo - b.sequenceNo)[0]!);
     const refereeTokens: string[] = [];
     for (const [index, bout] of firstOnPiste.entries()) {
       const token = await link(event.id, { role: "referee", refereeName: `Referee ${index + 1}` });
@@ -124,13 +124,13 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     }
 
     // Clocks count down on both boards; a paused bout's clock stands still and its card says so.
-    const running = firstOnPiste[0];
+    const running = firstOnPiste[0]!;
     const clock = `display.piste.${running.pisteId}.bout.${running.id}.timer-display`;
     const before = await textOf(display, clock);
     await expect.poll(() => textOf(display, clock), { timeout: 5000 }).not.toBe(before);
     await expect.poll(() => textOf(viewer, clock), { timeout: 5000 }).not.toBe("3:00");
-    const paused = firstOnPiste[1];
-    await referee(refereeTokens[1]).pause(paused.id);
+    const paused = firstOnPiste[1]!;
+    await referee(refereeTokens[1]!).pause(paused.id);
     await expect.poll(() => textOf(display, `display.piste.${paused.pisteId}.status`)).toBe("Paused");
     const pausedClock = `display.piste.${paused.pisteId}.bout.${paused.id}.timer-display`;
     const stopped = await textOf(display, pausedClock);
@@ -139,7 +139,7 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await keepScreenshot(display, "live-views-display-board");
 
     // The viewer follows a fencer and still follows them after a reload.
-    const followed = fencers[0];
+    const followed = fencers[0]!;
     await viewer.fill(id("viewer.picker.search-input"), "anna");
     await viewer.click(id(`viewer.picker.fencer.${followed.id}`));
     await expect.poll(() => textOf(viewer, "viewer.picker.selected")).toBe(followed.name);
@@ -154,11 +154,11 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await viewer.click(id("viewer.tabs.live"));
 
     // Finishing the first bouts moves the organiser's live rankings.
-    await referee(refereeTokens[1]).resume(paused.id);
+    await referee(refereeTokens[1]!).resume(paused.id);
     for (const [index, bout] of firstOnPiste.entries()) {
-      await referee(refereeTokens[index]).finish(bout, 5, 1);
+      await referee(refereeTokens[index]!).finish(bout, 5, 1);
     }
-    const winner = firstOnPiste[0].fencerAId;
+    const winner = running.fencerAId;
     await expect.poll(() => organiser.locator(`${id(`rankings.row.${winner}`)} td`).nth(3).textContent(), { timeout: 10000 }).toBe("1");
     await organiser.fill(id("rankings.search-input"), "anna");
     await keepScreenshot(organiser, "live-views-rankings-tab");
@@ -169,7 +169,7 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     for (const bout of bouts.filter((entry) => entry.status !== "finished")) {
       // The lower-numbered fencer wins, so the ranking is predictable.
       const aFirst = fencers.findIndex((f) => f.id === bout.fencerAId) < fencers.findIndex((f) => f.id === bout.fencerBId);
-      await fenceBout(refereeTokens[pisteIndex.get(bout.pisteId!)!], bout, aFirst ? 5 : 2, aFirst ? 3 : 5);
+      await fenceBout(refereeTokens[pisteIndex.get(bout.pisteId!)!]!, bout, aFirst ? 5 : 2, aFirst ? 3 : 5);
     }
     await expect.poll(async () => (await journey.service.api<{ event: Event }>("GET", `/api/events/${event.id}`)).event.status).toBe("finished");
     await expect.poll(() => textOf(display, "display.progress"), { timeout: 10000 }).toBe("24 / 24 bouts finished");
@@ -184,7 +184,7 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await organiser.screenshot({ path: "test-results/live-views-create-elimination-dialog.png" });
     await organiser.click(id("event-info.elimination-dialog.confirm-button"));
     await expect.poll(() => new URL(organiser.url()).hash, { timeout: 15000 }).toMatch(/^#\/events\/[^/]+\/overview$/);
-    const eliminationId = new URL(organiser.url()).hash.split("/")[2];
+    const eliminationId = new URL(organiser.url()).hash.split("/")[2]!;
     expect(eliminationId).not.toBe(event.id);
     const elimination = await journey.service.api<{ event: Event; fencers: EventFencerEntry[]; eliminationMatches: EliminationMatch[] }>(
       "GET",

@@ -25,7 +25,9 @@ interface PrintedPdf {
 function readPdf(file: string): PrintedPdf {
   const info = execFileSync("pdfinfo", [file], { encoding: "utf8" });
   const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
-  const [width, height] = (/^Page size:\s+([\d.]+) x ([\d.]+)/m.exec(info) ?? []).slice(1).map(Number);
+  const size = /^Page size:\s+([\d.]+) x ([\d.]+)/m.exec(info);
+  const width = Number(size?.[1]);
+  const height = Number(size?.[2]);
   // A4 is 595 x 842 points.
   expect(Math.round(Math.min(width, height))).toBe(595);
   expect(Math.round(Math.max(width, height))).toBe(842);
@@ -62,13 +64,14 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     const pools = await proposedPools(journey.service, event.id, 4, "balanced_by_coach_rating");
     await confirmPoolBouts(journey.service, event.id, pools, { assignPistes: true });
     const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
-    const [poolA, poolB] = detail.groups;
+    const poolA = detail.groups[0]!;
+    const poolB = detail.groups[1]!;
     // Pool A fenced out, pool B half-way; a fencer of pool B withdraws.
     for (const [index, bout] of detail.bouts.filter((entry) => entry.groupId === poolA.id).entries()) {
       await finish(bout, 5, index % 5);
     }
     for (const bout of detail.bouts.filter((entry) => entry.groupId === poolB.id).slice(0, 7)) await finish(bout, 3, 5);
-    await journey.service.api("PUT", `/api/events/${event.id}/fencers/${poolB.fencers[5].id}/status`, { status: "withdrawn" });
+    await journey.service.api("PUT", `/api/events/${event.id}/fencers/${poolB.fencers[5]!.id}/status`, { status: "withdrawn" });
     return event;
   }
 

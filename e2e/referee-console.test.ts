@@ -21,7 +21,8 @@ const id = (aiId: string) => `[data-ai-id="${aiId}"]`;
 describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
   let eventId: string;
   let pisteIds: string[];
-  const links: Record<string, string> = {};
+  // Filled in when the suite starts.
+  const links: Record<"Rita" | "Otto" | "Rosa", string> = { Rita: "", Otto: "", Rosa: "" };
 
   const journey = journeySuite(executablePath, async ({ service }) => {
     const { event, pistes } = await createEvent(service, {
@@ -88,7 +89,9 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
   }
 
   it("officiates a bout from the start of the event to the next bout's preview", { timeout: 120000 }, async () => {
-    const [firstBout, secondBout] = await boutsOn(pisteIds[0]);
+    const firstPool = await boutsOn(pisteIds[0]!);
+    const firstBout = firstPool[0]!;
+    const secondBout = firstPool[1]!;
     const b = `referee.bout.${firstBout.id}.`;
     const ritaContext = await phone();
     const rita = await ritaContext.newPage();
@@ -208,7 +211,7 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
 
     // The small phone: the second referee takes the third piste.
     await otto.setViewportSize(SMALL_PHONE);
-    const thirdBout = (await boutsOn(pisteIds[2]))[0];
+    const thirdBout = (await boutsOn(pisteIds[2]!))[0]!;
     await otto.locator(id(`referee.piste.${pisteIds[2]}.select-card`)).tap();
     await otto.locator(id(`referee.bout.${thirdBout.id}.enter-next-bout-button`)).waitFor();
     await connected(otto);
@@ -234,7 +237,7 @@ describe.skipIf(skipReason !== null)("the referee console on a phone", () => {
   });
 
   it("submits a final score through a result-only link", { timeout: 60000 }, async () => {
-    const bout = (await boutsOn(pisteIds[1]))[0];
+    const bout = (await boutsOn(pisteIds[1]!))[0]!;
     const b = `referee.bout.${bout.id}.`;
     const context = await phone();
     const rosa = await context.newPage();

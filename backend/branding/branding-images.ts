@@ -3,7 +3,8 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { AppSettingsRepository } from "../db/app-settings-repository.js";
-import { isJsonObject, validationError } from "../http/field-rules.js";
+import { validationError } from "../errors.js";
+import { isJsonObject } from "../http/field-rules.js";
 import type { BrandingSettings, BrandingSlot } from "../../common/replies.js";
 
 interface SlotConfig {

@@ -75,7 +75,7 @@ describe("cross-piste assignment", () => {
     const drafts = generateGroupedRoundRobin([{ id: "g", fencers: members("ABCDE") }]);
     const assigned = assignCrossPisteRoundRobinDrafts(drafts, ["P1", "P2"]);
     expect(assigned.map((d) => d.pisteId)).toEqual(["P1", "P2", "P1", "P2", "P1", "P2", "P1", "P2", "P1", "P2"]);
-    expect(assigned.map(({ pisteId, ...rest }) => rest)).toEqual(drafts);
+    expect(assigned.map(({ pisteId: _pisteId, ...rest }) => rest)).toEqual(drafts);
   });
 
   it("shares two pistes between two pools of four", () => {

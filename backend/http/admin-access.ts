@@ -1,62 +1,32 @@
 import type { FastifyRequest } from "fastify";
-import { ApiError } from "../errors.js";
+import { ROUTES, type RouteAccess, type RouteDefinition } from "../../common/routes.js";
+import { adminAuthRequiredError, permissionDeniedError } from "../errors.js";
 import type { AppSettingsRepository } from "../db/app-settings-repository.js";
 import { hasAdminPassword } from "./admin-password.js";
 import { isAdminSessionValid } from "./admin-session.js";
 import { isLocalRequest } from "./local-request.js";
-
-interface RoutePattern {
-  method: string | null;
-  path: RegExp;
-}
-
-const ID = "[^/]+";
-
-function route(method: string | null, pattern: string): RoutePattern {
-  return { method, path: new RegExp(`^${pattern.replaceAll("<id>", ID)}$`) };
-}
-
-const EXEMPT_ROUTES: RoutePattern[] = [
-  { method: "OPTIONS", path: /^.*$/ },
-  route(null, "/api/health"),
-  route(null, "/api/admin/session"),
-  route(null, "/api/admin/login"),
-  route(null, "/api/admin/logout"),
-  route("GET", "/api/branding"),
-  route(null, "/api/access-links/context"),
-  route("GET", "/api/events/<id>/bouts"),
-  route("GET", "/api/events/<id>/rankings"),
-  route("GET", "/api/events/<id>/final-ranking"),
-  route("GET", "/api/bouts/<id>"),
-];
-
-const BEARER_ROUTES: RoutePattern[] = [
-  route("GET", "/api/access-links/context"),
-  route("GET", "/api/events/<id>/bouts"),
-  route("GET", "/api/events/<id>/pistes/status"),
-  route("GET", "/api/events/<id>/rankings"),
-  route("GET", "/api/events/<id>/final-ranking"),
-  route("GET", "/api/events/<id>/elimination/bracket"),
-  route("GET", "/api/bouts/<id>"),
-  ...["start", "claim", "pause", "resume", "periods/next", "overtime", "finish", "score-events", "cards"].map((action) =>
-    route("POST", `/api/bouts/<id>/${action}`),
-  ),
-  route("PATCH", "/api/bouts/<id>/result"),
-];
+import { fitsRoutePath, servedRoute } from "./route-table.js";
 
 function rawPath(request: FastifyRequest): string {
-  const query = request.raw.url?.indexOf("?") ?? -1;
   const url = request.raw.url ?? "";
+  const query = url.indexOf("?");
   return query >= 0 ? url.slice(0, query) : url;
 }
 
-function matchesAny(request: FastifyRequest, routes: RoutePattern[]): boolean {
-  const path = rawPath(request);
-  return routes.some((candidate) => (candidate.method === null || candidate.method === request.method) && candidate.path.test(path));
-}
+const ANY_METHOD_ROUTES: readonly RouteDefinition[] = Object.values(ROUTES).filter((route) => "anyMethod" in route);
 
-export const isAdminAuthExemptRequest = (request: FastifyRequest): boolean => matchesAny(request, EXEMPT_ROUTES);
-export const isBearerTokenAllowedRequest = (request: FastifyRequest): boolean => matchesAny(request, BEARER_ROUTES);
+/**
+ * Who may call what the request asks for, as the route table says. Only the route's own method and
+ * spelling of its path count (not percent-decoded, no trailing slash forgiven); anything else,
+ * unknown URLs included, is for admins.
+ */
+export function requestAccess(request: FastifyRequest): RouteAccess {
+  const path = rawPath(request);
+  const served = servedRoute(request);
+  if (served && served.method === request.method && fitsRoutePath(served, path)) return served.access;
+  if (ANY_METHOD_ROUTES.some((route) => fitsRoutePath(route, path))) return "public";
+  return "admin";
+}
 
 export function requestHasBearerToken(request: FastifyRequest): boolean {
   const header = request.headers.authorization;
@@ -91,20 +61,19 @@ export function createAdminAccessCheck({ settings, devFrontendOrigin }: AdminAcc
   return async function checkAdminAccess(request: FastifyRequest): Promise<void> {
     if (!isApiRequest(request)) return;
     if (isCrossOriginRequest(request, devFrontendOrigin)) {
-      throw new ApiError("PERMISSION_DENIED", "Requests from another site are not allowed.", 403);
+      throw permissionDeniedError("Requests from another site are not allowed.");
     }
     if (isLocalRequest(request)) return;
-    if (isAdminAuthExemptRequest(request)) return;
-    if (requestHasBearerToken(request) && isBearerTokenAllowedRequest(request)) return;
+    // A preflight carries no credentials; the CORS rules answer it.
+    if (request.method === "OPTIONS") return;
+    const access = requestAccess(request);
+    if (access === "public") return;
+    if (access === "bearer" && requestHasBearerToken(request)) return;
     if (!hasAdminPassword(settings)) {
-      throw new ApiError(
-        "PERMISSION_DENIED",
-        "Admin password is not configured. Set it locally before using LAN admin access.",
-        403,
-      );
+      throw permissionDeniedError("Admin password is not configured. Set it locally before using LAN admin access.");
     }
     if (!isAdminSessionValid(request, settings)) {
-      throw new ApiError("ADMIN_AUTH_REQUIRED", "Admin login is required for LAN admin access.", 401);
+      throw adminAuthRequiredError("Admin login is required for LAN admin access.");
     }
   };
 }

@@ -10,6 +10,7 @@ import type {
   FinalizeOpenFencingRequest,
   CreateAccessLinkRequest,
 } from "../../common/requests.js";
+import { validationError } from "../errors.js";
 import {
   optionalBoolean,
   optionalNullableString,
@@ -22,7 +23,6 @@ import {
   requireObject,
   requiredNonNegativeInteger,
   requiredString,
-  validationError,
   withoutAbsent,
   ifPresent,
   type JsonObject,

@@ -14,6 +14,7 @@ import type {
   SaveGroupInput,
   SaveGroupsRequest,
 } from "../../common/requests.js";
+import { validationError } from "../errors.js";
 import {
   defaultPisteNames,
   optionalBoolean,
@@ -42,7 +43,6 @@ import {
   requireObject,
   requiredPassword,
   requiredString,
-  validationError,
   withoutAbsent,
   ifPresent,
 } from "./field-rules.js";

@@ -1,4 +1,4 @@
-import { ApiError } from "../errors.js";
+import { validationError } from "../errors.js";
 import {
   CARD_TYPES,
   EVENT_FORMATS,
@@ -44,10 +44,6 @@ export function withoutAbsent<T extends object>(record: T): T {
 /** Runs the rule only when the member is in the body. */
 export function ifPresent<T>(body: JsonObject, member: string, rule: (value: unknown) => T): T | undefined {
   return member in body ? rule(body[member]) : undefined;
-}
-
-export function validationError(message: string): ApiError {
-  return new ApiError("VALIDATION_ERROR", message, 400);
 }
 
 function isBlank(text: string): boolean {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../errors.js";
+import { validationError } from "../errors.js";
 
 /**
  * JSON is the only body the service reads: an empty body is an empty object, and any parsed
@@ -16,7 +16,7 @@ export function configureJsonParser(server: FastifyInstance): void {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError("VALIDATION_ERROR", "Body is not valid JSON."), undefined);
+      done(validationError("Body is not valid JSON."), undefined);
     }
   });
 }

@@ -4,18 +4,17 @@ import type { Bout } from "../../common/bout.js";
 import type { Event } from "../../common/event.js";
 import type { Piste } from "../../common/piste.js";
 import type { Referee, RefereeLock } from "../../common/referee.js";
-import { ApiError } from "../errors.js";
+import { permissionDeniedError, tokenRequiredError, validationError } from "../errors.js";
 import type { AccessTokensRepository } from "../db/access-tokens-repository.js";
 import type { RefereesRepository } from "../db/referees-repository.js";
 import { parseCreateAccessLinkRequest } from "../http/bout-requests.js";
 import type { CreateAccessLinkRequest } from "../../common/requests.js";
-import { validationError } from "../http/field-rules.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
-import { requireRefereeAccess } from "./referee-access.js";
+import { refereeNotFound } from "./referee-routes.js";
+import { INVALID_TOKEN_MESSAGE, requireRefereeLink, resolveRefereeCaller } from "./referee-access.js";
 import type { AccessLinkList, RevokeAccessLinksResult, AccessLinkContext, PisteStatus, PisteStatusLock, PisteStatusEntry, PisteStatusResponse } from "../../common/replies.js";
-
-type EventParams = { Params: { eventId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const ELIMINATION_VIEW_LINK_MESSAGE = "Elimination view links can only be created for elimination events.";
 export const LINK_PISTE_MESSAGE = "pisteId must be a piste of this event.";
@@ -29,7 +28,7 @@ export function resolveRefereeForAccessLink(
 ): Referee {
   if (body.refereeId) {
     const referee = referees.findById(body.refereeId);
-    if (!referee) throw new ApiError("NOT_FOUND", "Referee was not found.", 404);
+    if (!referee) throw refereeNotFound();
     return referee;
   }
   if (body.refereeName) return referees.findOrCreateByName(body.refereeName);
@@ -44,10 +43,10 @@ export function requireBracketAccessToken(
 ): AccessLink {
   const header = request.headers.authorization;
   const token = typeof header === "string" && header.startsWith("Bearer ") ? header.slice("Bearer ".length).trim() : "";
-  if (token === "") throw new ApiError("TOKEN_REQUIRED", BRACKET_TOKEN_REQUIRED_MESSAGE, 401);
+  if (token === "") throw tokenRequiredError(BRACKET_TOKEN_REQUIRED_MESSAGE);
   const link = accessTokens.findByPlaintext(token);
   if (!link || link.eventId !== eventId || link.role !== "bracket") {
-    throw new ApiError("PERMISSION_DENIED", BRACKET_TOKEN_DENIED_MESSAGE, 403);
+    throw permissionDeniedError(BRACKET_TOKEN_DENIED_MESSAGE);
   }
   return link;
 }
@@ -165,7 +164,7 @@ function linkContext(event: Event, link: AccessLink, pistes: readonly Piste[], a
 export function registerAccessLinkRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { events, pistes, bouts, referees, refereeLocks, accessTokens } = context;
 
-  server.post<EventParams>("/api/events/:eventId/access-links", async (request): Promise<AccessLink> => {
+  serveRoute(server, "createAccessLink", async (request): Promise<AccessLink> => {
     const event = requireEvent(events, request.params.eventId);
     const body = parseCreateAccessLinkRequest(request.body);
     if ((body.role === "bracket" || body.role === "results") && event.format !== "elimination") {
@@ -181,32 +180,31 @@ export function registerAccessLinkRoutes(server: FastifyInstance, context: Event
     return { ...row, refereeId: referee?.id ?? null, refereeName: referee?.name ?? null };
   });
 
-  server.get<EventParams>("/api/events/:eventId/access-links", async (request): Promise<AccessLinkList> => {
+  serveRoute(server, "listAccessLinks", async (request): Promise<AccessLinkList> => {
     const event = requireEvent(events, request.params.eventId);
     return { links: accessTokens.listByEvent(event.id) };
   });
 
-  server.delete<EventParams>("/api/events/:eventId/access-links", async (request): Promise<RevokeAccessLinksResult> => {
+  serveRoute(server, "revokeAccessLinks", async (request): Promise<RevokeAccessLinksResult> => {
     const event = requireEvent(events, request.params.eventId);
     return { revokedCount: accessTokens.revokeAllByEvent(event.id) };
   });
 
-  server.get("/api/access-links/context", async (request): Promise<AccessLinkContext> => {
+  serveRoute(server, "getAccessLinkContext", async (request): Promise<AccessLinkContext> => {
     const sent = (request.query as Record<string, unknown> | undefined)?.token;
     const token = typeof sent === "string" ? sent.trim() : "";
-    if (token === "") throw new ApiError("TOKEN_REQUIRED", "token query parameter is required.", 401);
+    if (token === "") throw tokenRequiredError("token query parameter is required.");
     const link = accessTokens.findByPlaintext(token);
-    if (!link) throw new ApiError("TOKEN_REQUIRED", "Invalid or expired token.", 401);
+    if (!link) throw tokenRequiredError(INVALID_TOKEN_MESSAGE);
     const event = requireEvent(events, link.eventId);
     refereeLocks.releaseCompletedForEvent(event.id);
     const activeLock = link.role === "referee" ? refereeLocks.findActiveByToken(link.id) : null;
     return linkContext(event, link, pistes.listForEvent(event.id), activeLock);
   });
 
-  server.get<EventParams>("/api/events/:eventId/pistes/status", async (request): Promise<PisteStatusResponse> => {
+  serveRoute(server, "getPisteStatus", async (request): Promise<PisteStatusResponse> => {
     const event = requireEvent(events, request.params.eventId);
-    const access = requireRefereeAccess(request, accessTokens, event.id);
-    if (!access) throw new ApiError("TOKEN_REQUIRED", "A referee token is required.", 401);
+    const access = requireRefereeLink(resolveRefereeCaller(request, accessTokens, event.id));
     refereeLocks.releaseCompletedForEvent(event.id);
     const activeLock = refereeLocks.findActiveByToken(access.id);
     return buildPisteStatusResponse(event, pistes.listForEvent(event.id), bouts.listForEvent(event.id), access.id, activeLock);

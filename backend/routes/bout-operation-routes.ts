@@ -2,12 +2,19 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AccessLink } from "../../common/access.js";
 import type { Bout } from "../../common/bout.js";
 import type { RefereeLock } from "../../common/referee.js";
-import { ApiError } from "../errors.js";
+import type { RouteReply } from "../../common/routes.js";
+import { invalidStateError } from "../errors.js";
 import { parseAssignBoutRequest } from "../http/bout-requests.js";
 import { publishBoutAndTimer, publishBoutUpdated, publishRefereeLocked, publishRefereeLockReleased } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
-import { requireActiveEventPiste, requireBout, requireEvent } from "./guards.js";
-import { assertBoutCanChangePiste, assertBoutOnRefereePiste, requireRefereeAccess } from "./referee-access.js";
+import { assertEventOpen, requireActiveEventPiste, requireBout, requireEvent } from "./guards.js";
+import {
+  assertBoutCanChangePiste,
+  assertBoutOnRefereePiste,
+  requireRefereeLink,
+  resolveRefereeCaller,
+} from "./referee-access.js";
+import { serveRoute } from "../http/route-table.js";
 
 type BoutParams = { Params: { boutId: string } };
 
@@ -16,7 +23,6 @@ export const START_EVENT_FIRST_MESSAGE = "Start the event before starting bouts.
 export const START_EVENT_BEFORE_CLAIM_MESSAGE = "Start the event before claiming a bout.";
 export const COMPLETED_BOUT_START_MESSAGE = "Finished or void bouts cannot be started.";
 export const PISTE_BUSY_MESSAGE = "This piste already has an active bout.";
-export const REFEREE_TOKEN_REQUIRED_MESSAGE = "A referee token is required.";
 
 /** The bout and the caller (a referee link of the bout's event, or null for the organiser). */
 export function resolveBoutCaller(
@@ -24,7 +30,7 @@ export function resolveBoutCaller(
   request: FastifyRequest<BoutParams>,
 ): { bout: Bout; access: AccessLink | null } {
   const bout = requireBout(context.bouts, request.params.boutId);
-  const access = requireRefereeAccess(request, context.accessTokens, bout.eventId);
+  const access = resolveRefereeCaller(request, context.accessTokens, bout.eventId);
   return { bout, access };
 }
 
@@ -35,7 +41,7 @@ function publishAssignment(context: EventRouteContext, bout: Bout, pisteId: stri
 function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { bouts, pistes, refereeLocks } = context;
 
-  server.post<BoutParams>("/api/bouts/:boutId/assign", async (request) => {
+  serveRoute(server, "assignBout", async (request) => {
     const bout = requireBout(bouts, request.params.boutId);
     const { pisteId } = parseAssignBoutRequest(request.body);
     assertBoutCanChangePiste(bout, refereeLocks.findActiveByBout(bout.id) !== null);
@@ -49,7 +55,7 @@ function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteCo
     return updated;
   });
 
-  server.delete<BoutParams>("/api/bouts/:boutId/referee-lock", async (request) => {
+  serveRoute(server, "releaseRefereeLock", async (request) => {
     const bout = requireBout(bouts, request.params.boutId);
     const released = refereeLocks.releaseByBout(bout.id, "admin_unlock", "admin");
     const after = bouts.findById(bout.id);
@@ -62,15 +68,13 @@ function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteCo
 function registerStartRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, bouts, events, refereeLocks } = context;
 
-  server.post<BoutParams>("/api/bouts/:boutId/start", async (request) => {
+  serveRoute(server, "startBout", async (request) => {
     const { bout, access } = resolveBoutCaller(context, request);
     const event = requireEvent(events, bout.eventId);
-    if (event.status === "finished" || event.status === "archived") {
-      throw new ApiError("INVALID_STATE", CLOSED_EVENT_START_MESSAGE, 409);
-    }
-    if (access && event.status !== "running") throw new ApiError("INVALID_STATE", START_EVENT_FIRST_MESSAGE, 409);
+    assertEventOpen(event, CLOSED_EVENT_START_MESSAGE);
+    if (access && event.status !== "running") throw invalidStateError(START_EVENT_FIRST_MESSAGE);
     if (bout.status === "finished" || bout.status === "void") {
-      throw new ApiError("INVALID_STATE", COMPLETED_BOUT_START_MESSAGE, 409);
+      throw invalidStateError(COMPLETED_BOUT_START_MESSAGE);
     }
     assertBoutOnRefereePiste(access, bout);
 
@@ -85,7 +89,7 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
       const current = bouts.requireExistingBout(bout.id);
       if (current.status === "running") return { started: current, takenLock };
       if (current.pisteId !== null && bouts.hasActiveBoutOnPiste(current.eventId, current.pisteId, current.id)) {
-        throw new ApiError("INVALID_STATE", PISTE_BUSY_MESSAGE, 409);
+        throw invalidStateError(PISTE_BUSY_MESSAGE);
       }
       if (event.status !== "running") events.update(event.id, { status: "running" });
       return { started: bouts.start(bout.id), takenLock };
@@ -97,13 +101,13 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
     return started;
   });
 
-  server.post<BoutParams>("/api/bouts/:boutId/claim", async (request) => {
+  serveRoute(server, "claimBout", async (request) => {
     const { bout, access } = resolveBoutCaller(context, request);
     const event = requireEvent(events, bout.eventId);
-    if (event.status !== "running") throw new ApiError("INVALID_STATE", START_EVENT_BEFORE_CLAIM_MESSAGE, 409);
-    if (!access) throw new ApiError("TOKEN_REQUIRED", REFEREE_TOKEN_REQUIRED_MESSAGE, 401);
-    assertBoutOnRefereePiste(access, bout);
-    const lock = refereeLocks.acquire(bout, access);
+    if (event.status !== "running") throw invalidStateError(START_EVENT_BEFORE_CLAIM_MESSAGE);
+    const referee = requireRefereeLink(access);
+    assertBoutOnRefereePiste(referee, bout);
+    const lock = refereeLocks.acquire(bout, referee);
     const after = bouts.requireExistingBout(bout.id);
     publishBoutUpdated(context.hub, after);
     publishRefereeLocked(context.hub, lock, after);
@@ -112,11 +116,12 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
 }
 
 type ClockOperation = (boutId: string) => Bout;
+type ClockRouteName = "pauseBout" | "resumeBout" | "advanceBoutPeriod" | "startOvertime";
 
 function registerClockRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { bouts, refereeLocks } = context;
-  const clockRoute = (path: string, operate: ClockOperation, reply: (bout: Bout) => unknown = (bout) => bout) => {
-    server.post<BoutParams>(path, async (request) => {
+  const clockRoute = (name: ClockRouteName, operate: ClockOperation, reply: (bout: Bout) => RouteReply<ClockRouteName>) => {
+    serveRoute(server, name, async (request) => {
       const { bout, access } = resolveBoutCaller(context, request);
       refereeLocks.assertHeldByToken(bout, access);
       const updated = operate(bout.id);
@@ -124,11 +129,12 @@ function registerClockRoutes(server: FastifyInstance, context: EventRouteContext
       return reply(updated);
     });
   };
+  const asItIs = (bout: Bout) => bout;
 
-  clockRoute("/api/bouts/:boutId/pause", (id) => bouts.pause(id));
-  clockRoute("/api/bouts/:boutId/resume", (id) => bouts.resume(id));
-  clockRoute("/api/bouts/:boutId/periods/next", (id) => bouts.advancePeriod(id), (bout) => ({ bout }));
-  clockRoute("/api/bouts/:boutId/overtime", (id) => bouts.startOvertime(id));
+  clockRoute("pauseBout", (id) => bouts.pause(id), asItIs);
+  clockRoute("resumeBout", (id) => bouts.resume(id), asItIs);
+  clockRoute("advanceBoutPeriod", (id) => bouts.advancePeriod(id), (bout) => ({ bout }));
+  clockRoute("startOvertime", (id) => bouts.startOvertime(id), asItIs);
 }
 
 /** Assignment, lock release, start, claim and the clock of a bout on its piste. */

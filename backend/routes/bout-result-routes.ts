@@ -2,9 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { Bout, BoutActor, ScoreEventInput } from "../../common/bout.js";
 import type { AccessLink } from "../../common/access.js";
 import type { EliminationMatch } from "../../common/elimination.js";
+import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
 import type { Event } from "../../common/event.js";
 import type { RefereeLock } from "../../common/referee.js";
-import { ApiError } from "../errors.js";
+import { invalidStateError, validationError } from "../errors.js";
 import {
   parseCreateCardRequest,
   parseFinishBoutRequest,
@@ -21,12 +22,9 @@ import { resolveBoutCaller } from "./bout-operation-routes.js";
 import type { EventRouteContext } from "./event-context.js";
 import { autoFinishEventIfComplete } from "./event-lifecycle.js";
 import { requireEvent } from "./guards.js";
-
-type BoutParams = { Params: { boutId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const ELIMINATION_WINNER_REQUIRED_MESSAGE = "Elimination bouts require a winner.";
-export const ELIMINATION_WINNER_LOCKED_MESSAGE =
-  "Finished elimination bout winners cannot be changed after the next round is released.";
 
 /** Who a result is recorded under: the referee link that sent it, else the organiser. */
 function actorOf(access: AccessLink | null): BoutActor {
@@ -69,13 +67,13 @@ function publishSettledBout(context: EventRouteContext, settled: SettledBout, st
 /** The winner rules of an elimination bout, checked before its result is written. */
 function assertEliminationWinner(context: EventRouteContext, event: Event, bout: Bout, winnerFencerId: string | null): void {
   if (event.format !== "elimination") return;
-  if (winnerFencerId === null) throw new ApiError("VALIDATION_ERROR", ELIMINATION_WINNER_REQUIRED_MESSAGE, 400);
+  if (winnerFencerId === null) throw validationError(ELIMINATION_WINNER_REQUIRED_MESSAGE);
   if (
     bout.status === "finished" &&
     winnerFencerId !== bout.winnerFencerId &&
     context.eliminationMatches.hasMaterializedBoutsAfterBout(bout.id)
   ) {
-    throw new ApiError("INVALID_STATE", ELIMINATION_WINNER_LOCKED_MESSAGE, 409);
+    throw invalidStateError(TRANSLATED_API_MESSAGES.eliminationWinnerLockedAfterNextRound);
   }
 }
 
@@ -98,7 +96,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     return caller;
   };
 
-  server.post<BoutParams>("/api/bouts/:boutId/finish", async (request) => {
+  serveRoute(server, "finishBout", async (request) => {
     const { bout, access } = beginResult(request);
     const event = requireEvent(events, bout.eventId);
     const result = parseFinishBoutRequest(request.body);
@@ -117,7 +115,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     return settled.bout;
   });
 
-  server.patch<BoutParams>("/api/bouts/:boutId/result", async (request) => {
+  serveRoute(server, "updateBoutResult", async (request) => {
     const { bout, access } = beginResult(request);
     const event = requireEvent(events, bout.eventId);
     const correction = parseUpdateBoutResultRequest(request.body);
@@ -134,7 +132,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     return result;
   });
 
-  server.post<BoutParams>("/api/bouts/:boutId/score-events", async (request) => {
+  serveRoute(server, "createScoreEvent", async (request) => {
     const { bout, access } = beginResult(request);
     const body = parseScoreEventRequest(request.body);
     const input: ScoreEventInput = access
@@ -145,7 +143,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     return result;
   });
 
-  server.post<BoutParams>("/api/bouts/:boutId/cards", async (request) => {
+  serveRoute(server, "createCard", async (request) => {
     const { bout, access } = beginResult(request);
     const card = parseCreateCardRequest(request.body);
     const stampBefore = context.rankings.changeStamp();

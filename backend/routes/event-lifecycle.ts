@@ -2,6 +2,7 @@ import type { Event } from "../../common/event.js";
 import type { RefereeLock } from "../../common/referee.js";
 import type { EventRouteContext } from "./event-context.js";
 import { publishRefereeLockReleased } from "../realtime/publishers.js";
+import { isEventClosed } from "./guards.js";
 
 /**
  * The writes of an event's finish: its links stop working and its referee locks are released.
@@ -36,7 +37,7 @@ function isEventComplete(context: EventRouteContext, event: Event): boolean {
  */
 export function autoFinishEventIfComplete(context: EventRouteContext, eventId: string): Event | null {
   const event = context.events.findById(eventId);
-  if (!event || event.status === "finished" || event.status === "archived") return null;
+  if (!event || isEventClosed(event)) return null;
   if (!isEventComplete(context, event)) return null;
 
   // The status and its side effects commit together: a finished event never keeps working links.

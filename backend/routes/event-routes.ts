@@ -3,7 +3,7 @@ import type { OkResult } from "../../common/admin.js";
 import type { Bout } from "../../common/bout.js";
 import type { Event, EventListPage } from "../../common/event.js";
 import type { BoutDetail, DeleteAllEventsResult, EventDetail, EventWithPistes } from "../../common/replies.js";
-import { ApiError } from "../errors.js";
+import { adminAuthRequiredError, eventNotFoundError, permissionDeniedError, validationError } from "../errors.js";
 import {
   parseCreateEventRequest,
   parseDeleteEventRequest,
@@ -13,7 +13,7 @@ import { hasAdminPassword, verifyAdminPassword } from "../http/admin-password.js
 import type { WebSocketHub } from "../realtime/websocket-hub.js";
 import type { Stores } from "../stores.js";
 import type { EventRouteContext } from "./event-context.js";
-import { requireBout, requireEvent } from "./guards.js";
+import { EVENT_NOT_FOUND_MESSAGE, requireBout, requireEvent } from "./guards.js";
 import { registerEventSettingsRoutes } from "./event-settings-routes.js";
 import { registerFencerStatusRoutes } from "./fencer-status-routes.js";
 import { registerPisteGroupRoutes } from "./piste-group-routes.js";
@@ -24,9 +24,7 @@ import { registerBoutOperationRoutes } from "./bout-operation-routes.js";
 import { registerBoutResultRoutes } from "./bout-result-routes.js";
 import { registerGenerationRoutes } from "./generation-routes.js";
 import { registerOpenFencingRoutes } from "./open-fencing-routes.js";
-
-type EventParams = { Params: { eventId: string } };
-type BoutParams = { Params: { boutId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 const SOURCE_EVENT_MESSAGE = "sourceEventId must name a round-robin event for an elimination event.";
 
@@ -34,10 +32,10 @@ const SOURCE_EVENT_MESSAGE = "sourceEventId must name a round-robin event for an
 async function assertDeletionPassword(context: EventRouteContext, body: unknown): Promise<void> {
   const { adminPassword } = parseDeleteEventRequest(body);
   if (!hasAdminPassword(context.settings)) {
-    throw new ApiError("PERMISSION_DENIED", "Admin password must be configured before deleting an event.", 403);
+    throw permissionDeniedError("Admin password must be configured before deleting an event.");
   }
   if (!(await verifyAdminPassword(context.settings, adminPassword))) {
-    throw new ApiError("ADMIN_AUTH_REQUIRED", "Admin password is incorrect.", 401);
+    throw adminAuthRequiredError("Admin password is incorrect.");
   }
 }
 
@@ -50,12 +48,12 @@ function deleteEvent(context: EventRouteContext, eventId: string): boolean {
 function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, pistes, fencers, groups, bouts, eliminationMatches } = context;
 
-  server.post("/api/events", async (request): Promise<EventWithPistes> => {
+  serveRoute(server, "createEvent", async (request): Promise<EventWithPistes> => {
     const { pisteNames, ...input } = parseCreateEventRequest(request.body);
     if (input.sourceEventId !== null) {
       const source = events.findById(input.sourceEventId);
       if (!source || source.format !== "roundRobin" || input.format !== "elimination") {
-        throw new ApiError("VALIDATION_ERROR", SOURCE_EVENT_MESSAGE, 400);
+        throw validationError(SOURCE_EVENT_MESSAGE);
       }
     }
     return db.transaction(() => {
@@ -64,13 +62,13 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     })();
   });
 
-  server.get("/api/events", async (request): Promise<Event[] | EventListPage> => {
+  serveRoute(server, "listEvents", async (request): Promise<Event[] | EventListPage> => {
     const query = request.query as Record<string, unknown>;
     if (Object.keys(query).length === 0) return events.list();
     return events.listPage(parseListEventsQuery(query));
   });
 
-  server.get<EventParams>("/api/events/:eventId", async (request): Promise<EventDetail> => {
+  serveRoute(server, "getEventDetail", async (request): Promise<EventDetail> => {
     const event = requireEvent(events, request.params.eventId);
     return {
       event,
@@ -82,27 +80,27 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     };
   });
 
-  server.delete("/api/events", async (request): Promise<DeleteAllEventsResult> => {
+  serveRoute(server, "deleteAllEvents", async (request): Promise<DeleteAllEventsResult> => {
     await assertDeletionPassword(context, request.body);
     const count = db.transaction(() => events.list().filter((event) => deleteEvent(context, event.id)).length)();
     return { ok: true, count };
   });
 
-  server.delete<EventParams>("/api/events/:eventId", async (request): Promise<OkResult> => {
+  serveRoute(server, "deleteEvent", async (request): Promise<OkResult> => {
     const event = requireEvent(events, request.params.eventId);
     await assertDeletionPassword(context, request.body);
     if (!db.transaction(() => deleteEvent(context, event.id))()) {
-      throw new ApiError("EVENT_NOT_FOUND", "Event was not found.", 404);
+      throw eventNotFoundError(EVENT_NOT_FOUND_MESSAGE);
     }
     return { ok: true };
   });
 
-  server.get<EventParams>("/api/events/:eventId/bouts", async (request): Promise<Bout[]> => {
+  serveRoute(server, "listBouts", async (request): Promise<Bout[]> => {
     const event = requireEvent(events, request.params.eventId);
     return bouts.listForEvent(event.id);
   });
 
-  server.get<BoutParams>("/api/bouts/:boutId", async (request): Promise<BoutDetail> => {
+  serveRoute(server, "getBout", async (request): Promise<BoutDetail> => {
     const bout = requireBout(bouts, request.params.boutId);
     return { bout, scoreEvents: bouts.listScoreEvents(bout.id), cardEvents: bouts.listCardEvents(bout.id) };
   });

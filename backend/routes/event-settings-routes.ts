@@ -1,14 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { RefereeLock } from "../../common/referee.js";
 import type { Event } from "../../common/event.js";
-import { ApiError } from "../errors.js";
+import { eventNotFoundError, invalidStateError } from "../errors.js";
 import { parseUpdateEventRequest } from "../http/event-requests.js";
 import type { UpdateEventRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { publishReleasedEventLocks, releaseEventOnFinish } from "./event-lifecycle.js";
-import { requireEvent } from "./guards.js";
-
-type EventParams = { Params: { eventId: string } };
+import { assertSetupOpen, EVENT_NOT_FOUND_MESSAGE, requireEvent } from "./guards.js";
+import { serveRoute } from "../http/route-table.js";
 
 /** The update without its piste names; `pisteCount` stands for them. */
 export type EventSettingsUpdate = Omit<UpdateEventRequest, "pisteNames">;
@@ -102,19 +101,17 @@ function applyEventUpdate(
 export function registerEventSettingsRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { events, bouts } = context;
 
-  server.patch<EventParams>("/api/events/:eventId", async (request) => {
+  serveRoute(server, "updateEvent", async (request) => {
     const before = requireEvent(events, request.params.eventId);
     const { pisteNames, ...update } = parseUpdateEventRequest(request.body);
 
     if (update.status === "running" && !bouts.hasNonVoidForEvent(before.id)) {
-      throw new ApiError("INVALID_STATE", START_WITHOUT_BOUTS_MESSAGE, 409);
+      throw invalidStateError(START_WITHOUT_BOUTS_MESSAGE);
     }
-    if (hasEventSetupUpdate(update) && events.isLockedForFencerChanges(before.id)) {
-      throw new ApiError("INVALID_STATE", SETUP_LOCKED_MESSAGE, 409);
-    }
+    if (hasEventSetupUpdate(update)) assertSetupOpen(events, before.id, SETUP_LOCKED_MESSAGE);
 
     const applied = applyEventUpdate(context, before, pisteNames, update);
-    if (!applied) throw new ApiError("EVENT_NOT_FOUND", "Event was not found.", 404);
+    if (!applied) throw eventNotFoundError(EVENT_NOT_FOUND_MESSAGE);
     const updated = applied.event;
 
     publishReleasedEventLocks(context, applied.releasedLocks);

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { RefereeLock } from "../../common/referee.js";
-import { ApiError } from "../errors.js";
+import { validationError } from "../errors.js";
 import { parseUpdateFencerStatusRequest } from "../http/event-requests.js";
 import { publishBoutUpdated, publishRankings, publishRefereeLockReleased } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
 import { autoFinishEventIfComplete } from "./event-lifecycle.js";
-import { requireEvent } from "./guards.js";
-import { EVENT_FENCER_NOT_FOUND_MESSAGE } from "./roster-routes.js";
+import { assertEventOpen, requireEvent } from "./guards.js";
+import { eventFencerNotFound } from "./roster-routes.js";
 import type { FencerStatusResult } from "../../common/replies.js";
-
-type EventFencerParams = { Params: { eventId: string; fencerId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const WITHDRAW_BY_FORFEIT_MESSAGE = "Fencers withdraw from elimination bouts by forfeit.";
 export const CLOSED_EVENT_WITHDRAWAL_MESSAGE = "Finished or archived events cannot change fencer withdrawals.";
@@ -17,15 +16,12 @@ export const CLOSED_EVENT_WITHDRAWAL_MESSAGE = "Finished or archived events cann
 export function registerFencerStatusRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, fencers, bouts, refereeLocks, hub } = context;
 
-  server.put<EventFencerParams>(
-    "/api/events/:eventId/fencers/:fencerId/status",
+  serveRoute(server, "updateFencerStatus",
     async (request): Promise<FencerStatusResult> => {
       const { fencerId } = request.params;
       const event = requireEvent(events, request.params.eventId);
-      if (event.format !== "roundRobin") throw new ApiError("VALIDATION_ERROR", WITHDRAW_BY_FORFEIT_MESSAGE, 400);
-      if (event.status === "finished" || event.status === "archived") {
-        throw new ApiError("INVALID_STATE", CLOSED_EVENT_WITHDRAWAL_MESSAGE, 409);
-      }
+      if (event.format !== "roundRobin") throw validationError(WITHDRAW_BY_FORFEIT_MESSAGE);
+      assertEventOpen(event, CLOSED_EVENT_WITHDRAWAL_MESSAGE);
       const { status } = parseUpdateFencerStatusRequest(request.body);
       // Opponents still out of the event (withdrawn or disqualified) keep their bouts with this fencer void.
       const restoreBouts = (id: string) => {
@@ -38,12 +34,12 @@ export function registerFencerStatusRoutes(server: FastifyInstance, context: Eve
         return bouts.restoreAfterWithdrawal(event.id, id, absent, event.timeLimitSeconds);
       };
       if (!fencers.findForEvent(event.id, fencerId)) {
-        throw new ApiError("NOT_FOUND", EVENT_FENCER_NOT_FOUND_MESSAGE, 404);
+        throw eventFencerNotFound();
       }
 
       const changed = db.transaction(() => {
         const fencer = fencers.setEventStatus(event.id, fencerId, status);
-        if (!fencer) throw new ApiError("NOT_FOUND", EVENT_FENCER_NOT_FOUND_MESSAGE, 404);
+        if (!fencer) throw eventFencerNotFound();
         const affected = status === "withdrawn" ? bouts.voidForWithdrawal(event.id, fencerId) : restoreBouts(fencerId);
         // A voided bout frees its referee in the same transaction.
         const releasedLocks = new Map<string, RefereeLock>();

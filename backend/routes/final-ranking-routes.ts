@@ -4,8 +4,7 @@ import { csvAttachment, csvRow, userText } from "../http/csv.js";
 import { loadFinalRanking } from "../ranking-loaders.js";
 import type { Stores } from "../stores.js";
 import { requireEvent } from "./guards.js";
-
-type EventParams = { Params: { eventId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 const FINAL_RANKING_TITLE = "最终排名";
 const FINAL_RANKING_HEADER = ["名次", "选手", "俱乐部", "决出阶段", "备注"];
@@ -45,12 +44,12 @@ export function finalRankingCsvLines(ranking: FinalRanking, eventName: string): 
 export function registerFinalRankingRoutes(server: FastifyInstance, stores: Stores): void {
   const { events } = stores;
 
-  server.get<EventParams>("/api/events/:eventId/final-ranking", async (request) => {
+  serveRoute(server, "getFinalRanking", async (request) => {
     const event = requireEvent(events, request.params.eventId);
     return loadFinalRanking(stores, event);
   });
 
-  server.get<EventParams>("/api/events/:eventId/exports/final-ranking.csv", async (request, reply) => {
+  serveRoute(server, "exportFinalRankingCsv", async (request, reply) => {
     const event = requireEvent(events, request.params.eventId);
     const lines = finalRankingCsvLines(loadFinalRanking(stores, event), event.name);
     return csvAttachment(reply, `final-ranking-${event.id}.csv`, lines);

@@ -2,29 +2,18 @@ import type { FastifyInstance } from "fastify";
 import type { Bout } from "../../common/bout.js";
 import type { EliminationMatch } from "../../common/elimination.js";
 import type { Event } from "../../common/event.js";
-import { ApiError } from "../errors.js";
+import { invalidStateError, validationError } from "../errors.js";
 import { EliminationGenerationError, generateEliminationBracket } from "../domain/elimination-bracket.js";
 import { assignCrossPisteRoundRobinDrafts, generateGroupedRoundRobin, type BoutDraft } from "../domain/round-robin.js";
 import { parseGenerateEliminationRequest, parseGenerateRoundRobinRequest } from "../http/bout-requests.js";
-import { validationError } from "../http/field-rules.js";
 import { publishBoutUpdated, publishEliminationBracketUpdated } from "../realtime/publishers.js";
 import { requireBracketAccessToken } from "./access-link-routes.js";
 import type { EventRouteContext } from "./event-context.js";
-import { requireEvent } from "./guards.js";
+import { assertEventOpen, assertSetupOpen, requireEvent } from "./guards.js";
 import type { RoundRobinGeneration, EliminationGeneration, EliminationRoundRelease, EliminationBracketView } from "../../common/replies.js";
-
-type EventParams = { Params: { eventId: string } };
-type RoundParams = { Params: { eventId: string; roundIndex: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const ELIMINATION_ROUND_NAME = "Elimination Bracket";
-
-function invalidState(message: string): ApiError {
-  return new ApiError("INVALID_STATE", message, 409);
-}
-
-function isClosed(event: Event): boolean {
-  return event.status === "finished" || event.status === "archived";
-}
 
 function assertEliminationFormat(event: Event): void {
   if (event.format !== "elimination") throw validationError("Event format must be elimination.");
@@ -50,15 +39,13 @@ function publishRelease(context: EventRouteContext, eventId: string, matches: El
 function registerRoundRobinGeneration(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, groups, fencers, bouts } = context;
 
-  server.post<EventParams>("/api/events/:eventId/bouts::generateRoundRobin", async (request): Promise<RoundRobinGeneration> => {
+  serveRoute(server, "generateRoundRobin", async (request): Promise<RoundRobinGeneration> => {
     const event = requireEvent(events, request.params.eventId);
-    if (events.isLockedForFencerChanges(event.id)) {
-      throw invalidState("The event has already started; bouts can no longer be regenerated.");
-    }
+    assertSetupOpen(events, event.id, "The event has already started; bouts can no longer be regenerated.");
     const body = parseGenerateRoundRobinRequest(request.body);
     const pisteIds = activePisteIds(context, event.id);
     const confirmed = groups.listForEvent(event.id).filter((group) => group.status === "confirmed");
-    if (confirmed.length === 0) throw invalidState("Confirm groups before generating bouts.");
+    if (confirmed.length === 0) throw invalidStateError("Confirm groups before generating bouts.");
 
     const assignPistes = body.assignPistes ?? true;
     let drafts: BoutDraft[] = generateGroupedRoundRobin(confirmed);
@@ -88,12 +75,12 @@ function registerRoundRobinGeneration(server: FastifyInstance, context: EventRou
 function registerEliminationRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, fencers, bouts, eliminationMatches, accessTokens } = context;
 
-  server.post<EventParams>("/api/events/:eventId/bouts::generateElimination", async (request): Promise<EliminationGeneration> => {
+  serveRoute(server, "generateElimination", async (request): Promise<EliminationGeneration> => {
     const event = requireEvent(events, request.params.eventId);
     assertEliminationFormat(event);
-    if (isClosed(event)) throw invalidState("Finished or archived events cannot generate elimination brackets.");
-    if (event.status === "running") throw invalidState("Generate the elimination bracket before starting the event.");
-    if (eliminationMatches.hasForEvent(event.id)) throw invalidState("The elimination bracket has already been generated.");
+    assertEventOpen(event, "Finished or archived events cannot generate elimination brackets.");
+    if (event.status === "running") throw invalidStateError("Generate the elimination bracket before starting the event.");
+    if (eliminationMatches.hasForEvent(event.id)) throw invalidStateError("The elimination bracket has already been generated.");
 
     const body = parseGenerateEliminationRequest(request.body);
     const assignPistes = body.assignPistes ?? true;
@@ -106,7 +93,7 @@ function registerEliminationRoutes(server: FastifyInstance, context: EventRouteC
     } catch (error) {
       if (!(error instanceof EliminationGenerationError)) throw error;
       const known = error.code === "MISSING_SEED_SCORE" || error.code === "NOT_ENOUGH_FENCERS";
-      throw known ? validationError(error.message) : invalidState(error.message);
+      throw known ? validationError(error.message) : invalidStateError(error.message);
     }
 
     // Seeds, the voided schedule, the bracket and its first bouts are written together or not at all.
@@ -136,12 +123,11 @@ function registerEliminationRoutes(server: FastifyInstance, context: EventRouteC
     };
   });
 
-  server.post<RoundParams>(
-    "/api/events/:eventId/elimination/rounds/:roundIndex/confirm",
+  serveRoute(server, "confirmEliminationRound",
     async (request): Promise<EliminationRoundRelease> => {
       const event = requireEvent(events, request.params.eventId);
       assertEliminationFormat(event);
-      if (isClosed(event)) throw invalidState("Finished or archived events cannot release elimination rounds.");
+      assertEventOpen(event, "Finished or archived events cannot release elimination rounds.");
       const roundIndex = Number(request.params.roundIndex);
       if (!Number.isInteger(roundIndex) || roundIndex < 1) throw validationError("roundIndex must be a positive integer.");
 
@@ -164,7 +150,7 @@ function registerEliminationRoutes(server: FastifyInstance, context: EventRouteC
     },
   );
 
-  server.get<EventParams>("/api/events/:eventId/elimination/bracket", async (request): Promise<EliminationBracketView> => {
+  serveRoute(server, "getEliminationBracketView", async (request): Promise<EliminationBracketView> => {
     const event = requireEvent(events, request.params.eventId);
     requireBracketAccessToken(accessTokens, request, event.id);
     assertEliminationFormat(event);

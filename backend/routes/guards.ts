@@ -1,28 +1,48 @@
 import type { Bout } from "../../common/bout.js";
+import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
 import type { Event } from "../../common/event.js";
 import type { Piste } from "../../common/piste.js";
-import { ApiError } from "../errors.js";
+import { boutNotFoundError, eventNotFoundError, invalidStateError, validationError } from "../errors.js";
 import type { EventsRepository } from "../db/events-repository.js";
 import type { PistesRepository } from "../db/pistes-repository.js";
 
 export const startedEventMessage = "The event has already started; fencers and groups can no longer be changed.";
-export const PISTE_NOT_ACTIVE_MESSAGE = "The piste must be an active piste of the bout's event.";
+export const EVENT_NOT_FOUND_MESSAGE = "Event was not found.";
 
 export function requireEvent(events: Pick<EventsRepository, "findById">, eventId: string): Event {
   const event = events.findById(eventId);
-  if (!event) throw new ApiError("EVENT_NOT_FOUND", "Event was not found.", 404);
+  if (!event) throw eventNotFoundError(EVENT_NOT_FOUND_MESSAGE);
   return event;
 }
 
 export function requireBout(bouts: { findById(boutId: string): Bout | null }, boutId: string): Bout {
   const bout = bouts.findById(boutId);
-  if (!bout) throw new ApiError("BOUT_NOT_FOUND", "Bout was not found.", 404);
+  if (!bout) throw boutNotFoundError("Bout was not found.");
   return bout;
+}
+
+/** A finished or archived event takes no more changes to its competition. */
+export function isEventClosed(event: Pick<Event, "status">): boolean {
+  return event.status === "finished" || event.status === "archived";
+}
+
+/** Refuses, with the route's own message, a change to a finished or archived event. */
+export function assertEventOpen(event: Pick<Event, "status">, message: string): void {
+  if (isEventClosed(event)) throw invalidStateError(message);
+}
+
+/** Refuses, with the route's own message, a change to what the event was set up with once it has started. */
+export function assertSetupOpen(
+  events: Pick<EventsRepository, "isLockedForFencerChanges">,
+  eventId: string,
+  message: string,
+): void {
+  if (events.isLockedForFencerChanges(eventId)) throw invalidStateError(message);
 }
 
 function assertEventUnlocked(events: EventsRepository, eventId: string): Event {
   const event = requireEvent(events, eventId);
-  if (events.isLockedForFencerChanges(eventId)) throw new ApiError("INVALID_STATE", startedEventMessage, 409);
+  assertSetupOpen(events, eventId, startedEventMessage);
   return event;
 }
 
@@ -32,7 +52,7 @@ export const assertEventCanModifyGroups = assertEventUnlocked;
 export function requireActiveEventPiste(pistes: Pick<PistesRepository, "findById">, eventId: string, pisteId: string): Piste {
   const piste = pistes.findById(pisteId);
   if (!piste || piste.eventId !== eventId || piste.status !== "active") {
-    throw new ApiError("VALIDATION_ERROR", PISTE_NOT_ACTIVE_MESSAGE, 400);
+    throw validationError(TRANSLATED_API_MESSAGES.pisteNotActive);
   }
   return piste;
 }

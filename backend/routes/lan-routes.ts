@@ -1,15 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { getStatus, lanEnabledSettingKey } from "../lan-status.js";
 import type { Stores } from "../stores.js";
+import { serveRoute } from "../http/route-table.js";
 
 export function registerLanRoutes(server: FastifyInstance, stores: Stores): void {
   const { settings } = stores;
-  server.get("/api/lan/status", async () => getStatus(server, settings));
-  server.post("/api/lan/enable", async () => {
+  serveRoute(server, "getLanStatus", async () => getStatus(server, settings));
+  serveRoute(server, "enableLan", async () => {
     settings.setBoolean(lanEnabledSettingKey, true);
     return getStatus(server, settings);
   });
-  server.post("/api/lan/disable", async () => {
+  serveRoute(server, "disableLan", async () => {
     settings.setBoolean(lanEnabledSettingKey, false);
     return getStatus(server, settings);
   });

@@ -3,19 +3,17 @@ import type { Bout } from "../../common/bout.js";
 import type { Event } from "../../common/event.js";
 import type { EventFencerEntry } from "../../common/fencer.js";
 import type { SwissParticipant, SwissStanding } from "../../common/ranking.js";
-import { ApiError } from "../errors.js";
+import { invalidStateError, validationError } from "../errors.js";
 import { calculateRankings } from "../domain/pool-rankings.js";
 import { generateGroupedRoundRobin, type BoutDraft } from "../domain/round-robin.js";
 import { generateSwissPairings, isSwissBout, rankSwissStandings } from "../domain/swiss.js";
 import { parseFinalizeOpenFencingRequest } from "../http/bout-requests.js";
-import { validationError } from "../http/field-rules.js";
 import { publishBoutUpdated } from "../realtime/publishers.js";
 import type { EventRouteContext } from "./event-context.js";
 import { activePisteIds, scheduleDraftEvent } from "./generation-routes.js";
-import { requireEvent } from "./guards.js";
+import { assertEventOpen, requireEvent } from "./guards.js";
 import type { SwissRoundGeneration, SwissFinalGroups } from "../../common/replies.js";
-
-type EventParams = { Params: { eventId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 // The bouts of Swiss rounds and of the final groups have settings of their own, not the event's.
 const SWISS_BOUT_SETTINGS = { targetScore: 5, timeLimitSeconds: 180, periods: 1 } as const;
@@ -39,18 +37,10 @@ function swissRoundOf(bout: Bout): number {
   return match ? Number(match[1]) : 0;
 }
 
-function invalidState(message: string): ApiError {
-  return new ApiError("INVALID_STATE", message, 409);
-}
-
 function requireOpenFencingEvent(context: EventRouteContext, eventId: string): Event {
   const event = requireEvent(context.events, eventId);
   if (event.tournamentMode !== "openFencing") throw validationError("This is not an Open Fencing event.");
   return event;
-}
-
-function assertOpen(event: Event): void {
-  if (event.status === "finished" || event.status === "archived") throw invalidState(CLOSED_EVENT_MESSAGE);
 }
 
 /** Standings of the active fencers over the given bouts, with every bye of the event counted as a won bout. */
@@ -84,13 +74,12 @@ function finalGroupName(index: number): string {
 function registerSwissRoundRoute(server: FastifyInstance, context: EventRouteContext): void {
   const { db, fencers, groups, bouts, openFencingByes } = context;
 
-  server.post<EventParams>(
-    "/api/events/:eventId/open-fencing/rounds::generate",
+  serveRoute(server, "generateOpenFencingRound",
     async (request): Promise<SwissRoundGeneration> => {
       const event = requireOpenFencingEvent(context, request.params.eventId);
-      assertOpen(event);
+      assertEventOpen(event, CLOSED_EVENT_MESSAGE);
       if (groups.listForEvent(event.id).some((group) => group.status === "confirmed")) {
-        throw invalidState("The Swiss phase is complete; final groups have already been generated.");
+        throw invalidStateError("The Swiss phase is complete; final groups have already been generated.");
       }
       const active = fencers.listForEvent(event.id).filter((entry) => entry.eventStatus === "active");
       if (active.length < 2) throw validationError("At least two active fencers are required.");
@@ -99,11 +88,11 @@ function registerSwissRoundRoute(server: FastifyInstance, context: EventRouteCon
       const swissBouts = nonVoid.filter(isSwissBout);
       const current = swissBouts.reduce((highest, bout) => Math.max(highest, swissRoundOf(bout)), 0);
       if (current >= event.swissRounds) {
-        throw invalidState("Configured Swiss rounds are complete. Generate the final groups.");
+        throw invalidStateError("Configured Swiss rounds are complete. Generate the final groups.");
       }
       const currentName = swissRoundName(current);
       if (current > 0 && swissBouts.some((bout) => bout.roundName === currentName && bout.status !== "finished")) {
-        throw invalidState("Finish every bout in the current Swiss round before generating the next round.");
+        throw invalidStateError("Finish every bout in the current Swiss round before generating the next round.");
       }
 
       const standings = swissStandings(context, event.id, active, nonVoid, swissBouts);
@@ -159,25 +148,25 @@ function registerSwissRoundRoute(server: FastifyInstance, context: EventRouteCon
 function registerFinalGroupsRoute(server: FastifyInstance, context: EventRouteContext): void {
   const { db, fencers, groups, bouts } = context;
 
-  server.post<EventParams>("/api/events/:eventId/open-fencing/finalize", async (request): Promise<SwissFinalGroups> => {
+  serveRoute(server, "finalizeOpenFencing", async (request): Promise<SwissFinalGroups> => {
     const body = parseFinalizeOpenFencingRequest(request.body);
     const targetScore = body.targetScore ?? DEFAULT_FINAL_TARGET_SCORE;
     const groupCount = body.groupCount ?? DEFAULT_FINAL_GROUP_COUNT;
 
     const event = requireOpenFencingEvent(context, request.params.eventId);
-    assertOpen(event);
-    if (groups.listForEvent(event.id).length > 0) throw invalidState("Final groups have already been created.");
+    assertEventOpen(event, CLOSED_EVENT_MESSAGE);
+    if (groups.listForEvent(event.id).length > 0) throw invalidStateError("Final groups have already been created.");
 
     const roster = fencers.listForEvent(event.id);
     const active = roster.filter((entry) => entry.eventStatus === "active");
     const allBouts = bouts.listForEvent(event.id);
     const swissBouts = allBouts.filter((bout) => bout.status !== "void" && isSwissBout(bout));
     if (swissBouts.length === 0 || swissBouts.some((bout) => bout.status !== "finished")) {
-      throw invalidState("Complete all generated Swiss bouts before creating final groups.");
+      throw invalidStateError("Complete all generated Swiss bouts before creating final groups.");
     }
     const highestRound = swissBouts.reduce((highest, bout) => Math.max(highest, swissRoundOf(bout)), 0);
     if (highestRound < event.swissRounds) {
-      throw invalidState(`Complete all ${event.swissRounds} configured Swiss rounds first.`);
+      throw invalidStateError(`Complete all ${event.swissRounds} configured Swiss rounds first.`);
     }
     if (active.length < 4) throw validationError("At least four active fencers are required for final groups.");
     const half = Math.floor(active.length / 2);

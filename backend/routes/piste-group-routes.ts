@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { GroupingMethod } from "../../common/enums.js";
+import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
 import type { Group } from "../../common/group.js";
 import type { Piste } from "../../common/piste.js";
-import { ApiError } from "../errors.js";
+import { duplicateNameError, notFoundError, validationError } from "../errors.js";
 import {
   parseCreatePisteRequest,
   parseGenerateGroupsRequest,
@@ -14,11 +15,8 @@ import type { PistesRepository } from "../db/pistes-repository.js";
 import type { EventRouteContext } from "./event-context.js";
 import { assertEventCanModifyGroups, requireEvent } from "./guards.js";
 import type { EventGroups } from "../../common/replies.js";
+import { serveRoute } from "../http/route-table.js";
 
-type EventParams = { Params: { eventId: string } };
-type PisteParams = { Params: { pisteId: string } };
-
-export const PISTE_NAME_EXISTS_MESSAGE = "A piste with this name already exists in the event.";
 export const PISTE_NOT_FOUND_MESSAGE = "Piste was not found.";
 export const NOT_ENOUGH_FENCERS_MESSAGE = "Not enough fencers for requested group count.";
 export const GROUP_COUNT_ABOVE_PISTES_MESSAGE = "groupCount cannot be larger than the active piste count.";
@@ -31,7 +29,7 @@ export function storedGroupsMethod(groups: readonly Group[]): GroupingMethod {
 
 export function assertGroupCountWithinPisteCount(pistes: PistesRepository, eventId: string, groupCount: number): void {
   if (groupCount > pistes.activeNames(eventId).length) {
-    throw new ApiError("VALIDATION_ERROR", GROUP_COUNT_ABOVE_PISTES_MESSAGE, 400);
+    throw validationError(GROUP_COUNT_ABOVE_PISTES_MESSAGE);
   }
 }
 
@@ -56,16 +54,16 @@ function publishPiste(context: EventRouteContext, piste: Piste): void {
 function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { db, events, pistes } = context;
 
-  server.get<EventParams>("/api/events/:eventId/pistes", async (request) => {
+  serveRoute(server, "listPistes", async (request) => {
     const event = requireEvent(events, request.params.eventId);
     return pistes.listForEvent(event.id);
   });
 
-  server.post<EventParams>("/api/events/:eventId/pistes", async (request) => {
+  serveRoute(server, "createPiste", async (request) => {
     const event = requireEvent(events, request.params.eventId);
     const { name } = parseCreatePisteRequest(request.body);
     if (name !== undefined && pistes.findByName(event.id, name)?.status === "active") {
-      throw new ApiError("VALIDATION_ERROR", PISTE_NAME_EXISTS_MESSAGE, 409);
+      throw duplicateNameError(TRANSLATED_API_MESSAGES.pisteNameExists);
     }
     const piste = db.transaction(() => {
       const added = pistes.addToEvent(event.id, name);
@@ -76,10 +74,10 @@ function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext
     return piste;
   });
 
-  server.patch<PisteParams>("/api/pistes/:pisteId", async (request) => {
+  serveRoute(server, "updatePiste", async (request) => {
     const changes = parseUpdatePisteRequest(request.body);
     const piste = pistes.update(request.params.pisteId, changes);
-    if (!piste) throw new ApiError("NOT_FOUND", PISTE_NOT_FOUND_MESSAGE, 404);
+    if (!piste) throw notFoundError(PISTE_NOT_FOUND_MESSAGE);
     publishPiste(context, piste);
     return piste;
   });
@@ -88,25 +86,25 @@ function registerPisteRoutes(server: FastifyInstance, context: EventRouteContext
 function registerGroupRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { events, fencers, groups, pistes, hub } = context;
 
-  server.get<EventParams>("/api/events/:eventId/groups", async (request): Promise<EventGroups> => {
+  serveRoute(server, "getGroups", async (request): Promise<EventGroups> => {
     const event = requireEvent(events, request.params.eventId);
     const stored = groups.listForEvent(event.id);
     return { eventId: event.id, method: storedGroupsMethod(stored), groups: stored };
   });
 
-  server.post<EventParams>("/api/events/:eventId/groups/generate", async (request): Promise<EventGroups> => {
+  serveRoute(server, "generateGroups", async (request): Promise<EventGroups> => {
     const { eventId } = request.params;
     assertEventCanModifyGroups(events, eventId);
     const { groupCount, method } = parseGenerateGroupsRequest(request.body);
     const roster = fencers.listForEvent(eventId);
-    if (roster.length < groupCount) throw new ApiError("VALIDATION_ERROR", NOT_ENOUGH_FENCERS_MESSAGE, 400);
+    if (roster.length < groupCount) throw validationError(NOT_ENOUGH_FENCERS_MESSAGE);
     assertGroupCountWithinPisteCount(pistes, eventId, groupCount);
     const drafts = generateGroups(roster, groupCount, method);
     hub.broadcast({ type: "groups.generated", eventId, method, groups: drafts as Group[] });
     return { eventId, method, groups: drafts };
   });
 
-  server.put<EventParams>("/api/events/:eventId/groups", async (request): Promise<EventGroups> => {
+  serveRoute(server, "saveGroups", async (request): Promise<EventGroups> => {
     const { eventId } = request.params;
     assertEventCanModifyGroups(events, eventId);
     const save = parseSaveGroupsRequest(request.body);
@@ -117,11 +115,11 @@ function registerGroupRoutes(server: FastifyInstance, context: EventRouteContext
     return { eventId, method: save.method, groups: saved };
   });
 
-  server.post<EventParams>("/api/events/:eventId/groups/confirm", async (request): Promise<EventGroups> => {
+  serveRoute(server, "confirmGroups", async (request): Promise<EventGroups> => {
     const { eventId } = request.params;
     assertEventCanModifyGroups(events, eventId);
     if (groups.listForEvent(eventId).length === 0) {
-      throw new ApiError("VALIDATION_ERROR", NO_GROUP_DRAFT_MESSAGE, 400);
+      throw validationError(NO_GROUP_DRAFT_MESSAGE);
     }
     const confirmed = resetBoutsAfterGroupChange(context, eventId, () => groups.confirm(eventId));
     const method = storedGroupsMethod(confirmed);

@@ -9,8 +9,7 @@ import { attachmentDisposition, csvAttachment, csvRow, quoteCsvCell, userText, t
 import { parseRankingScope } from "../http/bout-requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
-
-type EventParams = { Params: { eventId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 /** The whole event as full.json holds it; its groups are not exported. */
 export interface FullEventExport {
@@ -109,25 +108,25 @@ function swissApplies(context: EventRouteContext, event: Event): boolean {
 export function registerRankingExportRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { events, fencers, pistes, bouts, eliminationMatches } = context;
 
-  server.get<EventParams>("/api/events/:eventId/rankings", async (request) => {
+  serveRoute(server, "getRankings", async (request) => {
     const event = requireEvent(events, request.params.eventId);
     const scope = parseRankingScope((request.query as Record<string, unknown>).scope);
     return context.rankings.rankings(event, scope);
   });
 
-  server.get<EventParams>("/api/events/:eventId/exports/ranking.csv", async (request, reply) => {
+  serveRoute(server, "exportRankingCsv", async (request, reply) => {
     const event = requireEvent(events, request.params.eventId);
     const lines = rankingCsvLines(context.rankings.rankings(event, "both"), swissApplies(context, event));
     return csvAttachment(reply, `ranking-${event.id}.csv`, lines);
   });
 
-  server.get<EventParams>("/api/events/:eventId/exports/bouts.csv", async (request, reply) => {
+  serveRoute(server, "exportBoutsCsv", async (request, reply) => {
     const event = requireEvent(events, request.params.eventId);
     return csvAttachment(reply, `bouts-${event.id}.csv`, boutsCsvLines(bouts.listForEvent(event.id)));
   });
 
   // Only the competition records: no access-link token or hash and no setting ever goes into the file.
-  server.get<EventParams>("/api/events/:eventId/exports/full.json", async (request, reply) => {
+  serveRoute(server, "exportFullJson", async (request, reply) => {
     const event = requireEvent(events, request.params.eventId);
     const exported: FullEventExport = {
       event,

@@ -1,13 +1,12 @@
 import type { FastifyRequest } from "fastify";
 import type { AccessLink } from "../../common/access.js";
 import type { Bout } from "../../common/bout.js";
-import { ApiError } from "../errors.js";
+import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
+import { invalidStateError, permissionDeniedError, refereeLockConflictError, tokenRequiredError } from "../errors.js";
 import type { AccessTokensRepository } from "../db/access-tokens-repository.js";
 
-export const BOUT_MOVED_TO_OTHER_PISTE_MESSAGE = "This bout has been moved to another piste.";
-export const PISTE_CHANGE_STARTED_MESSAGE = "Only bouts that have not started can change piste.";
-export const PISTE_CHANGE_LOCKED_MESSAGE = "A referee has already taken this bout; unlock it before changing piste.";
-export { PISTE_NOT_ACTIVE_MESSAGE } from "./guards.js";
+const REFEREE_TOKEN_REQUIRED_MESSAGE = "A referee token is required.";
+export const INVALID_TOKEN_MESSAGE = "Invalid or expired token.";
 
 /** A bearer header decides alone; only without one is the `token` query parameter read, exactly as sent. */
 export function extractBearerToken(request: FastifyRequest): string | null {
@@ -20,8 +19,8 @@ export function extractBearerToken(request: FastifyRequest): string | null {
   return typeof token === "string" ? token : null;
 }
 
-/** Resolves a link's token; no token at all means the caller is the organiser. */
-export function requireAccessLink(
+/** The link whose token the request carries; no token at all means the caller is the organiser (null). */
+function resolveCallerLink(
   request: FastifyRequest,
   accessTokens: Pick<AccessTokensRepository, "findByPlaintext">,
   eventId: string,
@@ -29,26 +28,33 @@ export function requireAccessLink(
   const token = extractBearerToken(request);
   if (token === null) return null;
   const link = accessTokens.findByPlaintext(token);
-  if (!link) throw new ApiError("TOKEN_REQUIRED", "Invalid or expired token.", 401);
-  if (link.eventId !== eventId) throw new ApiError("PERMISSION_DENIED", "Token belongs to a different event.", 403);
+  if (!link) throw tokenRequiredError(INVALID_TOKEN_MESSAGE);
+  if (link.eventId !== eventId) throw permissionDeniedError("Token belongs to a different event.");
   return link;
 }
 
-export function requireRefereeAccess(
+/** As the caller's link, which must be a referee's; null for the organiser. */
+export function resolveRefereeCaller(
   request: FastifyRequest,
   accessTokens: Pick<AccessTokensRepository, "findByPlaintext">,
   eventId: string,
 ): AccessLink | null {
-  const link = requireAccessLink(request, accessTokens, eventId);
+  const link = resolveCallerLink(request, accessTokens, eventId);
   if (link && link.role !== "referee") {
-    throw new ApiError("PERMISSION_DENIED", "This action requires a referee token.", 403);
+    throw permissionDeniedError("This action requires a referee token.");
   }
   return link;
 }
 
+/** Routes that only a referee link may call refuse the organiser's token-less request. */
+export function requireRefereeLink(caller: AccessLink | null): AccessLink {
+  if (!caller) throw tokenRequiredError(REFEREE_TOKEN_REQUIRED_MESSAGE);
+  return caller;
+}
+
 export function assertBoutOnRefereePiste(access: AccessLink | null, bout: Bout): void {
   if (access?.pisteId && bout.pisteId !== access.pisteId) {
-    throw new ApiError("INVALID_STATE", BOUT_MOVED_TO_OTHER_PISTE_MESSAGE, 409);
+    throw invalidStateError(TRANSLATED_API_MESSAGES.boutMovedToOtherPiste);
   }
 }
 
@@ -63,6 +69,6 @@ export function isBoutUntouched(bout: Bout): boolean {
 }
 
 export function assertBoutCanChangePiste(bout: Bout, hasActiveRefereeLock: boolean): void {
-  if (!isBoutUntouched(bout)) throw new ApiError("INVALID_STATE", PISTE_CHANGE_STARTED_MESSAGE, 409);
-  if (hasActiveRefereeLock) throw new ApiError("REFEREE_LOCK_CONFLICT", PISTE_CHANGE_LOCKED_MESSAGE, 409);
+  if (!isBoutUntouched(bout)) throw invalidStateError(TRANSLATED_API_MESSAGES.pisteChangeStarted);
+  if (hasActiveRefereeLock) throw refereeLockConflictError(TRANSLATED_API_MESSAGES.pisteChangeLocked);
 }

@@ -3,11 +3,10 @@ import type { OkResult } from "../../common/admin.js";
 import type { Referee } from "../../common/referee.js";
 import type { CreateRefereeInput, UpdateRefereeChanges } from "../db/referees-repository.js";
 import type { Stores } from "../stores.js";
-import { ApiError } from "../errors.js";
+import { ApiError, notFoundError } from "../errors.js";
 import { optionalNullableString, requireObject, requiredString, withoutAbsent } from "../http/field-rules.js";
 import type { RefereeList } from "../../common/replies.js";
-
-type RefereeParams = { Params: { refereeId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export function parseCreateRefereeRequest(input: unknown): CreateRefereeInput {
   const body = requireObject(input);
@@ -24,25 +23,25 @@ export function parseUpdateRefereeRequest(input: unknown): UpdateRefereeChanges 
   return withoutAbsent({ name, note });
 }
 
-function refereeNotFound(): ApiError {
-  return new ApiError("NOT_FOUND", "Referee was not found.", 404);
+export function refereeNotFound(): ApiError {
+  return notFoundError("Referee was not found.");
 }
 
 export function registerRefereeRoutes(server: FastifyInstance, stores: Stores): void {
   const { referees } = stores;
 
-  server.get("/api/referees", async (): Promise<RefereeList> => ({ referees: referees.list() }));
+  serveRoute(server, "listReferees", async (): Promise<RefereeList> => ({ referees: referees.list() }));
 
-  server.post("/api/referees", async (request): Promise<Referee> => referees.create(parseCreateRefereeRequest(request.body)));
+  serveRoute(server, "createReferee", async (request): Promise<Referee> => referees.create(parseCreateRefereeRequest(request.body)));
 
-  server.patch<RefereeParams>("/api/referees/:refereeId", async (request): Promise<Referee> => {
+  serveRoute(server, "updateReferee", async (request): Promise<Referee> => {
     const changes = parseUpdateRefereeRequest(request.body);
     const updated = referees.update(request.params.refereeId, changes);
     if (!updated) throw refereeNotFound();
     return updated;
   });
 
-  server.delete<RefereeParams>("/api/referees/:refereeId", async (request): Promise<OkResult> => {
+  serveRoute(server, "deleteReferee", async (request): Promise<OkResult> => {
     if (!referees.softDelete(request.params.refereeId)) throw refereeNotFound();
     return { ok: true };
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError } from "../errors.js";
+import { ApiError, notFoundError, validationError } from "../errors.js";
 import {
   parseBulkCreateFencersRequest,
   parseCreateFencerRequest,
@@ -8,15 +8,13 @@ import {
 import type { BulkCreateFencersRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { assertEventCanModifyFencers, requireEvent } from "./guards.js";
-
-type EventParams = { Params: { eventId: string } };
-type EventFencerParams = { Params: { eventId: string; fencerId: string } };
+import { serveRoute } from "../http/route-table.js";
 
 export const EVENT_FENCER_NOT_FOUND_MESSAGE = "Event fencer was not found.";
 export const SOURCE_FENCER_MESSAGE = "sourceFencerId must name a fencer of the event's source event.";
 
-function eventFencerNotFound(): ApiError {
-  return new ApiError("NOT_FOUND", EVENT_FENCER_NOT_FOUND_MESSAGE, 404);
+export function eventFencerNotFound(): ApiError {
+  return notFoundError(EVENT_FENCER_NOT_FOUND_MESSAGE);
 }
 
 /**
@@ -48,13 +46,13 @@ export function assertSourceFencersBelongToSourceEvent(
   const { sourceEventId } = requireEvent(context.events, eventId);
   // The source's roster is read whatever its entries' status, also after the source event was deleted.
   const allowed = new Set(sourceEventId ? context.fencers.listForEvent(sourceEventId).map((entry) => entry.id) : []);
-  if (named.some((id) => !allowed.has(id))) throw new ApiError("VALIDATION_ERROR", SOURCE_FENCER_MESSAGE, 400);
+  if (named.some((id) => !allowed.has(id))) throw validationError(SOURCE_FENCER_MESSAGE);
 }
 
 export function registerRosterRoutes(server: FastifyInstance, context: EventRouteContext): void {
   const { events, fencers } = context;
 
-  server.post<EventParams>("/api/events/:eventId/fencers", async (request) => {
+  serveRoute(server, "createFencer", async (request) => {
     const { eventId } = request.params;
     assertEventCanModifyFencers(events, eventId);
     return resetGroupingAfterRosterChange(context, eventId, () =>
@@ -63,7 +61,7 @@ export function registerRosterRoutes(server: FastifyInstance, context: EventRout
   });
 
   // "::" is the router's literal colon: the path is ".../fencers:bulkCreate" and nothing else.
-  server.post<EventParams>("/api/events/:eventId/fencers::bulkCreate", async (request) => {
+  serveRoute(server, "bulkCreateFencers", async (request) => {
     const { eventId } = request.params;
     assertEventCanModifyFencers(events, eventId);
     const bulk = parseBulkCreateFencersRequest(request.body);
@@ -71,12 +69,12 @@ export function registerRosterRoutes(server: FastifyInstance, context: EventRout
     return resetGroupingAfterRosterChange(context, eventId, () => fencers.bulkCreateAndAddToEvent(eventId, bulk.fencers));
   });
 
-  server.get<EventParams>("/api/events/:eventId/fencers", async (request) => {
+  serveRoute(server, "listFencers", async (request) => {
     const event = requireEvent(events, request.params.eventId);
     return fencers.listForEvent(event.id);
   });
 
-  server.patch<EventFencerParams>("/api/events/:eventId/fencers/:fencerId", async (request) => {
+  serveRoute(server, "updateFencer", async (request) => {
     const { eventId, fencerId } = request.params;
     assertEventCanModifyFencers(events, eventId);
     const entry = resetGroupingAfterRosterChange(context, eventId, () =>
@@ -86,7 +84,7 @@ export function registerRosterRoutes(server: FastifyInstance, context: EventRout
     return entry;
   });
 
-  server.delete<EventFencerParams>("/api/events/:eventId/fencers/:fencerId", async (request) => {
+  serveRoute(server, "deleteFencer", async (request) => {
     const { eventId, fencerId } = request.params;
     assertEventCanModifyFencers(events, eventId);
     if (!resetGroupingAfterRosterChange(context, eventId, () => fencers.removeFromEvent(eventId, fencerId))) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AdminSession, OkResult } from "../../common/admin.js";
-import { ApiError } from "../errors.js";
-import { isJsonObject, validationError } from "../http/field-rules.js";
+import { adminAuthRequiredError, permissionDeniedError, validationError } from "../errors.js";
+import { isJsonObject } from "../http/field-rules.js";
 import { hasAdminPassword, setAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
 import { buildAdminSessionResponse, clearAdminSessionCookie, createAdminSessionCookie } from "../http/admin-session.js";
 import { isLocalRequest } from "../http/local-request.js";
@@ -15,6 +15,7 @@ import {
 import type { BrandingSettings, SettingsSummary } from "../../common/replies.js";
 import type { PasswordRequest } from "../../common/requests.js";
 import type { Stores } from "../stores.js";
+import { serveRoute } from "../http/route-table.js";
 
 const MIN_ADMIN_PASSWORD_LENGTH = 6;
 
@@ -25,38 +26,36 @@ export function parsePassword(input: unknown): PasswordRequest {
   return { password };
 }
 
-type SlotParams = { Params: { slot: string } };
-
 export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, assetsDirectory: string): void {
   const { settings } = stores;
 
-  server.get("/api/admin/session", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
+  serveRoute(server, "getAdminSession", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
 
-  server.post("/api/admin/login", async (request, reply): Promise<AdminSession> => {
+  serveRoute(server, "loginAdmin", async (request, reply): Promise<AdminSession> => {
     const { password } = parsePassword(request.body);
-    if (!hasAdminPassword(settings)) throw new ApiError("PERMISSION_DENIED", "Admin password is not configured.", 403);
+    if (!hasAdminPassword(settings)) throw permissionDeniedError("Admin password is not configured.");
     if (!(await verifyAdminPassword(settings, password))) {
-      throw new ApiError("ADMIN_AUTH_REQUIRED", "Admin password is incorrect.", 401);
+      throw adminAuthRequiredError("Admin password is incorrect.");
     }
     reply.header("Set-Cookie", createAdminSessionCookie(settings));
     return buildAdminSessionResponse(request, settings, true);
   });
 
-  server.post("/api/admin/logout", async (_request, reply): Promise<OkResult> => {
+  serveRoute(server, "logoutAdmin", async (_request, reply): Promise<OkResult> => {
     reply.header("Set-Cookie", clearAdminSessionCookie());
     return { ok: true };
   });
 
-  server.get("/api/branding", async (): Promise<BrandingSettings> => getBrandingSettings(settings));
+  serveRoute(server, "getBranding", async (): Promise<BrandingSettings> => getBrandingSettings(settings));
 
-  server.get("/api/settings", async (): Promise<SettingsSummary> => ({
+  serveRoute(server, "getSettings", async (): Promise<SettingsSummary> => ({
     adminPasswordConfigured: hasAdminPassword(settings),
     branding: getBrandingSettings(settings),
   }));
 
-  server.put("/api/settings/admin-password", async (request): Promise<SettingsSummary> => {
+  serveRoute(server, "updateAdminPassword", async (request): Promise<SettingsSummary> => {
     if (!isLocalRequest(request)) {
-      throw new ApiError("PERMISSION_DENIED", "Admin password can only be changed on this computer.", 403);
+      throw permissionDeniedError("Admin password can only be changed on this computer.");
     }
     const { password } = parsePassword(request.body);
     if (password.length < MIN_ADMIN_PASSWORD_LENGTH) {
@@ -66,13 +65,13 @@ export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, 
     return { adminPasswordConfigured: true, branding: getBrandingSettings(settings) };
   });
 
-  server.put<SlotParams>("/api/settings/branding/:slot", async (request): Promise<BrandingSettings> => {
+  serveRoute(server, "updateBrandingImage", async (request): Promise<BrandingSettings> => {
     const slot = parseBrandingImageSlot(request.params.slot);
     const dataUrl = parseUpdateBrandingImageRequest(request.body);
     return saveBrandingImage(settings, assetsDirectory, slot, dataUrl);
   });
 
-  server.delete<SlotParams>("/api/settings/branding/:slot", async (request): Promise<BrandingSettings> => {
+  serveRoute(server, "deleteBrandingImage", async (request): Promise<BrandingSettings> => {
     return deleteBrandingImage(settings, assetsDirectory, parseBrandingImageSlot(request.params.slot));
   });
 }

@@ -5,7 +5,7 @@
 // - the page's title is the window's title, so a kept title is written back into the page.
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import type { CDPSession, Download, Page } from "playwright-core";
+import type { CDPSession, Download, Page, Request } from "playwright-core";
 import { Listeners } from "./listeners.js";
 import { loadFailureFromError } from "./load-errors.js";
 import { createCancellableEvent, type PageBridge, type ShellWindow, type WindowEvents, type WindowOptions } from "./shell.js";
@@ -183,17 +183,20 @@ export class ChromiumWindow implements ShellWindow {
     await popup.close().catch(() => undefined);
   }
 
+  /** A request of a frame that is already gone cannot be asked about its frame: it is no navigation. */
+  private isTopNavigation(request: Request): boolean {
+    try {
+      return request.isNavigationRequest() && request.frame() === this.page.mainFrame();
+    } catch {
+      return false;
+    }
+  }
+
   private async installNavigationGuard(): Promise<void> {
     if (this.navigationGuardInstalled) return;
     this.navigationGuardInstalled = true;
     await this.page.route("**/*", async (route, request) => {
-      let isTopNavigation = false;
-      try {
-        isTopNavigation = request.isNavigationRequest() && request.frame() === this.page.mainFrame();
-      } catch {
-        isTopNavigation = false;
-      }
-      if (!isTopNavigation || this.ownLoads.has(withoutHash(request.url()))) return route.continue();
+      if (!this.isTopNavigation(request) || this.ownLoads.has(withoutHash(request.url()))) return route.continue();
       const event = createCancellableEvent({ url: request.url() });
       this.events.emit("will-navigate", event);
       return event.defaultPrevented ? route.abort("aborted") : route.continue();
@@ -233,7 +236,7 @@ export class ChromiumWindow implements ShellWindow {
       if (this.destroyed) throw error;
       const failure = loadFailureFromError(error, url);
       this.events.emit("did-fail-load", failure);
-      throw new Error(`${failure.errorDescription} (${failure.errorCode}) loading '${url}'`);
+      throw new Error(`${failure.errorDescription} (${failure.errorCode}) loading '${url}'`, { cause: error });
     } finally {
       this.ownLoads.delete(key);
     }

@@ -20,7 +20,7 @@ describe("mergeBout", () => {
   it("keeps the held order when a replaced bout's sequence changed nothing else", () => {
     // In place means no re-sort: a held bout never jumps.
     const merged = mergeBout(held, makeBout({ id: "b1", sequenceNo: 1, status: "running" }));
-    expect(merged[0].status).toBe("running");
+    expect(merged[0]!.status).toBe("running");
   });
 
   it("loads only playable bouts, in sequence order", () => {

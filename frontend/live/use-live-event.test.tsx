@@ -49,12 +49,12 @@ describe("live event data", () => {
     const load = vi.fn<() => Promise<Counter>>().mockResolvedValueOnce({ value: 1 }).mockRejectedValueOnce(new Error("down")).mockResolvedValue({ value: 10 });
     const { result } = mount(load);
     await flush();
-    act(() => fake.options[0].onMessage({ type: "event.updated" } as RealtimeInboundMessage));
+    act(() => fake.options[0]!.onMessage({ type: "event.updated" } as RealtimeInboundMessage));
     expect(result.current.state).toEqual({ status: "ready", data: { value: 2 } });
 
-    await act(async () => fake.options[0].onReconnect!());
+    await act(async () => fake.options[0]!.onReconnect!());
     expect(result.current.state).toEqual({ status: "ready", data: { value: 2 } });
-    await act(async () => fake.options[0].onReconnect!());
+    await act(async () => fake.options[0]!.onReconnect!());
     expect(result.current.state).toEqual({ status: "ready", data: { value: 10 } });
   });
 });

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../common/enums.js";
 import { connectRealtime, type RealtimeInboundMessage, type RealtimeStatus } from "../shared/realtime.js";
+import { useLatest } from "../shared/use-latest.js";
 
 export const FIRST_LOAD_RETRY_MS = 5000;
 
@@ -33,8 +34,7 @@ function failureMessage(error: unknown): string {
 export function useLiveEvent<T>({ eventId, role, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
   const [state, setState] = useState<LiveState<T>>({ status: "loading" });
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
-  const latest = useRef({ load, apply, reloaded });
-  latest.current = { load, apply, reloaded };
+  const latest = useLatest({ load, apply, reloaded });
   const retryRef = useRef<() => void>(() => undefined);
 
   useEffect(() => {
@@ -108,7 +108,7 @@ export function useLiveEvent<T>({ eventId, role, load, apply, reloaded }: LiveEv
       clearRetry();
       realtime.close();
     };
-  }, [eventId, role]);
+  }, [eventId, role, latest]);
 
   const retry = useCallback(() => retryRef.current(), []);
   return { state, connection, retry };

@@ -91,8 +91,12 @@ export function PrintPage({ eventId }: PrintPageProps) {
     );
   }, [data, choices.documentId, groupName, choices.swissRound, choices.eliminationRoundIndex, t, language]);
 
+  // Each document built is stamped with the time it was built at.
   const printedAt = useMemo(
-    () => new Intl.DateTimeFormat(printLocale(language), { dateStyle: "medium", timeStyle: "short" }).format(new Date()),
+    () =>
+      printDocument === null
+        ? ""
+        : new Intl.DateTimeFormat(printLocale(language), { dateStyle: "medium", timeStyle: "short" }).format(new Date()),
     [language, printDocument],
   );
 

@@ -158,7 +158,7 @@ describe("apiClient", () => {
   ])("%s", async (_name, call, method, url, body) => {
     await call();
     expect(sent).toHaveLength(1);
-    expect([sent[0].method, sent[0].url, sent[0].body]).toEqual([method, url, body]);
+    expect([sent[0]!.method, sent[0]!.url, sent[0]!.body]).toEqual([method, url, body]);
   });
 
   // Every other route of the service, as "METHOD path" with the body sent ("{}" for a POST without data).
@@ -214,8 +214,8 @@ describe("apiClient", () => {
   ])("%s", async (route, call, body) => {
     await call();
     const [method, url] = route.split(" ");
-    expect([sent[0].method, sent[0].url, sent[0].body]).toEqual([method, url, body]);
-    expect(sent[0].headers).toEqual(body === undefined ? {} : { "Content-Type": "application/json" });
+    expect([sent[0]!.method, sent[0]!.url, sent[0]!.body]).toEqual([method, url, body]);
+    expect(sent[0]!.headers).toEqual(body === undefined ? {} : { "Content-Type": "application/json" });
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe("apiClient", () => {
     ],
   ])("builds the event list query %#", async (query, url) => {
     await apiClient.listEventsPage(query);
-    expect(sent[0].url).toBe(url);
+    expect(sent[0]!.url).toBe(url);
   });
 
   it("sends the bearer token only on the piste status and bracket view", async () => {

@@ -1,62 +1,30 @@
 // One request function and one error type for every call the web client makes to the service.
 // URLs are relative, so a page always talks to the service that served it.
-import type { Bout } from "../../common/bout.js";
 import type { RankingScope } from "../../common/enums.js";
 import type { ApiErrorBody, ApiErrorDetails } from "../../common/errors.js";
 import type { Event } from "../../common/event.js";
-import type { EventFencerEntry } from "../../common/fencer.js";
-import type { Piste } from "../../common/piste.js";
-import type { Referee } from "../../common/referee.js";
-import type { AccessLink } from "../../common/access.js";
+import { ROUTES, routeUrl, type RouteBody, type RouteName, type RouteParams, type RouteReply } from "../../common/routes.js";
 import type {
-  AccessLinkContext,
-  AccessLinkList,
-  AdminSession,
-  AdvancePeriodResult,
   AssignBoutRequest,
-  BoutDetail,
-  BrandingSettings,
   BrandingSlot,
   BulkCreateFencersRequest,
-  CardResult,
   CreateAccessLinkBody,
   CreateCardBody,
   CreateEventBody,
   CreateFencerRequest,
   CreatePisteRequest,
   CreateRefereeRequest,
-  DeleteAllEventsResult,
   DeleteEventRequest,
-  EliminationBracketView,
-  EliminationGeneration,
-  EliminationRoundRelease,
-  EventDetail,
-  EventGroups,
   EventListPage,
-  EventRankings,
-  EventWithPistes,
-  FencerStatusResult,
   FinalizeOpenFencingRequest,
-  FinalRanking,
   FinishBoutRequest,
   GenerateEliminationRequest,
   GenerateGroupsBody,
   GenerateRoundRobinRequest,
-  HealthStatus,
-  LanStatus,
   ListEventsPageQuery,
-  OkResult,
   PasswordRequest,
-  PisteStatusResponse,
-  RefereeList,
-  RevokeAccessLinksResult,
-  RoundRobinGeneration,
   SaveGroupsRequest,
-  ScoreChangeResult,
   ScoreEventBody,
-  SettingsSummary,
-  SwissFinalGroups,
-  SwissRoundGeneration,
   UpdateBoutResultRequest,
   UpdateBrandingImageRequest,
   UpdateEventRequest,
@@ -131,22 +99,26 @@ export async function requestJson<T>(url: string, init?: RequestJsonInit): Promi
   return parsed as T;
 }
 
-// Path segments are encoded so that an identifier taken from the address bar cannot reach another route.
-const segment = encodeURIComponent;
-
-function postEmpty<T>(url: string, headers?: Record<string, string>): Promise<T> {
-  return requestJson<T>(url, { method: "POST", body: emptyJsonBody, headers });
-}
-
-function sendJson<T>(method: string, url: string, request: unknown, headers?: Record<string, string>): Promise<T> {
-  return requestJson<T>(url, { method, body: JSON.stringify(request), headers });
+/**
+ * One call of a route of the table: its method and path come from there, the parameters are filled in
+ * encoded. A POST without data sends {}; any other method without data sends no body.
+ */
+function callRoute<K extends RouteName>(
+  name: K,
+  params: RouteParams<K>,
+  options: { body?: RouteBody<K>; search?: string; headers?: Record<string, string> } = {},
+): Promise<RouteReply<K>> {
+  const { method } = ROUTES[name];
+  const url = routeUrl(name, params) + (options.search ?? "");
+  const body = options.body !== undefined ? JSON.stringify(options.body) : method === "POST" ? emptyJsonBody : undefined;
+  return requestJson<RouteReply<K>>(url, { method, ...(body === undefined ? {} : { body }), headers: options.headers });
 }
 
 function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
-function eventsPageUrl(query: ListEventsPageQuery): string {
+function eventsPageSearch(query: ListEventsPageQuery): string {
   const params = new URLSearchParams();
   params.set("page", String(query.page ?? 1));
   params.set("pageSize", String(query.pageSize ?? 10));
@@ -154,119 +126,97 @@ function eventsPageUrl(query: ListEventsPageQuery): string {
   if (query.status !== undefined && query.status !== "all") params.set("status", query.status);
   if (typeof query.startDate === "string" && query.startDate !== "") params.set("startDate", query.startDate);
   if (typeof query.endDate === "string" && query.endDate !== "") params.set("endDate", query.endDate);
-  return `/api/events?${params.toString()}`;
+  return `?${params.toString()}`;
 }
 
 export const apiClient = {
-  getHealth: () => requestJson<HealthStatus>("/api/health"),
-  getLanStatus: () => requestJson<LanStatus>("/api/lan/status"),
-  enableLan: () => postEmpty<LanStatus>("/api/lan/enable"),
-  disableLan: () => postEmpty<LanStatus>("/api/lan/disable"),
+  getHealth: () => callRoute("getHealth", {}),
+  getLanStatus: () => callRoute("getLanStatus", {}),
+  enableLan: () => callRoute("enableLan", {}),
+  disableLan: () => callRoute("disableLan", {}),
 
-  getAdminSession: () => requestJson<AdminSession>("/api/admin/session"),
-  loginAdmin: (request: PasswordRequest) => sendJson<AdminSession>("POST", "/api/admin/login", request),
-  logoutAdmin: () => postEmpty<OkResult>("/api/admin/logout"),
-  getSettings: () => requestJson<SettingsSummary>("/api/settings"),
-  getBranding: () => requestJson<BrandingSettings>("/api/branding"),
-  updateAdminPassword: (request: PasswordRequest) =>
-    sendJson<SettingsSummary>("PUT", "/api/settings/admin-password", request),
+  getAdminSession: () => callRoute("getAdminSession", {}),
+  loginAdmin: (request: PasswordRequest) => callRoute("loginAdmin", {}, { body: request }),
+  logoutAdmin: () => callRoute("logoutAdmin", {}),
+  getSettings: () => callRoute("getSettings", {}),
+  getBranding: () => callRoute("getBranding", {}),
+  updateAdminPassword: (request: PasswordRequest) => callRoute("updateAdminPassword", {}, { body: request }),
   updateBrandingImage: (slot: BrandingSlot, request: UpdateBrandingImageRequest) =>
-    sendJson<BrandingSettings>("PUT", `/api/settings/branding/${segment(slot)}`, request),
-  deleteBrandingImage: (slot: BrandingSlot) =>
-    requestJson<BrandingSettings>(`/api/settings/branding/${segment(slot)}`, { method: "DELETE" }),
+    callRoute("updateBrandingImage", { slot }, { body: request }),
+  deleteBrandingImage: (slot: BrandingSlot) => callRoute("deleteBrandingImage", { slot }),
 
-  listReferees: () => requestJson<RefereeList>("/api/referees"),
-  createReferee: (request: CreateRefereeRequest) => sendJson<Referee>("POST", "/api/referees", request),
+  listReferees: () => callRoute("listReferees", {}),
+  createReferee: (request: CreateRefereeRequest) => callRoute("createReferee", {}, { body: request }),
   updateReferee: (refereeId: string, request: UpdateRefereeRequest) =>
-    sendJson<Referee>("PATCH", `/api/referees/${segment(refereeId)}`, request),
-  deleteReferee: (refereeId: string) =>
-    requestJson<OkResult>(`/api/referees/${segment(refereeId)}`, { method: "DELETE" }),
+    callRoute("updateReferee", { refereeId }, { body: request }),
+  deleteReferee: (refereeId: string) => callRoute("deleteReferee", { refereeId }),
 
-  listEvents: () => requestJson<Event[]>("/api/events"),
-  listEventsPage: (query: ListEventsPageQuery = {}) => requestJson<EventListPage>(eventsPageUrl(query)),
-  createEvent: (request: CreateEventBody) => sendJson<EventWithPistes>("POST", "/api/events", request),
-  getEventDetail: (eventId: string) => requestJson<EventDetail>(`/api/events/${segment(eventId)}`),
-  updateEvent: (eventId: string, request: UpdateEventRequest) =>
-    sendJson<Event>("PATCH", `/api/events/${segment(eventId)}`, request),
-  deleteAllEvents: (request: DeleteEventRequest) =>
-    sendJson<DeleteAllEventsResult>("DELETE", "/api/events", request),
-  deleteEvent: (eventId: string, request: DeleteEventRequest) =>
-    sendJson<OkResult>("DELETE", `/api/events/${segment(eventId)}`, request),
+  // Without a query the service answers the plain list, with one a page of it.
+  listEvents: () => callRoute("listEvents", {}) as Promise<Event[]>,
+  listEventsPage: (query: ListEventsPageQuery = {}) =>
+    callRoute("listEvents", {}, { search: eventsPageSearch(query) }) as Promise<EventListPage>,
+  createEvent: (request: CreateEventBody) => callRoute("createEvent", {}, { body: request }),
+  getEventDetail: (eventId: string) => callRoute("getEventDetail", { eventId }),
+  updateEvent: (eventId: string, request: UpdateEventRequest) => callRoute("updateEvent", { eventId }, { body: request }),
+  deleteAllEvents: (request: DeleteEventRequest) => callRoute("deleteAllEvents", {}, { body: request }),
+  deleteEvent: (eventId: string, request: DeleteEventRequest) => callRoute("deleteEvent", { eventId }, { body: request }),
 
   createFencer: (eventId: string, request: CreateFencerRequest) =>
-    sendJson<EventFencerEntry>("POST", `/api/events/${segment(eventId)}/fencers`, request),
+    callRoute("createFencer", { eventId }, { body: request }),
   bulkCreateFencers: (eventId: string, request: BulkCreateFencersRequest) =>
-    sendJson<EventFencerEntry[]>("POST", `/api/events/${segment(eventId)}/fencers:bulkCreate`, request),
+    callRoute("bulkCreateFencers", { eventId }, { body: request }),
   updateFencer: (eventId: string, fencerId: string, request: UpdateFencerRequest) =>
-    sendJson<EventFencerEntry>("PATCH", `/api/events/${segment(eventId)}/fencers/${segment(fencerId)}`, request),
+    callRoute("updateFencer", { eventId, fencerId }, { body: request }),
   updateFencerStatus: (eventId: string, fencerId: string, request: UpdateFencerStatusRequest) =>
-    sendJson<FencerStatusResult>(
-      "PUT",
-      `/api/events/${segment(eventId)}/fencers/${segment(fencerId)}/status`,
-      request,
-    ),
-  deleteFencer: (eventId: string, fencerId: string) =>
-    requestJson<OkResult>(`/api/events/${segment(eventId)}/fencers/${segment(fencerId)}`, { method: "DELETE" }),
+    callRoute("updateFencerStatus", { eventId, fencerId }, { body: request }),
+  deleteFencer: (eventId: string, fencerId: string) => callRoute("deleteFencer", { eventId, fencerId }),
 
   generateGroups: (eventId: string, request: GenerateGroupsBody) =>
-    sendJson<EventGroups>("POST", `/api/events/${segment(eventId)}/groups/generate`, request),
-  saveGroups: (eventId: string, request: SaveGroupsRequest) =>
-    sendJson<EventGroups>("PUT", `/api/events/${segment(eventId)}/groups`, request),
-  confirmGroups: (eventId: string) => postEmpty<EventGroups>(`/api/events/${segment(eventId)}/groups/confirm`),
+    callRoute("generateGroups", { eventId }, { body: request }),
+  saveGroups: (eventId: string, request: SaveGroupsRequest) => callRoute("saveGroups", { eventId }, { body: request }),
+  confirmGroups: (eventId: string) => callRoute("confirmGroups", { eventId }),
 
-  listBouts: (eventId: string) => requestJson<Bout[]>(`/api/events/${segment(eventId)}/bouts`),
-  getPisteStatus: (eventId: string, token: string) =>
-    requestJson<PisteStatusResponse>(`/api/events/${segment(eventId)}/pistes/status`, { headers: bearer(token) }),
+  listBouts: (eventId: string) => callRoute("listBouts", { eventId }),
+  getPisteStatus: (eventId: string, token: string) => callRoute("getPisteStatus", { eventId }, { headers: bearer(token) }),
   getRankings: (eventId: string, scope: RankingScope = "both") =>
-    requestJson<EventRankings>(`/api/events/${segment(eventId)}/rankings?scope=${encodeURIComponent(scope)}`),
-  getFinalRanking: (eventId: string) => requestJson<FinalRanking>(`/api/events/${segment(eventId)}/final-ranking`),
+    callRoute("getRankings", { eventId }, { search: `?scope=${encodeURIComponent(scope)}` }),
+  getFinalRanking: (eventId: string) => callRoute("getFinalRanking", { eventId }),
 
   generateRoundRobin: (eventId: string, request: GenerateRoundRobinRequest) =>
-    sendJson<RoundRobinGeneration>("POST", `/api/events/${segment(eventId)}/bouts:generateRoundRobin`, request),
+    callRoute("generateRoundRobin", { eventId }, { body: request }),
   generateElimination: (eventId: string, request: GenerateEliminationRequest) =>
-    sendJson<EliminationGeneration>("POST", `/api/events/${segment(eventId)}/bouts:generateElimination`, request),
-  generateOpenFencingRound: (eventId: string) =>
-    postEmpty<SwissRoundGeneration>(`/api/events/${segment(eventId)}/open-fencing/rounds:generate`),
+    callRoute("generateElimination", { eventId }, { body: request }),
+  generateOpenFencingRound: (eventId: string) => callRoute("generateOpenFencingRound", { eventId }),
   finalizeOpenFencing: (eventId: string, request?: FinalizeOpenFencingRequest) =>
-    sendJson<SwissFinalGroups>("POST", `/api/events/${segment(eventId)}/open-fencing/finalize`, request ?? {}),
+    callRoute("finalizeOpenFencing", { eventId }, { body: request ?? {} }),
   confirmEliminationRound: (eventId: string, roundIndex: number) =>
-    postEmpty<EliminationRoundRelease>(
-      `/api/events/${segment(eventId)}/elimination/rounds/${segment(String(roundIndex))}/confirm`,
-    ),
+    callRoute("confirmEliminationRound", { eventId, roundIndex: String(roundIndex) }),
   getEliminationBracketView: (eventId: string, token: string) =>
-    requestJson<EliminationBracketView>(`/api/events/${segment(eventId)}/elimination/bracket`, {
-      headers: bearer(token),
-    }),
+    callRoute("getEliminationBracketView", { eventId }, { headers: bearer(token) }),
 
-  getBout: (boutId: string) => requestJson<BoutDetail>(`/api/bouts/${segment(boutId)}`),
-  createPiste: (eventId: string, request: CreatePisteRequest) =>
-    sendJson<Piste>("POST", `/api/events/${segment(eventId)}/pistes`, request),
-  assignBout: (boutId: string, request: AssignBoutRequest) =>
-    sendJson<Bout>("POST", `/api/bouts/${segment(boutId)}/assign`, request),
-  startBout: (boutId: string) => postEmpty<Bout>(`/api/bouts/${segment(boutId)}/start`),
-  claimBout: (boutId: string) => postEmpty<Bout>(`/api/bouts/${segment(boutId)}/claim`),
-  pauseBout: (boutId: string) => postEmpty<Bout>(`/api/bouts/${segment(boutId)}/pause`),
-  resumeBout: (boutId: string) => postEmpty<Bout>(`/api/bouts/${segment(boutId)}/resume`),
-  advanceBoutPeriod: (boutId: string) => postEmpty<AdvancePeriodResult>(`/api/bouts/${segment(boutId)}/periods/next`),
-  startOvertime: (boutId: string) => postEmpty<Bout>(`/api/bouts/${segment(boutId)}/overtime`),
-  finishBout: (boutId: string, request: FinishBoutRequest) =>
-    sendJson<Bout>("POST", `/api/bouts/${segment(boutId)}/finish`, request),
+  getBout: (boutId: string) => callRoute("getBout", { boutId }),
+  createPiste: (eventId: string, request: CreatePisteRequest) => callRoute("createPiste", { eventId }, { body: request }),
+  assignBout: (boutId: string, request: AssignBoutRequest) => callRoute("assignBout", { boutId }, { body: request }),
+  startBout: (boutId: string) => callRoute("startBout", { boutId }),
+  claimBout: (boutId: string) => callRoute("claimBout", { boutId }),
+  pauseBout: (boutId: string) => callRoute("pauseBout", { boutId }),
+  resumeBout: (boutId: string) => callRoute("resumeBout", { boutId }),
+  advanceBoutPeriod: (boutId: string) => callRoute("advanceBoutPeriod", { boutId }),
+  startOvertime: (boutId: string) => callRoute("startOvertime", { boutId }),
+  finishBout: (boutId: string, request: FinishBoutRequest) => callRoute("finishBout", { boutId }, { body: request }),
   updateBoutResult: (boutId: string, request: UpdateBoutResultRequest) =>
-    sendJson<ScoreChangeResult>("PATCH", `/api/bouts/${segment(boutId)}/result`, request),
+    callRoute("updateBoutResult", { boutId }, { body: request }),
   createScoreEvent: (boutId: string, request: ScoreEventBody) =>
-    sendJson<ScoreChangeResult>("POST", `/api/bouts/${segment(boutId)}/score-events`, request),
-  createCard: (boutId: string, request: CreateCardBody) =>
-    sendJson<CardResult>("POST", `/api/bouts/${segment(boutId)}/cards`, request),
-  releaseRefereeLock: (boutId: string) =>
-    requestJson<OkResult>(`/api/bouts/${segment(boutId)}/referee-lock`, { method: "DELETE" }),
+    callRoute("createScoreEvent", { boutId }, { body: request }),
+  createCard: (boutId: string, request: CreateCardBody) => callRoute("createCard", { boutId }, { body: request }),
+  releaseRefereeLock: (boutId: string) => callRoute("releaseRefereeLock", { boutId }),
 
   createAccessLink: (eventId: string, request: CreateAccessLinkBody) =>
-    sendJson<AccessLink>("POST", `/api/events/${segment(eventId)}/access-links`, request),
-  listAccessLinks: (eventId: string) => requestJson<AccessLinkList>(`/api/events/${segment(eventId)}/access-links`),
-  revokeAccessLinks: (eventId: string) =>
-    requestJson<RevokeAccessLinksResult>(`/api/events/${segment(eventId)}/access-links`, { method: "DELETE" }),
+    callRoute("createAccessLink", { eventId }, { body: request }),
+  listAccessLinks: (eventId: string) => callRoute("listAccessLinks", { eventId }),
+  revokeAccessLinks: (eventId: string) => callRoute("revokeAccessLinks", { eventId }),
   getAccessLinkContext: (token: string) =>
-    requestJson<AccessLinkContext>(`/api/access-links/context?token=${encodeURIComponent(token)}`),
+    callRoute("getAccessLinkContext", {}, { search: `?token=${encodeURIComponent(token)}` }),
 };
 
 export type ApiClient = typeof apiClient;
@@ -274,36 +224,23 @@ export type ApiClient = typeof apiClient;
 /** The referee console's bout operations; each carries the link's token as a bearer header. */
 export function createRefereeApi(token: string) {
   const headers = bearer(token);
-  const boutUrl = (boutId: string, rest: string) => `/api/bouts/${segment(boutId)}/${rest}`;
   return {
-    claimBout: (boutId: string) => postEmpty<Bout>(boutUrl(boutId, "claim"), headers),
-    startBout: (boutId: string) => postEmpty<Bout>(boutUrl(boutId, "start"), headers),
-    pauseBout: (boutId: string) => postEmpty<Bout>(boutUrl(boutId, "pause"), headers),
-    resumeBout: (boutId: string) => postEmpty<Bout>(boutUrl(boutId, "resume"), headers),
+    claimBout: (boutId: string) => callRoute("claimBout", { boutId }, { headers }),
+    startBout: (boutId: string) => callRoute("startBout", { boutId }, { headers }),
+    pauseBout: (boutId: string) => callRoute("pauseBout", { boutId }, { headers }),
+    resumeBout: (boutId: string) => callRoute("resumeBout", { boutId }, { headers }),
     finishBout: (boutId: string, request: FinishBoutRequest) =>
-      sendJson<Bout>("POST", boutUrl(boutId, "finish"), request, headers),
+      callRoute("finishBout", { boutId }, { body: request, headers }),
     addTouch: (boutId: string, fencerId: string) =>
-      sendJson<ScoreChangeResult>(
-        "POST",
-        boutUrl(boutId, "score-events"),
-        { action: "add_touch", targetFencerId: fencerId },
-        headers,
-      ),
+      callRoute("createScoreEvent", { boutId }, { body: { action: "add_touch", targetFencerId: fencerId }, headers }),
     subtractTouch: (boutId: string, fencerId: string) =>
-      sendJson<ScoreChangeResult>(
-        "POST",
-        boutUrl(boutId, "score-events"),
-        { action: "subtract_touch", targetFencerId: fencerId },
-        headers,
-      ),
-    undo: (boutId: string) =>
-      sendJson<ScoreChangeResult>("POST", boutUrl(boutId, "score-events"), { action: "undo" }, headers),
-    addCard: (boutId: string, request: CreateCardBody) =>
-      sendJson<CardResult>("POST", boutUrl(boutId, "cards"), request, headers),
-    advanceBoutPeriod: (boutId: string) => postEmpty<AdvancePeriodResult>(boutUrl(boutId, "periods/next"), headers),
-    startOvertime: (boutId: string) => postEmpty<Bout>(boutUrl(boutId, "overtime"), headers),
+      callRoute("createScoreEvent", { boutId }, { body: { action: "subtract_touch", targetFencerId: fencerId }, headers }),
+    undo: (boutId: string) => callRoute("createScoreEvent", { boutId }, { body: { action: "undo" }, headers }),
+    addCard: (boutId: string, request: CreateCardBody) => callRoute("createCard", { boutId }, { body: request, headers }),
+    advanceBoutPeriod: (boutId: string) => callRoute("advanceBoutPeriod", { boutId }, { headers }),
+    startOvertime: (boutId: string) => callRoute("startOvertime", { boutId }, { headers }),
     updateBoutResult: (boutId: string, request: UpdateBoutResultRequest) =>
-      sendJson<ScoreChangeResult>("PATCH", boutUrl(boutId, "result"), request, headers),
+      callRoute("updateBoutResult", { boutId }, { body: request, headers }),
   };
 }
 

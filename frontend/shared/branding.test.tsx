@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrandingProvider, BrandMark, useBranding } from "./branding.js";
 import { cssUrl } from "./css-url.js";
@@ -99,13 +99,8 @@ describe("BrandingProvider and BrandMark", () => {
   });
 
   it("reads no branding outside a provider", () => {
-    let seen: unknown;
-    function Probe() {
-      seen = useBranding();
-      return null;
-    }
-    render(<Probe />);
-    expect(seen).toEqual({ branding: null });
+    const { result } = renderHook(() => useBranding());
+    expect(result.current).toEqual({ branding: null });
   });
 });
 

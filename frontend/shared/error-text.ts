@@ -1,9 +1,7 @@
 // Turns any caught failure into one line of text for the user.
+import { TRANSLATED_API_MESSAGES, type TranslatedApiMessageKey } from "../../common/errors.js";
 import { ApiClientError } from "./api-client.js";
 import type { Dictionary } from "./i18n/dictionary.js";
-
-export const ELIMINATION_WINNER_LOCKED_MESSAGE =
-  "Finished elimination bout winners cannot be changed after the next round is released.";
 
 export interface KnownApiErrorMessage {
   /** The service's message, compared exactly. */
@@ -12,14 +10,9 @@ export interface KnownApiErrorMessage {
 }
 
 /** Service messages that are shown in the user's language instead of as sent. */
-export const KNOWN_API_ERROR_MESSAGES: readonly KnownApiErrorMessage[] = [
-  { message: ELIMINATION_WINNER_LOCKED_MESSAGE, key: "eliminationWinnerLockedAfterNextRound" },
-  { message: "Only bouts that have not started can change piste.", key: "pisteChangeStarted" },
-  { message: "A referee has already taken this bout; unlock it before changing piste.", key: "pisteChangeLocked" },
-  { message: "The piste must be an active piste of the bout's event.", key: "pisteNotActive" },
-  { message: "This bout has been moved to another piste.", key: "boutMovedToOtherPiste" },
-  { message: "A piste with this name already exists in the event.", key: "pisteNameExists" },
-];
+export const KNOWN_API_ERROR_MESSAGES: readonly KnownApiErrorMessage[] = (
+  Object.keys(TRANSLATED_API_MESSAGES) as TranslatedApiMessageKey[]
+).map((key) => ({ message: TRANSLATED_API_MESSAGES[key], key }));
 
 export function describeError(error: unknown, t: Dictionary, fallback: string): string {
   if (error instanceof ApiClientError) {

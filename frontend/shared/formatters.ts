@@ -18,8 +18,8 @@ export function formatPisteName(name: string | null | undefined, language: Langu
 }
 
 export function formatGroupName(t: Dictionary, name: string): string {
-  const match = FINAL_GROUP_NAME_PATTERN.exec(name.trim());
-  return match ? t.groups.finalGroupName(match[1]) : name;
+  const code = FINAL_GROUP_NAME_PATTERN.exec(name.trim())?.[1];
+  return code === undefined ? name : t.groups.finalGroupName(code);
 }
 
 export function formatGroupTitle(

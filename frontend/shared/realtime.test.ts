@@ -43,7 +43,11 @@ class FakeSocket extends EventTarget {
   }
 }
 
-const latest = () => FakeSocket.all[FakeSocket.all.length - 1];
+function latest(): FakeSocket {
+  const socket = FakeSocket.all.at(-1);
+  if (socket === undefined) throw new Error("no socket was created");
+  return socket;
+}
 
 function connect(extra: Partial<RealtimeOptions> = {}) {
   const statuses: RealtimeStatus[] = [];

@@ -21,6 +21,23 @@ describe("useLoad", () => {
     expect(result.current.state).toEqual({ status: "ready", data: "second" });
   });
 
+  it("shows loading again for new deps and drops the old deps' refresh still in flight", async () => {
+    const requests: ReturnType<typeof deferred<string>>[] = [];
+    const { result, rerender } = renderHook(({ id }) => useLoad(() => {
+      const request = deferred<string>();
+      requests.push(request);
+      return request.promise;
+    }, [id], "Failed"), { initialProps: { id: "a" } });
+    await act(async () => requests[0]!.resolve("a"));
+    act(() => result.current.refresh());
+    rerender({ id: "b" });
+    expect(result.current.state).toEqual({ status: "loading" });
+    await act(async () => requests[1]!.resolve("a again"));
+    expect(result.current.state).toEqual({ status: "loading" });
+    await act(async () => requests[2]!.resolve("b"));
+    expect(result.current.state).toEqual({ status: "ready", data: "b" });
+  });
+
   it("shows the fallback for a failure without message and ignores replies after unmount", async () => {
     const request = deferred<string>();
     const { result } = renderHook(() => useLoad(() => request.promise, [], "Failed to load"));

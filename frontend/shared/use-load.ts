@@ -2,6 +2,7 @@
 // that arrive after the screen was left are ignored.
 import { useCallback, useEffect, useRef, useState, type DependencyList } from "react";
 import type { LoadState } from "./load-state.js";
+import { useLatest } from "./use-latest.js";
 
 export interface LoadHandle<T> {
   state: LoadState<T>;
@@ -17,21 +18,28 @@ function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message !== "" ? error.message : fallback;
 }
 
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+}
+
 /**
  * `loader` runs when the screen opens and whenever `deps` change; `fallback` is the screen's text
  * for a failure that carries no message.
  */
 export function useLoad<T>(loader: () => Promise<T>, deps: DependencyList, fallback: string): LoadHandle<T> {
   const [state, setState] = useState<LoadState<T>>({ status: "loading" });
+  // The deps the state belongs to: new deps show loading from their first render on.
+  const [loadedDeps, setLoadedDeps] = useState(deps);
+  if (!sameDeps(loadedDeps, deps)) {
+    setLoadedDeps(deps);
+    setState({ status: "loading" });
+  }
   const latest = useRef(0);
-  const loaderRef = useRef(loader);
-  loaderRef.current = loader;
-  const fallbackRef = useRef(fallback);
-  fallbackRef.current = fallback;
+  const loaderRef = useLatest(loader);
+  const fallbackRef = useLatest(fallback);
 
-  const run = useCallback((showLoading: boolean) => {
+  const start = useCallback(() => {
     const request = ++latest.current;
-    if (showLoading) setState({ status: "loading" });
     loaderRef.current().then(
       (data) => {
         if (request === latest.current) setState({ status: "ready", data });
@@ -40,18 +48,22 @@ export function useLoad<T>(loader: () => Promise<T>, deps: DependencyList, fallb
         if (request === latest.current) setState({ status: "error", message: failureText(error, fallbackRef.current) });
       },
     );
+  }, [loaderRef, fallbackRef]);
+  // Leaving the screen (or new deps) makes every reply in flight a late one.
+  const forgetReplies = useCallback(() => {
+    latest.current++;
   }, []);
 
   useEffect(() => {
-    run(true);
-    // Leaving the screen (or new deps) makes every reply in flight a late one.
-    return () => {
-      latest.current++;
-    };
-  }, deps);
+    start();
+    return forgetReplies;
+  }, [loadedDeps, start, forgetReplies]);
 
-  const reload = useCallback(() => run(true), [run]);
-  const refresh = useCallback(() => run(false), [run]);
+  const reload = useCallback(() => {
+    setState({ status: "loading" });
+    start();
+  }, [start]);
+  const refresh = useCallback(() => start(), [start]);
   const update = useCallback((change: (data: T) => T) => {
     setState((current) => (current.status === "ready" ? { status: "ready", data: change(current.data) } : current));
   }, []);

@@ -1,12 +1,12 @@
 // The organiser's live view of one bout, with the result correction once it is finished.
-import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import type { Bout, CardEvent, ScoreEvent } from "../../../common/bout.js";
 import { apiClient } from "../../shared/api-client.js";
 import { describeError } from "../../shared/error-text.js";
 import { FormOutcome } from "../../shared/forms/form-outcome.js";
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
 import { useLanguage } from "../../shared/i18n/language.js";
-import { createTimerAnchor, formatBoutClock, liveTimerRemainingMs } from "../../shared/live-clock.js";
+import { createTimerAnchor, formatBoutClock, liveTimerRemainingMs, type TimerAnchor } from "../../shared/live-clock.js";
 import type { RealtimeStatus } from "../../shared/realtime.js";
 import { navigate } from "../hash-route.js";
 import { BackHomeErrorPanel, RealtimeSyncLine } from "../shell/page-states.js";
@@ -28,16 +28,26 @@ export interface BoutScoringPageProps {
 
 const CLOCK_REPAINT_MS = 500;
 
-/** The local clock, ticking only while the bout's clock runs. */
-function useRunningNow(running: boolean): number {
-  const [now, setNow] = useState(() => performance.now());
+interface ClockReading {
+  bout: Bout;
+  anchor: TimerAnchor;
+  nowMs: number;
+}
+
+/** The bout's remaining time on the local clock, repainted only while the bout's clock runs. */
+function useBoutClockMs(bout: Bout): number {
+  const [reading, setReading] = useState<ClockReading | null>(null);
+  const running = bout.timerStatus === "running";
   useEffect(() => {
     if (!running) return undefined;
-    setNow(performance.now());
-    const timer = setInterval(() => setNow(performance.now()), CLOCK_REPAINT_MS);
+    // Each stored copy of the bout counts down from the moment it is shown.
+    const anchor = createTimerAnchor(bout, performance.now());
+    const timer = setInterval(() => setReading({ bout, anchor, nowMs: performance.now() }), CLOCK_REPAINT_MS);
     return () => clearInterval(timer);
-  }, [running]);
-  return now;
+  }, [bout, running]);
+  // A reading taken for an older copy does not count down the new one.
+  const current = reading !== null && reading.bout === bout ? reading : null;
+  return liveTimerRemainingMs(bout, current?.anchor, current?.nowMs ?? 0);
 }
 
 export function BoutScoringPage({ boutId }: BoutScoringPageProps) {
@@ -90,16 +100,19 @@ interface BoutBoardProps {
 
 function BoutBoard({ bout, connection, storeBout, reload }: BoutBoardProps) {
   const { t, language } = useLanguage();
-  const anchor = useMemo(() => createTimerAnchor(bout, performance.now()), [bout]);
-  const now = useRunningNow(bout.timerStatus === "running");
+  const remainingMs = useBoutClockMs(bout);
   const [inputs, setInputs] = useState({ a: String(bout.scoreA), b: String(bout.scoreB) });
+  const [inputsBout, setInputsBout] = useState(bout);
   const [notice, setNotice] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
 
   // Every stored copy of the bout overwrites the inputs, also while the organiser types.
-  useEffect(() => setInputs({ a: String(bout.scoreA), b: String(bout.scoreB) }), [bout]);
+  if (inputsBout !== bout) {
+    setInputsBout(bout);
+    setInputs({ a: String(bout.scoreA), b: String(bout.scoreB) });
+  }
 
   const enabled = correctionEnabled(bout, submitting, connection);
   const priority = priorityFencerName(bout);
@@ -143,7 +156,7 @@ function BoutBoard({ bout, connection, storeBout, reload }: BoutBoardProps) {
       <div className="bout-scoring-timer" data-ai-id="bout-scoring.timer-panel">
         <span className="bout-scoring-timer-status">{t.timerStatus[bout.timerStatus]}</span>
         <strong className="bout-scoring-clock" data-ai-id="bout-scoring.timer-display">
-          {formatBoutClock(liveTimerRemainingMs(bout, anchor, now))}
+          {formatBoutClock(remainingMs)}
         </strong>
         <span className="text-muted text-small">
           {formatBoutClock(bout.timerDurationMs)} {t.boutScoring.perPeriod}

@@ -15,7 +15,8 @@ export interface BoutFormatPreset extends BoutTiming {
   id: BoutFormatPresetId;
 }
 
-export const BOUT_FORMAT_PRESETS: readonly BoutFormatPreset[] = [
+// Never empty: the first preset is the fallback for an unknown id.
+export const BOUT_FORMAT_PRESETS: readonly [BoutFormatPreset, ...BoutFormatPreset[]] = [
   { id: "direct_elimination_15", targetScore: 15, timeLimitSeconds: 180, periods: 3, periodBreakSeconds: 60 },
   { id: "ten_touch_2x3", targetScore: 10, timeLimitSeconds: 180, periods: 2, periodBreakSeconds: 60 },
   { id: "ten_touch_3x2", targetScore: 10, timeLimitSeconds: 120, periods: 3, periodBreakSeconds: 60 },

@@ -87,7 +87,7 @@ describe("create-event couplings", () => {
 });
 
 describe("bout format presets", () => {
-  it.each([
+  it.each<[[number, number, number, number], string]>([
     [[15, 180, 3, 60], "direct_elimination_15"],
     [[10, 180, 2, 60], "ten_touch_2x3"],
     [[10, 120, 3, 60], "ten_touch_3x2"],

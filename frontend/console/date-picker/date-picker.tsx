@@ -2,6 +2,7 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import { useLanguage } from "../../shared/i18n/language.js";
+import { useLatest } from "../../shared/use-latest.js";
 import {
   addMonths,
   calendarCells,
@@ -112,10 +113,10 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
   const [focused, setFocused] = useState(() => initialFocusDate(value, today, min, max));
   const [view, setView] = useState<MonthView>(() => parseIsoDate(focused) ?? { year: 2000, month: 0 });
   const [position, setPosition] = useState<{ top: number; left: number } | null>(null);
-  const [wantsFocus, setWantsFocus] = useState(true);
+  // Set when the focused day should take the keyboard focus once it is drawn; drawing does not depend on it.
+  const wantsFocus = useRef(true);
   const panelRef = useRef<HTMLDivElement>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const onCloseRef = useLatest(onClose);
 
   useLayoutEffect(() => {
     const panel = panelRef.current;
@@ -125,12 +126,12 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
   }, [anchor]);
 
   useLayoutEffect(() => {
-    if (!wantsFocus || position === null) return;
-    setWantsFocus(false);
+    if (!wantsFocus.current || position === null) return;
+    wantsFocus.current = false;
     // A disabled day cannot take the focus: it stays on the button it was on.
     const target = panelRef.current?.querySelector<HTMLButtonElement>(`[data-iso="${focused}"]`);
     if (target && !target.disabled) target.focus({ preventScroll: true });
-  }, [wantsFocus, position, focused, view]);
+  }, [position, focused, view]);
 
   useLayoutEffect(() => {
     const outside = (target: EventTarget | null) =>
@@ -150,7 +151,7 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
       window.removeEventListener("scroll", onScroll, true);
       window.removeEventListener("resize", onResize);
     };
-  }, [anchor]);
+  }, [anchor, onCloseRef]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Escape") {
@@ -166,7 +167,7 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
     setFocused(next);
     const date = parseIsoDate(next);
     if (date) setView({ year: date.year, month: date.month });
-    setWantsFocus(true);
+    wantsFocus.current = true;
   };
 
   const weekStart = weekStartOffset(language);

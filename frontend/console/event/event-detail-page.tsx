@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { apiClient } from "../../shared/api-client.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import { connectRealtime, type RealtimeStatus } from "../../shared/realtime.js";
+import { useLatest } from "../../shared/use-latest.js";
 import { useLoad } from "../../shared/use-load.js";
 import { navigate, type EventTab } from "../hash-route.js";
 import { BackHomeErrorPanel, RealtimeSyncLine } from "../shell/page-states.js";
@@ -32,11 +33,16 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
   const detail = useLoad(() => apiClient.getEventDetail(eventId), [eventId], "Failed to load event");
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
   const [carry, setCarry] = useState<Carry | null>(null);
+  const [carryRoute, setCarryRoute] = useState({ eventId, activeTab });
+
+  // A route change to another tab (or event) drops what the previous tab carried.
+  if (carryRoute.eventId !== eventId || carryRoute.activeTab !== activeTab) {
+    setCarryRoute({ eventId, activeTab });
+    setCarry(null);
+  }
 
   // Callbacks handed to the realtime connection and to the tabs read the newest values through refs.
-  const stateRef = useRef<DetailState>(detail.state);
-  stateRef.current = detail.state;
-  const shownTabRef = useRef<EventTab | null>(null);
+  const stateRef = useLatest<DetailState>(detail.state);
   const refetchTicket = useRef(0);
   const { reload, update } = detail;
 
@@ -64,7 +70,7 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
         if (ticket === refetchTicket.current) fullReload(null);
       },
     );
-  }, [eventId, reload, update, fullReload]);
+  }, [eventId, reload, update, fullReload, stateRef]);
 
   useEffect(
     () => () => {
@@ -95,19 +101,16 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
     return () => connectionHandle.close();
   }, [eventId, update, silentRefetch, fullReload]);
 
-  // A route change to another tab (or event) drops what the previous tab carried.
-  useEffect(() => setCarry(null), [eventId, activeTab]);
-
   const ready = detail.state.status === "ready" ? detail.state.data : null;
   const tab = activeTab ?? (ready ? defaultEventTab(ready.event.status, ready.event.scoringMode) : null);
-  shownTabRef.current = tab;
+  const shownTabRef = useLatest(tab);
 
   const onChanged = useCallback(
     (value?: TabCarry) => {
       const own = shownTabRef.current;
       fullReload(own !== null && value !== undefined ? { tab: own, value } : null);
     },
-    [fullReload],
+    [fullReload, shownTabRef],
   );
 
   if (detail.state.status === "loading") {

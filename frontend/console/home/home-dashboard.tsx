@@ -5,6 +5,7 @@ import type { EventStatusFilter } from "../../../common/enums.js";
 import type { Event } from "../../../common/event.js";
 import { apiClient } from "../../shared/api-client.js";
 import { useDictionary } from "../../shared/i18n/language.js";
+import { useLatest } from "../../shared/use-latest.js";
 import { useLoad } from "../../shared/use-load.js";
 import { navigate } from "../hash-route.js";
 import { DashboardSidebar } from "./dashboard-sidebar.js";
@@ -31,6 +32,10 @@ export function HomeDashboard() {
   const { reload, refresh } = list;
   // A reply stays on screen while a newer request runs (refresh); without one the panel shows loading.
   const shown = list.state.status === "ready" ? list.state.data : null;
+  // Events deleted meanwhile: move to the last page there is.
+  if (shown !== null && shown.totalPages < page) setPage(shown.totalPages);
+
+  const shownRef = useLatest(shown);
   const opened = useRef(false);
   useEffect(() => {
     // The first request is the hook's own; later ones keep a reply on screen until the new one is in.
@@ -38,14 +43,9 @@ export function HomeDashboard() {
       opened.current = true;
       return;
     }
-    if (shown !== null) refresh();
+    if (shownRef.current !== null) refresh();
     else reload();
-  }, [search, status, startDate, endDate, page, pageSize]);
-
-  useEffect(() => {
-    // Events deleted meanwhile: move to the last page there is.
-    if (shown !== null && shown.totalPages < page) setPage(shown.totalPages);
-  }, [shown]);
+  }, [search, status, startDate, endDate, page, pageSize, shownRef, refresh, reload]);
 
   const filtersActive = search.trim() !== "" || status !== "all" || startDate !== "" || endDate !== "";
   const overall = shown?.stats.total ?? 0;

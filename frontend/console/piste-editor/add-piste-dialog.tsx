@@ -52,9 +52,9 @@ function refusalText(t: Dictionary, reason: PisteNameRefusal, kind: PisteNameKin
 /** Tab and Shift+Tab go round the dialog's own controls, as in any modal dialog. */
 function keepFocusInside(event: KeyboardEvent, panel: HTMLElement | null): void {
   const controls = panel ? [...panel.querySelectorAll<HTMLElement>("button:not(:disabled), input")] : [];
-  if (controls.length === 0) return;
   const first = controls[0];
   const last = controls[controls.length - 1];
+  if (first === undefined || last === undefined) return;
   const focused = document.activeElement;
   if (event.shiftKey && focused === first) {
     event.preventDefault();

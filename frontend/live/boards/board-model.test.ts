@@ -37,7 +37,7 @@ describe("board messages", () => {
     const next = applyBoardMessage(loaded, message, 5000);
     expect(next.bouts.map((bout) => bout.id)).toEqual(expected);
     if (message.type === "bout.updated" && message.bout.status !== "void") {
-      expect(next.anchors[message.bout.id].localSnapshotTimeMs).toBe(5000);
+      expect(next.anchors[message.bout.id]!.localSnapshotTimeMs).toBe(5000);
     }
   });
 
@@ -144,6 +144,6 @@ describe("rankings rows", () => {
   ])("%s shows %s", (_name, followed, count) => {
     const shown = shownRankingRows(rows, followed);
     expect(shown).toHaveLength(count);
-    if (count === 13) expect(shown[12].fencerId).toBe(followed);
+    if (count === 13) expect(shown[12]!.fencerId).toBe(followed);
   });
 });

@@ -53,7 +53,8 @@ function DisplayScreens({ expectedRole }: DisplayAppProps) {
   const [tab, setTab] = useState<"live" | "schedule">("live");
 
   const data = page.state.status === "ready" ? page.state.data : null;
-  const names = useMemo(() => (viewer && data ? viewerNames(data.bouts) : []), [viewer, data?.bouts]);
+  const bouts = data?.bouts;
+  const names = useMemo(() => (viewer && bouts ? viewerNames(bouts) : []), [viewer, bouts]);
   if (data === null || page.context === null) {
     return (
       <LiveScreens

@@ -72,9 +72,9 @@ describe("bracket viewer", () => {
     await act(async () => undefined);
     const summary = () => screen.getByText(/playable bout\(s\)/).textContent;
     const before = summary();
-    act(() => fake.options[0].onMessage({ type: "bout.updated", eventId: "event-1", bout: makeBout({ id: "released", sequenceNo: 99 }) }));
+    act(() => fake.options[0]!.onMessage({ type: "bout.updated", eventId: "event-1", bout: makeBout({ id: "released", sequenceNo: 99 }) }));
     expect(summary()).not.toBe(before);
-    act(() => fake.options[0].onMessage({ type: "bout.updated", eventId: "event-1", bout: makeBout({ id: "released", sequenceNo: 99, status: "void" }) }));
+    act(() => fake.options[0]!.onMessage({ type: "bout.updated", eventId: "event-1", bout: makeBout({ id: "released", sequenceNo: 99, status: "void" }) }));
     expect(summary()).toBe(before);
   });
 

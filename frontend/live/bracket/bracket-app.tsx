@@ -1,6 +1,6 @@
 // The bracket viewer behind a bracket access link: the live, read-only bracket with a fencer
 // search and a round range.
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import type { Bout } from "../../../common/bout.js";
 import type { EliminationMatch } from "../../../common/elimination.js";
 import { apiClient } from "../../shared/api-client.js";
@@ -46,10 +46,9 @@ function BracketScreens() {
   const data = page.state.status === "ready" ? page.state.data : null;
   const rounds = useMemo(() => groupMatchesByRound(data?.matches ?? []), [data?.matches]);
   const roundIndexes = rounds.map((round) => round.roundIndex);
+  // A chosen range whose round is gone is forgotten, not kept for the round's return.
   const keptRange = keptRangeStart(rangeStart, roundIndexes);
-  useEffect(() => {
-    if (keptRange !== rangeStart) setRangeStart(keptRange);
-  }, [keptRange, rangeStart]);
+  if (keptRange !== rangeStart) setRangeStart(keptRange);
 
   const entryError = page.entryError({ ...t.bracketApp, wrongRole: t.bracketApp.notBracketLink });
   const wrongFormat = data?.wrongFormat === true;

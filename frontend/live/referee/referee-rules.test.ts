@@ -72,8 +72,8 @@ describe("piste list and progress", () => {
       ["p2", "noAvailableBouts", true],
     ]);
     expect(entries.some(canChoosePiste)).toBe(false);
-    expect(canChoosePiste({ ...entries[0], nextBout: makeBout() })).toBe(true);
-    expect(canChoosePiste({ ...entries[0], nextBout: makeBout(), selectable: false })).toBe(false);
+    expect(canChoosePiste({ ...entries[0]!, nextBout: makeBout() })).toBe(true);
+    expect(canChoosePiste({ ...entries[0]!, nextBout: makeBout(), selectable: false })).toBe(false);
   });
 
   it("counts the piste's non-void bouts, and takes this page's last finish before the piste's", () => {
@@ -88,7 +88,7 @@ describe("piste list and progress", () => {
     ];
     expect(pisteProgress(bouts, "p1")).toEqual({ finished: 2, total: 5 });
     expect(lastResultBout(null, bouts, "p1")?.id).toBe("2");
-    expect(lastResultBout(bouts[0], bouts, "p1")?.id).toBe("1");
+    expect(lastResultBout(bouts[0]!, bouts, "p1")?.id).toBe("1");
     expect(lastResultBout(null, bouts.slice(2), "p1")).toBeNull();
   });
 

@@ -125,7 +125,7 @@ export function lastResultBout(
 ): Bout | null {
   if (lastFinished) return lastFinished;
   const finished = bouts.filter((bout) => bout.pisteId === pisteId && bout.status === "finished");
-  return finished.length > 0 ? finished[finished.length - 1] : null;
+  return finished[finished.length - 1] ?? null;
 }
 
 /** The name shown for the chosen piste: its name in the context's list, else its id. */

@@ -58,7 +58,7 @@ describe("automatic actions against the page clock", () => {
     const level = makeBout({ status: "paused", timerStatus: "paused", timerRemainingMs: 0, scoreA: 4, scoreB: 4, priorityFencerId: "fa" });
     const { finish, hook } = setup(level);
     expect(finish).toHaveBeenCalledTimes(1);
-    expect(finish.mock.calls[0][1]).toEqual({ scoreA: 4, scoreB: 4, winnerFencerId: "fa", finishReason: "overtime" });
+    expect(finish.mock.calls[0]![1]).toEqual({ scoreA: 4, scoreB: 4, winnerFencerId: "fa", finishReason: "overtime" });
     hook.rerender({ bout: { ...level }, busy: false });
     advance(2000);
     expect(finish).toHaveBeenCalledTimes(1);
@@ -66,7 +66,7 @@ describe("automatic actions against the page clock", () => {
     hook.rerender({ bout: lead, busy: true });
     hook.rerender({ bout: { ...lead }, busy: false });
     expect(finish).toHaveBeenCalledTimes(2);
-    expect(finish.mock.calls[1][1]).toMatchObject({ winnerFencerId: "fb" });
+    expect(finish.mock.calls[1]![1]).toMatchObject({ winnerFencerId: "fb" });
   });
 
   it("does nothing for a result-only link", () => {

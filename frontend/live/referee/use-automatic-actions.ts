@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import type { Bout } from "../../../common/bout.js";
 import type { FinishBoutRequest } from "../../shared/api-types.js";
 import type { TimerAnchor } from "../../shared/live-clock.js";
+import { useLatest } from "../../shared/use-latest.js";
 import { automaticPause, priorityScoreFinish, priorityTimeFinish, type AutomaticAction } from "./live-scoring-rules.js";
 
 export interface AutomaticActionHandlers {
@@ -26,8 +27,7 @@ export function useAutomaticActions(
   handlers: AutomaticActionHandlers,
 ): void {
   const keys = useRef<LastKeys>({ pause: null, priorityTime: null, priorityScore: null });
-  const latestHandlers = useRef(handlers);
-  latestHandlers.current = handlers;
+  const latestHandlers = useLatest(handlers);
 
   // The pause waits while a press is in flight: that press's reply may already have paused the bout.
   useEffect(() => {
@@ -37,7 +37,7 @@ export function useAutomaticActions(
       keys.current.pause = action.key;
       latestHandlers.current.pause(bout);
     }
-  }, [enabled, bout, anchor, now, busy]);
+  }, [enabled, bout, anchor, now, busy, latestHandlers]);
 
   useEffect(() => {
     if (!enabled || !bout) return;
@@ -48,5 +48,5 @@ export function useAutomaticActions(
     };
     fire(priorityTimeFinish(bout));
     fire(priorityScoreFinish(bout));
-  }, [enabled, bout]);
+  }, [enabled, bout, latestHandlers]);
 }

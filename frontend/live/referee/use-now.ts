@@ -1,5 +1,5 @@
 // The page's monotonic clock, refreshed on a fixed beat; each refresh repaints the page.
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 export const REPAINT_INTERVAL_MS = 500;
 
@@ -13,5 +13,6 @@ export function useNow(read: () => number = monotonicNow): [number, () => void] 
     const timer = setInterval(() => setNow(read()), REPAINT_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [read]);
-  return [now, () => setNow(read())];
+  const refresh = useCallback(() => setNow(read()), [read]);
+  return [now, refresh];
 }

@@ -9,6 +9,7 @@ import { useNotice } from "../../shared/confirmation-context.js";
 import { useLanguage } from "../../shared/i18n/language.js";
 import { createTimerAnchor, type TimerAnchor } from "../../shared/live-clock.js";
 import { connectRealtime, type RealtimeStatus } from "../../shared/realtime.js";
+import { useLatest } from "../../shared/use-latest.js";
 import {
   applyBoutUpdate,
   applyCurrentBout,
@@ -81,8 +82,9 @@ export function useRefereeConsole() {
   const [token] = useState(readToken);
   const refereeApi = useMemo(() => createRefereeApi(token), [token]);
 
-  const [consoleState, setConsoleState] = useState<RefereeConsoleState>("loading");
-  const [errorText, setErrorText] = useState("");
+  // A page opened without a token has nothing to ask the service.
+  const [consoleState, setConsoleState] = useState<RefereeConsoleState>(() => (token === "" ? "error" : "loading"));
+  const [errorText, setErrorText] = useState(() => (token === "" ? t.refereeApp.missingToken : ""));
   const [context, setContext] = useState<AccessLinkContext | null>(null);
   const [chosenPisteId, setChosenPisteId] = useState<string | null>(null);
   const [flow, setFlow] = useState<BoutFlow>(EMPTY_BOUT_FLOW);
@@ -98,19 +100,18 @@ export function useRefereeConsole() {
   const [overlays, setOverlays] = useState<RefereeOverlays>(CLOSED_OVERLAYS);
   const [resultTexts, setResultTexts] = useState<Record<ResultSide, string>>({ a: "0", b: "0" });
 
+  // Each bout's clock counts from the local time its newest copy arrived at.
+  const [anchors, setAnchors] = useState<ReadonlyMap<string, TimerAnchor>>(() => new Map());
   // A double press lands before React repaints; the ref, not the state, keeps the second one out.
   const busyRef = useRef(false);
-  const anchors = useRef(new Map<string, TimerAnchor>());
   const currentBoutId = flow.currentBout?.id ?? null;
-  const currentIdRef = useRef<string | null>(null);
-  currentIdRef.current = currentBoutId;
+  const currentIdRef = useLatest(currentBoutId);
 
   const identity: RefereeIdentity = useMemo(
     () => ({ refereeId: context?.refereeId ?? null, tokenId: context?.tokenId ?? null }),
     [context?.refereeId, context?.tokenId],
   );
-  const latest = useRef({ context, chosenPisteId, identity, t, language, flow });
-  latest.current = { context, chosenPisteId, identity, t, language, flow };
+  const latest = useLatest({ context, chosenPisteId, identity, t, language });
 
   const offline = realtimeStatus !== "connected";
   const eventId = context?.eventId ?? null;
@@ -121,7 +122,11 @@ export function useRefereeConsole() {
 
   const anchorBouts = useCallback((bouts: readonly (Bout | null)[]) => {
     const arrival = monotonicNow();
-    for (const bout of bouts) if (bout) anchors.current.set(bout.id, createTimerAnchor(bout, arrival));
+    setAnchors((current) => {
+      const next = new Map(current);
+      for (const bout of bouts) if (bout) next.set(bout.id, createTimerAnchor(bout, arrival));
+      return next;
+    });
   }, []);
 
   const applyContext = useCallback((next: AccessLinkContext) => {
@@ -129,7 +134,7 @@ export function useRefereeConsole() {
     const piste = pisteForContext(next, latest.current.chosenPisteId);
     if (next.activeLock?.pisteId || next.pisteId) setChosenPisteId(piste);
     setConsoleState(refereeScreenFor(next, piste));
-  }, []);
+  }, [latest]);
 
   const runRefereeAction = useCallback(
     async <T>(request: () => Promise<T>, onSuccess: (reply: T) => void): Promise<void> => {
@@ -146,7 +151,7 @@ export function useRefereeConsole() {
         setBusy(false);
       }
     },
-    [showNotice],
+    [latest, showNotice],
   );
 
   const applyCurrent = useCallback(
@@ -170,7 +175,7 @@ export function useRefereeConsole() {
         () => undefined,
       );
     },
-    [anchorBouts],
+    [anchorBouts, currentIdRef],
   );
 
   const reloadPisteBouts = useCallback(() => {
@@ -184,15 +189,11 @@ export function useRefereeConsole() {
       },
       () => undefined,
     );
-  }, [anchorBouts]);
+  }, [anchorBouts, latest]);
 
   // Opening the page: the link's context, once.
   useEffect(() => {
-    if (token === "") {
-      setErrorText(latest.current.t.refereeApp.missingToken);
-      setConsoleState("error");
-      return undefined;
-    }
+    if (token === "") return undefined;
     let live = true;
     apiClient.getAccessLinkContext(token).then(
       (reply) => {
@@ -217,7 +218,7 @@ export function useRefereeConsole() {
     return () => {
       live = false;
     };
-  }, [token, applyContext]);
+  }, [token, applyContext, latest]);
 
   // Waiting for the start: the context is read again until the event runs.
   useEffect(() => {
@@ -317,16 +318,14 @@ export function useRefereeConsole() {
       },
     });
     return () => connection.close();
-  }, [eventRunning, eventId, eventStatus, refereeId, refereeMode, chosenPisteId, previewedBoutId, reloadPisteBouts, refreshBoutDetail, anchorBouts]);
+  }, [eventRunning, eventId, eventStatus, refereeId, refereeMode, chosenPisteId, previewedBoutId, reloadPisteBouts, refreshBoutDetail, anchorBouts, currentIdRef, latest]);
 
-  // Entering the scoring state, and every change of its piste or of the link while in it.
+  // Entering the scoring state, and every change of its piste or of the link while in it. Before the
+  // event runs (or once it stops) the console waits for the start instead.
   const scoring = consoleState === "scoring";
+  if (scoring && context !== null && chosenPisteId && !eventRunning) setConsoleState("waiting-start");
   useEffect(() => {
-    if (!scoring || !latest.current.context || !chosenPisteId) return undefined;
-    if (!eventRunning) {
-      setConsoleState("waiting-start");
-      return undefined;
-    }
+    if (!scoring || !latest.current.context || !chosenPisteId || !eventRunning) return undefined;
     let live = true;
     const piste = chosenPisteId;
     apiClient.listBouts(latest.current.context.eventId).then(
@@ -340,17 +339,21 @@ export function useRefereeConsole() {
     return () => {
       live = false;
     };
-  }, [scoring, eventRunning, eventId, refereeId, refereeMode, chosenPisteId, anchorBouts]);
+  }, [scoring, eventRunning, eventId, refereeId, refereeMode, chosenPisteId, anchorBouts, latest]);
 
   // A new current bout: its logs and the result steppers follow it.
-  useEffect(() => {
-    if (!currentBoutId) {
+  const [shownBoutId, setShownBoutId] = useState<string | null>(null);
+  if (shownBoutId !== currentBoutId) {
+    setShownBoutId(currentBoutId);
+    if (flow.currentBout === null) {
       setScoreLog([]);
       setCardLog([]);
-      return;
+    } else {
+      setResultTexts({ a: String(flow.currentBout.scoreA), b: String(flow.currentBout.scoreB) });
     }
-    const bout = latest.current.flow.currentBout;
-    if (bout) setResultTexts({ a: String(bout.scoreA), b: String(bout.scoreB) });
+  }
+  useEffect(() => {
+    if (!currentBoutId) return;
     apiClient.getBout(currentBoutId).then(
       (detail) => {
         if (currentIdRef.current !== currentBoutId) return;
@@ -359,7 +362,7 @@ export function useRefereeConsole() {
       },
       () => undefined,
     );
-  }, [currentBoutId]);
+  }, [currentBoutId, currentIdRef]);
 
   // Back on the page after the phone slept: the clock and the bout are read again.
   useEffect(() => {
@@ -373,7 +376,7 @@ export function useRefereeConsole() {
       document.removeEventListener("visibilitychange", onReturn);
       window.removeEventListener("pageshow", onReturn);
     };
-  }, [refreshBoutDetail]);
+  }, [refreshBoutDetail, refreshNow, currentIdRef]);
 
   // While any dialog or sheet is open the page beneath does not scroll.
   const overlayOpen =
@@ -415,7 +418,7 @@ export function useRefereeConsole() {
         () => undefined,
       );
     },
-    [anchorBouts],
+    [anchorBouts, latest],
   );
 
   const choosePiste = (entry: PisteStatusEntry) => {
@@ -557,7 +560,7 @@ export function useRefereeConsole() {
   useAutomaticActions(
     !resultOnly,
     flow.currentBout,
-    currentBoutId ? anchors.current.get(currentBoutId) : undefined,
+    currentBoutId ? anchors.get(currentBoutId) : undefined,
     now,
     busy,
     {
@@ -589,7 +592,7 @@ export function useRefereeConsole() {
     busy,
     overlays,
     resultTexts,
-    anchorFor: (boutId: string | undefined) => (boutId ? anchors.current.get(boutId) : undefined),
+    anchorFor: (boutId: string | undefined) => (boutId ? anchors.get(boutId) : undefined),
     setOverlay,
     refreshContext,
     continueOfficiating: () => setConsoleState("scoring"),

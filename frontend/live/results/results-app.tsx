@@ -1,6 +1,6 @@
 // The results viewer behind a results access link: counters, the bout table with its search and
 // round filter, and the final ranking.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { Bout } from "../../../common/bout.js";
 import { apiClient } from "../../shared/api-client.js";
 import { slugForAiId } from "../../shared/bracket/bracket-helpers.js";
@@ -147,10 +147,9 @@ function ResultsScreens() {
 
   const bouts = page.state.status === "ready" ? page.state.data : null;
   const roundNames = resultRoundNames(bouts ?? []);
+  // A chosen round that is gone is forgotten, not kept for the round's return.
   const roundKept = selectedRound !== null && roundNames.includes(selectedRound) ? selectedRound : null;
-  useEffect(() => {
-    if (roundKept !== selectedRound) setSelectedRound(roundKept);
-  }, [roundKept, selectedRound]);
+  if (roundKept !== selectedRound) setSelectedRound(roundKept);
 
   if (bouts === null || page.context === null) {
     return (

@@ -72,7 +72,7 @@ describe("bout cards", () => {
       "→ Winner advances to: Semifinal · Bout 9",
       "→ Winner advances to: Semifinal",
     ]);
-    expect(models[1].left).toEqual({ label: "Left", name: "Name a0", club: "Lions", seed: 1 });
+    expect(models[1]!.left).toEqual({ label: "Left", name: "Name a0", club: "Lions", seed: 1 });
   });
 
   it("names the champion on the final's card", () => {
@@ -80,7 +80,7 @@ describe("bout cards", () => {
     const final = context.detail.eliminationMatches.find((match) => match.roundName === "Final")!;
     final.boutId = "fin";
     context.detail.bouts.push(makeBoutBetween("fin", 20, "a0", "a2", { roundName: "Final" }));
-    const [card] = buildBoutCardModels(context, 3);
+    const card = buildBoutCardModels(context, 3)[0]!;
     expect(winnerDestinationText(context, card.nextStep)).toBe("→ Winner is the champion");
   });
 
@@ -94,11 +94,11 @@ describe("bout cards", () => {
       ["bout-card-q0", "Quarterfinal · Piste 2"],
       ["bout-card-q2", "Quarterfinal · No piste assigned"],
     ]);
-    const onePeriod = render(<>{document.pages[0].body}</>).container;
+    const onePeriod = render(<>{document.pages[0]!.body}</>).container;
     expect(onePeriod.textContent).not.toContain("Score after period");
     expect(onePeriod.querySelector(".print-write-line")).not.toBeNull();
     cleanup();
-    const threePeriods = render(<>{document.pages[1].body}</>).container;
+    const threePeriods = render(<>{document.pages[1]!.body}</>).container;
     const periodLabels = [...threePeriods.querySelectorAll(".print-bout-card-period small")].map((label) => label.textContent);
     expect(periodLabels).toEqual(["P1", "P2", "P1", "P2"]);
     expect(threePeriods.textContent).toContain("Referee Rita");

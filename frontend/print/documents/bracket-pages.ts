@@ -119,25 +119,23 @@ export function buildBracketColumns(
   start: number,
   end: number,
 ): BracketColumn[] {
-  const span = (position: number) => {
-    const factor = 2 ** (position - first);
-    return context.rounds[position].matches.slice(start / factor, end / factor);
-  };
-  const columns: BracketColumn[] = [];
-  for (let position = first; position <= last; position++) {
-    const matches = span(position);
-    columns.push({
-      roundName: context.rounds[position].roundName,
-      slots: matches.flatMap((match) => [
-        buildBracketSlot(context, position, match, "A"),
-        buildBracketSlot(context, position, match, "B"),
-      ]),
-      matchPistes: matches.map((match) => bracketMatchPisteName(context, match)),
-    });
-  }
+  // Each later round holds half as many matches over the same places.
+  const spans = context.rounds.slice(first, last + 1).map((round, offset) => ({
+    round,
+    position: first + offset,
+    matches: round.matches.slice(start / 2 ** offset, end / 2 ** offset),
+  }));
+  const columns: BracketColumn[] = spans.map(({ round, position, matches }) => ({
+    roundName: round.roundName,
+    slots: matches.flatMap((match) => [
+      buildBracketSlot(context, position, match, "A"),
+      buildBracketSlot(context, position, match, "B"),
+    ]),
+    matchPistes: matches.map((match) => bracketMatchPisteName(context, match)),
+  }));
   columns.push({
     roundName: context.rounds[last + 1]?.roundName ?? null,
-    slots: span(last).map((match) => buildBracketWinnerSlot(context, match)),
+    slots: (spans[spans.length - 1]?.matches ?? []).map((match) => buildBracketWinnerSlot(context, match)),
     matchPistes: [],
   });
   return columns;
@@ -151,9 +149,10 @@ export function paginateBracket(
 ): BracketPage[] {
   const context = bracketBuildContext(matches, bouts, fencers);
   const { rounds } = context;
-  if (rounds.length === 0) return [];
+  const firstRound = rounds[0];
+  if (firstRound === undefined) return [];
   const lastPosition = rounds.length - 1;
-  const firstMatches = rounds[0].matches.length;
+  const firstMatches = firstRound.matches.length;
   const places = 2 * firstMatches;
   if (places <= sectionSize) {
     return [{ kind: "full", sectionIndex: 0, sectionCount: 1, columns: buildBracketColumns(context, 0, lastPosition, 0, firstMatches) }];
@@ -175,7 +174,7 @@ export function paginateBracket(
     kind: "finals",
     sectionIndex: sectionCount,
     sectionCount,
-    columns: buildBracketColumns(context, finalsFirst, lastPosition, 0, rounds[finalsFirst].matches.length),
+    columns: buildBracketColumns(context, finalsFirst, lastPosition, 0, rounds[finalsFirst]?.matches.length ?? 0),
   });
   return pages;
 }

@@ -8,7 +8,10 @@ afterEach(cleanup);
 
 it("draws byes, seeds, scores, piste labels of live pairs only, and the champion column", () => {
   const matches = makeBracketMatches(4);
-  const [semi1, semi2, final] = matches;
+  // Four places: two semifinals, then the final.
+  const semi1 = matches[0]!;
+  const semi2 = matches[1]!;
+  const final = matches[2]!;
   Object.assign(semi1, {
     slotA: makeSlot({ fencerId: "a", fencerName: "Anna", seed: 1 }),
     slotB: makeSlot({ seed: 4 }),
@@ -32,7 +35,7 @@ it("draws byes, seeds, scores, piste labels of live pairs only, and the champion
   );
   const document = buildEliminationBracketDocument(context);
   expect(document.pages.map((page) => [page.key, page.subtitle])).toEqual([["bracket-full-0", null]]);
-  const body = render(<>{document.pages[0].body}</>).container;
+  const body = render(<>{document.pages[0]!.body}</>).container;
   expect([...body.querySelectorAll("h3")].map((title) => title.textContent)).toEqual(["Halbfinale", "Finale", "Sieger"]);
   const slot = (key: string) => body.querySelector(`[data-ai-id="print.bracket.slot.${key}"]`)?.textContent;
   expect([slot("m1-0-A"), slot("m1-0-B"), slot("m2-0-A"), slot("m2-0-B"), slot("m2-0-winner")]).toEqual([

@@ -53,7 +53,10 @@ export function PrintBracketColumn({ column, isLast, rowCount, context }: Column
   const slot = (entry: BracketSlot) => <PrintBracketSlot key={entry.key} slot={entry} byeLabel={t.printing.bye} />;
   const pairs = isLast
     ? []
-    : column.matchPistes.map((piste, index) => ({ piste, slots: column.slots.slice(2 * index, 2 * index + 2) }));
+    : column.matchPistes.flatMap((piste, index) => {
+        const slots = column.slots.slice(2 * index, 2 * index + 2);
+        return slots[0] ? [{ piste, key: slots[0].key, slots }] : [];
+      });
   return (
     <div className="print-bracket-column">
       <h3 className="print-bracket-title">{title}</h3>
@@ -65,10 +68,10 @@ export function PrintBracketColumn({ column, isLast, rowCount, context }: Column
               </div>
             ))
           : pairs.map((pair) => (
-              <div key={pair.slots[0].key} className="print-bracket-pair" style={{ gridRow: `span ${2 * slotRows}` }}>
+              <div key={pair.key} className="print-bracket-pair" style={{ gridRow: `span ${2 * slotRows}` }}>
                 {pair.slots.map(slot)}
                 {pair.piste !== null ? (
-                  <span className="print-bracket-piste" data-ai-id={`print.bracket.piste.${pair.slots[0].key}`}>
+                  <span className="print-bracket-piste" data-ai-id={`print.bracket.piste.${pair.key}`}>
                     {formatPisteName(pair.piste, language)}
                   </span>
                 ) : null}

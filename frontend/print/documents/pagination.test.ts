@@ -110,8 +110,8 @@ describe("bracket sections", () => {
     expect(paginateBracket([], [], [])).toEqual([]);
     const sections = paginateBracket(makeBracketMatches(32), [], []);
     expect(sections.map((page) => [page.sectionIndex, page.sectionCount])).toEqual([[0, 2], [1, 2], [2, 2]]);
-    expect(sections[1].columns[0].slots[0].key).toBe("m1-8-A");
-    expect(sections[1].columns[3].slots.map((slot) => slot.key)).toEqual(["m4-1-A", "m4-1-B"]);
+    expect(sections[1]!.columns[0]!.slots[0]!.key).toBe("m1-8-A");
+    expect(sections[1]!.columns[3]!.slots.map((slot) => slot.key)).toEqual(["m4-1-A", "m4-1-B"]);
   });
 
   it("prints the winning score, byes, clubs and piste labels where they belong", () => {
@@ -145,10 +145,13 @@ describe("bracket sections", () => {
       makeBout({ id: "b2", fencerAId: "a", fencerBId: "d", status: "void", pisteName: "Piste 2" }),
       makeBout({ id: "b3", fencerAId: "a", fencerBId: "x", scoreA: 15, scoreB: 12, status: "finished", pisteName: "Piste 1" }),
     ];
-    const [page] = paginateBracket(matches, bouts, [makeEntry("a", { club: "Lions" }), makeEntry("h", { club: "" })]);
-    const [quarter, semi, final, champion] = page.columns;
+    const { columns } = paginateBracket(matches, bouts, [makeEntry("a", { club: "Lions" }), makeEntry("h", { club: "" })])[0]!;
+    const quarter = columns[0]!;
+    const semi = columns[1]!;
+    const final = columns[2]!;
+    const champion = columns[3]!;
     expect(quarter.slots[0]).toMatchObject({ fencerName: "Anna", seed: 1, club: "Lions", score: null, isBye: false });
-    expect(quarter.slots[1].club).toBeNull();
+    expect(quarter.slots[1]!.club).toBeNull();
     expect(quarter.slots[3]).toMatchObject({ fencerId: null, isBye: true });
     expect(semi.slots[0]).toMatchObject({ fencerName: "Anna", score: "15:9" });
     expect(semi.slots[1]).toMatchObject({ fencerName: "Dora", score: null });
@@ -163,7 +166,7 @@ describe("bracket sections", () => {
 describe("bracket slots of a match made after a bye", () => {
   it("gives an empty later-round place neither a name nor a bye", () => {
     const matches = [makeMatch({ id: "f", roundIndex: 1, matchIndex: 0, roundName: "Final", status: "pending" })];
-    const [page] = paginateBracket(matches, [], []);
-    expect(page.columns[0].slots.every((slot) => slot.fencerName === null && !slot.isBye)).toBe(true);
+    const page = paginateBracket(matches, [], [])[0]!;
+    expect(page.columns[0]!.slots.every((slot) => slot.fencerName === null && !slot.isBye)).toBe(true);
   });
 });

@@ -47,7 +47,7 @@ describe("pool sheets", () => {
     expect(document.orientation).toBe("landscape");
     expect(document.title).toBe("Pool referee score sheet");
     expect(document.pages.map((page) => [page.key, page.subtitle])).toEqual([["pool-sheet-A", "Pool A · Piste 1, Piste 2"]]);
-    const sheet = render(<>{document.pages[0].body}</>).container;
+    const sheet = render(<>{document.pages[0]!.body}</>).container;
     expect(cellTexts(sheet)).toEqual([
       ["Name a", "Club a", "1", "■", "", "", "", ""],
       ["Name b", "", "2", "", "■", "", "■", ""],
@@ -65,7 +65,7 @@ describe("pool sheets", () => {
   it("prints results: V and D with touches, a tie as D on both sides, dashes and WD for the withdrawn", () => {
     const document = buildPoolSheetDocument(context(true), "A", true);
     expect(document.title).toBe("Pool results");
-    const sheet = render(<>{document.pages[0].body}</>).container;
+    const sheet = render(<>{document.pages[0]!.body}</>).container;
     expect(cellTexts(sheet)).toEqual([
       ["Name a", "Club a", "1", "■", "V5", "D4", "–", "1", ".500", "9", "7", "+2", "1"],
       ["Name b", "", "2", "D3", "■", "", "–", "0", ".000", "3", "5", "-2", ""],
@@ -80,7 +80,7 @@ describe("pool sheets", () => {
   it("leaves places empty without rankings, and offers no sheet for a pool without bouts", () => {
     const document = buildPoolSheetDocument(context(false), null, true);
     expect(document.pages.map((page) => page.key)).toEqual(["pool-sheet-A"]);
-    const sheet = render(<>{document.pages[0].body}</>).container;
+    const sheet = render(<>{document.pages[0]!.body}</>).container;
     expect(cellTexts(sheet).map((row) => row.at(-1))).toEqual(["", "", "", ""]);
   });
 
@@ -95,7 +95,7 @@ describe("pool sheets", () => {
     for (const withResults of [false, true]) {
       const document = buildPoolSheetDocument(big, null, withResults);
       expect(document.pages.map((page) => page.key)).toEqual(["pool-sheet-A", "pool-sheet-A-bouts"]);
-      const first = render(<>{document.pages[0].body}</>).container;
+      const first = render(<>{document.pages[0]!.body}</>).container;
       expect(first.querySelector(".print-signoff") !== null).toBe(!withResults);
       expect(first.querySelector(".print-bout-order")).toBeNull();
       cleanup();
@@ -107,21 +107,21 @@ describe("pool poster", () => {
   it("lists every pool with a fencer and an index sorted by name; equal names keep pool order", () => {
     const posterRoster = [makeEntry("a", { name: "Same" }), makeEntry("x", { name: "Same" }), makeEntry("y", { name: "Alpha" })];
     const named = [makeGroup("g1", "A", ["a", "b"]), makeGroup("g2", "Final Group B", ["x", "y"]), makeGroup("g3", "C", [])];
-    named[0].fencers[0].name = "Same";
-    named[1].fencers[0].name = "Same";
-    named[1].fencers[1].name = "Alpha";
+    named[0]!.fencers[0]!.name = "Same";
+    named[1]!.fencers[0]!.name = "Same";
+    named[1]!.fencers[1]!.name = "Alpha";
     const document = buildPoolPosterDocument(makeContext({ fencers: posterRoster, groups: named, bouts }), null);
     expect(document.pages.map((page) => [page.key, page.subtitle])).toEqual([
       ["poster-A-Final Group B", null],
       ["poster-index-0", "Fencer index (alphabetical)"],
     ]);
-    const poster = render(<>{document.pages[0].body}</>).container;
+    const poster = render(<>{document.pages[0]!.body}</>).container;
     expect([...poster.querySelectorAll("h3")].map((heading) => heading.textContent)).toEqual([
       "Pool A · Piste 1",
       "Final Group B",
     ]);
     cleanup();
-    const index = render(<>{document.pages[1].body}</>).container;
+    const index = render(<>{document.pages[1]!.body}</>).container;
     expect([...index.querySelectorAll("tbody tr")].map((row) => row.textContent)).toEqual([
       "AlphaClub yFinal Group B2",
       "Name bA2Piste 1",
@@ -134,7 +134,7 @@ describe("pool poster", () => {
     ["a chosen pool", "A"],
     ["the only pool with fencers", null],
   ])("prints no index for %s", (_, chosen) => {
-    const document = buildPoolPosterDocument(makeContext({ fencers: roster, groups: [groups[0], groups[2]], bouts }), chosen);
+    const document = buildPoolPosterDocument(makeContext({ fencers: roster, groups: [groups[0]!, groups[2]!], bouts }), chosen);
     expect(document.pages.map((page) => page.key)).toEqual(["poster-A"]);
   });
 });

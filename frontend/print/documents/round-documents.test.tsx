@@ -16,7 +16,7 @@ import { buildSwissStandingsDocument } from "./swiss-standings.js";
 afterEach(cleanup);
 
 function renderPage(document: PrintDocument, index: number) {
-  return render(<>{document.pages[index].body}</>).container;
+  return render(<>{document.pages[index]!.body}</>).container;
 }
 const rowTexts = (container: HTMLElement) =>
   [...container.querySelectorAll("tbody tr")].map((row) =>
@@ -30,7 +30,7 @@ describe("Swiss round pairings and score sheets", () => {
   );
   const pistes = [makePiste("p2", "Piste 2", 2), makePiste("p1", "Piste 1", 1)];
   const round = Array.from({ length: 27 }, (_, index) =>
-    makeBoutBetween(`s${index}`, index + 1, ids[2 * index], ids[2 * index + 1], {
+    makeBoutBetween(`s${index}`, index + 1, `f${2 * index}`, `f${2 * index + 1}`, {
       roundName: "Swiss Round 1",
       pisteId: index < 2 ? null : index < 25 ? "p2" : "p1",
       pisteName: index < 2 ? null : index < 25 ? "Piste 2" : "Piste 1",
@@ -103,7 +103,7 @@ describe("elimination pairings and results", () => {
 
   it("shows seeds before the names and the translated round", () => {
     const document = buildEliminationPairingsDocument(context, 1);
-    expect(document.pages[0].subtitle).toBe("Viertelfinale");
+    expect(document.pages[0]!.subtitle).toBe("Viertelfinale");
     expect(rowTexts(renderPage(document, 0))[0]).toEqual(["5", "-", "(1) Name aClub a", "vs", "(8) Name b"]);
   });
 
@@ -151,7 +151,7 @@ describe("standings and final ranking", () => {
       stage: "pools",
       poolRank: index + 1,
     }));
-    rows[30] = { ...rows[30], rank: null, status: "withdrawn" };
+    rows[30] = { ...rows[30]!, rank: null, status: "withdrawn" };
     const ranking: FinalRanking = { eventId: "event-1", complete: false, sourceEvent: null, eliminationEvents: [], rows };
     const document = buildFinalRankingDocument(makeContext({}, { finalRanking: ranking }));
     expect(document.pages.map((page) => [page.key, page.subtitle])).toEqual([
@@ -160,7 +160,7 @@ describe("standings and final ranking", () => {
     ]);
     expect(rowTexts(renderPage(document, 1))).toEqual([["–", "Fencer 30", "", "Pools", "Withdrawn"]]);
     const complete = buildFinalRankingDocument(makeContext({}, { finalRanking: { ...ranking, complete: true } }));
-    expect(complete.pages[0].subtitle).toBeNull();
+    expect(complete.pages[0]!.subtitle).toBeNull();
     expect(buildFinalRankingDocument(makeContext()).pages).toEqual([]);
   });
 });

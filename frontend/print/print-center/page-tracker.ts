@@ -18,8 +18,9 @@ export function currentSheetIndex(rects: readonly SheetRect[], windowHeight: num
     if (rect.top <= threshold) index = position;
   });
   const last = rects.length - 1;
+  const lastRect = rects[last];
   // The last sheet may never reach the threshold: once it is wholly in view it is current.
-  if (rects.length >= 2 && index !== last && rects[last].bottom <= windowHeight && rects[last].top < windowHeight) {
+  if (lastRect && rects.length >= 2 && index !== last && lastRect.bottom <= windowHeight && lastRect.top < windowHeight) {
     return last;
   }
   return index;

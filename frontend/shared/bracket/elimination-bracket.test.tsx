@@ -60,7 +60,7 @@ describe("EliminationBracket with 16 places, byes and a live bout", () => {
     ]);
     expect(columns.map((column) => column.querySelectorAll("article").length)).toEqual([8, 4, 2, 1]);
     expect(
-      [...columns[0].querySelectorAll("article")].map((article) => article.getAttribute("data-ai-id")),
+      [...columns[0]!.querySelectorAll("article")].map((article) => article.getAttribute("data-ai-id")),
     ).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((index) => `bracket.elimination-bracket.match.match-r1-m${index}`));
     expect(card("match-r3-m1")?.style.getPropertyValue("--elimination-connector-span")).toBe("216px");
   });

@@ -256,8 +256,8 @@ export function EliminationBracket({
   const t = useDictionary();
   const rounds = groupMatchesByRound(matches);
   const boutsById = new Map(bouts.map((bout) => [bout.id, bout]));
-  const highestRoundIndex = rounds.length === 0 ? 0 : rounds[rounds.length - 1].roundIndex;
-  const lowestRoundIndex = rounds.length === 0 ? 1 : rounds[0].roundIndex;
+  const highestRoundIndex = rounds[rounds.length - 1]?.roundIndex ?? 0;
+  const lowestRoundIndex = rounds[0]?.roundIndex ?? 1;
   const query = normalizeSearchText(highlightedFencerQuery);
   const aiId = `${aiIdPrefix}.elimination-bracket`;
   const roundName = t.boutsPanel.formatEliminationRoundName;

@@ -107,7 +107,7 @@ describe("FinalRankingTable", () => {
       dictionaryFor("de").finalRanking.lostIn("Halbfinale"),
     );
     const zh = dictionaryFor("zh");
-    expect(finalRankingDecidedIn(FINAL_RANKING_ROWS[2], zh)).toBe(
+    expect(finalRankingDecidedIn(FINAL_RANKING_ROWS[2]!, zh)).toBe(
       zh.finalRanking.lostIn(zh.boutsPanel.formatEliminationRoundName("Semifinal")),
     );
     expect(zh.boutsPanel.formatEliminationRoundName("Semifinal")).not.toBe("Semifinal");

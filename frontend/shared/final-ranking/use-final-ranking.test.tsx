@@ -46,7 +46,7 @@ vi.mock("../api-client.js", async (importOriginal) => {
 const ranking = (eventId: string, name: string): FinalRanking => ({
   ...FINAL_RANKING,
   eventId,
-  rows: [{ ...FINAL_RANKING.rows[0], name }],
+  rows: [{ ...FINAL_RANKING.rows[0]!, name }],
 });
 
 function mount(eventId = "event-1", language: Language = "en") {
@@ -71,13 +71,13 @@ function mount(eventId = "event-1", language: Language = "en") {
 
 async function settle(index: number, outcome: { value?: unknown; error?: unknown }) {
   await act(async () => {
-    const request = requests.pending[index];
+    const request = requests.pending[index]!;
     if ("error" in outcome) request.reject(outcome.error);
     else request.resolve(outcome.value);
   });
 }
 
-function hub(message: RealtimeInboundMessage, connection = fake.connections[fake.connections.length - 1]) {
+function hub(message: RealtimeInboundMessage, connection = fake.connections[fake.connections.length - 1]!) {
   act(() => connection.options.onMessage(message));
 }
 
@@ -93,8 +93,8 @@ describe("useFinalRanking", () => {
     expect(result.current.state).toEqual({ status: "loading" });
     expect(requests.pending).toHaveLength(1);
     expect(fake.connections).toHaveLength(1);
-    expect(fake.connections[0].options).toMatchObject({ eventId: "event-1", role: "results" });
-    expect(fake.connections[0].options.pisteId ?? null).toBeNull();
+    expect(fake.connections[0]!.options).toMatchObject({ eventId: "event-1", role: "results" });
+    expect(fake.connections[0]!.options.pisteId ?? null).toBeNull();
 
     await settle(0, { value: ranking("event-1", "First") });
     expect(result.current.state).toEqual({ status: "ready", data: ranking("event-1", "First") });
@@ -114,7 +114,7 @@ describe("useFinalRanking", () => {
     hub({ type: "event.updated", eventId: "event-1", event: {} as never });
     expect(requests.pending).toHaveLength(4);
 
-    act(() => fake.connections[0].options.onReconnect?.());
+    act(() => fake.connections[0]!.options.onReconnect?.());
     expect(requests.pending).toHaveLength(5);
     await settle(4, { value: ranking("event-1", "After reconnect") });
     expect(result.current.state).toEqual({ status: "ready", data: ranking("event-1", "After reconnect") });
@@ -139,7 +139,7 @@ describe("useFinalRanking", () => {
     await settle(1, { error: "socket hang up" });
     expect(result.current.state).toEqual({ status: "error", message: "Could not load the final ranking" });
 
-    act(() => fake.connections[0].options.onReconnect?.());
+    act(() => fake.connections[0]!.options.onReconnect?.());
     await settle(2, { value: FINAL_RANKING });
     expect(result.current.state).toEqual({ status: "ready", data: FINAL_RANKING });
   });
@@ -148,7 +148,7 @@ describe("useFinalRanking", () => {
     const { result, unmount } = mount();
     const seen = result.current.state;
     unmount();
-    expect(fake.connections[0].closed).toBe(true);
+    expect(fake.connections[0]!.closed).toBe(true);
     await settle(0, { value: FINAL_RANKING });
     expect(result.current.state).toBe(seen);
     // A reload after leaving asks for nothing.
@@ -160,8 +160,8 @@ describe("useFinalRanking", () => {
     const { result, rerender } = mount("event-1");
     await settle(0, { value: ranking("event-1", "One") });
     rerender({ id: "event-2" });
-    expect(fake.connections[0].closed).toBe(true);
-    expect(fake.connections[1].options.eventId).toBe("event-2");
+    expect(fake.connections[0]!.closed).toBe(true);
+    expect(fake.connections[1]!.options.eventId).toBe("event-2");
     expect(result.current.state).toEqual({ status: "loading" });
     expect(requests.pending.map((request) => request.eventId)).toEqual(["event-1", "event-2"]);
     // A message on the old connection is no longer heard.

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deFlagUrl, enFlagUrl, zhFlagUrl } from "../flags.js";
 import { DE_DICTIONARY } from "./de.js";
@@ -20,7 +21,10 @@ import { ZH_DICTIONARY } from "./zh.js";
 let current: LanguageContextValue | undefined;
 
 function Probe() {
-  current = useLanguage();
+  const value = useLanguage();
+  useEffect(() => {
+    current = value;
+  });
   const t = useDictionary();
   return <span data-testid="probe">{t.eventStatus.running}</span>;
 }

@@ -27,7 +27,8 @@ export interface LanguageOption {
   flagUrl: string;
 }
 
-export const LANGUAGE_OPTIONS: readonly LanguageOption[] = [
+// English first: it stands in for a language with no entry.
+export const LANGUAGE_OPTIONS: readonly [LanguageOption, ...LanguageOption[]] = [
   { language: "en", label: "English", shortLabel: "EN", flagUrl: enFlagUrl },
   { language: "de", label: "Deutsch", shortLabel: "DE", flagUrl: deFlagUrl },
   { language: "zh", label: "中文", shortLabel: "中文", flagUrl: zhFlagUrl },

@@ -15,10 +15,11 @@ const SWISS_ROUND = /^Swiss Round ([0-9]+)$/;
 
 export function translateRoundName(storedName: string, table: RoundNameTable): string {
   if (typeof storedName !== "string") return storedName;
-  if (Object.hasOwn(table.exact, storedName)) return table.exact[storedName];
-  const roundOf = ROUND_OF.exec(storedName);
-  if (roundOf) return table.roundOf(roundOf[1]);
-  const swiss = SWISS_ROUND.exec(storedName);
-  if (swiss) return table.swissRound(swiss[1]);
+  const exact = Object.hasOwn(table.exact, storedName) ? table.exact[storedName] : undefined;
+  if (exact !== undefined) return exact;
+  const places = ROUND_OF.exec(storedName)?.[1];
+  if (places !== undefined) return table.roundOf(places);
+  const round = SWISS_ROUND.exec(storedName)?.[1];
+  if (round !== undefined) return table.swissRound(round);
   return storedName;
 }

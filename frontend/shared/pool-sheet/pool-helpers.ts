@@ -49,8 +49,8 @@ export function formatVictoryRatio(stats: Pick<PoolFencerStats, "bouts" | "victo
 }
 
 export function swissRoundNumber(name: string | null | undefined): number | null {
-  const match = SWISS_ROUND_NAME_PATTERN.exec(name ?? "");
-  return match ? Number.parseInt(match[1], 10) : null;
+  const digits = SWISS_ROUND_NAME_PATTERN.exec(name ?? "")?.[1];
+  return digits === undefined ? null : Number.parseInt(digits, 10);
 }
 
 /** The Swiss rounds that have a bout that is not void, ascending, each once. */

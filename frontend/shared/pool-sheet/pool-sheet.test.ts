@@ -62,7 +62,7 @@ describe("buildPoolSheet", () => {
 
   it("treats a disqualified fencer as withdrawn", () => {
     const sheet = buildPoolSheet(group, bouts, [entry("a", { eventStatus: "disqualified" })]);
-    expect(sheet.fencers[0].withdrawn).toBe(true);
+    expect(sheet.fencers[0]!.withdrawn).toBe(true);
   });
 });
 

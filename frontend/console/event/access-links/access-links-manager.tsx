@@ -73,9 +73,8 @@ export function AccessLinksManager(props: AccessLinksManagerProps) {
   const selected = listed.find((link) => link.id === selectedId && link.token !== null) ?? null;
   const selectedUrl = selected ? accessLinkUrl(baseUrl, selected) : null;
 
-  useEffect(() => {
-    if (selectedId !== null && selected === null) setSelectedId(null);
-  }, [links.state, selectedId, selected]);
+  // A link that left the list (revoked, or the list is loading again) is no longer shown.
+  if (selectedId !== null && selected === null) setSelectedId(null);
 
   useEscapeKey(refereeDialog.open && !creating, () => setRefereeDialog((dialog) => ({ ...dialog, open: false })));
   useEscapeKey(displayDialog.open && !creating, () => setDisplayDialog((dialog) => ({ ...dialog, open: false })));

@@ -1,6 +1,6 @@
 // The floating list of the event's active pistes with what is happening on each, plus the entry
 // that creates a new piste. Placed in window coordinates so a scrolled table cannot clip it.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from "react";
 import { createPortal } from "react-dom";
 import type { Bout } from "../../../../common/bout.js";
 import type { Piste } from "../../../../common/piste.js";
@@ -10,7 +10,8 @@ import { PISTE_MENU_WIDTH, pisteMenuPosition, pisteOccupancy, pisteOccupancyText
 import { useBoutList, type BoutList } from "./bouts-source.js";
 
 export interface BoutPisteMenuProps {
-  anchor: HTMLElement;
+  /** The button the menu opens from; read once both are drawn. */
+  anchor: RefObject<HTMLElement | null>;
   aiId: string;
   bout: Bout;
   /** The menu pistes: active ones, in display order. */
@@ -33,8 +34,9 @@ export function BoutPisteMenu({ anchor, aiId, bout, pistes, bouts, onSelect, onA
 
   useLayoutEffect(() => {
     const menu = menuRef.current;
-    if (menu === null) return;
-    const box = anchor.getBoundingClientRect();
+    const button = anchor.current;
+    if (menu === null || button === null) return;
+    const box = button.getBoundingClientRect();
     setPosition(
       pisteMenuPosition(box, menu.getBoundingClientRect().height, { width: window.innerWidth, height: window.innerHeight }),
     );
@@ -49,7 +51,7 @@ export function BoutPisteMenu({ anchor, aiId, bout, pistes, bouts, onSelect, onA
   useEffect(() => {
     const inside = (target: EventTarget | null) => target instanceof Node && (menuRef.current?.contains(target) ?? false);
     const onPointerDown = (event: MouseEvent) => {
-      if (!inside(event.target) && !(event.target instanceof Node && anchor.contains(event.target))) onClose();
+      if (!inside(event.target) && !(event.target instanceof Node && anchor.current?.contains(event.target))) onClose();
     };
     const onScroll = (event: Event) => {
       if (!inside(event.target)) onClose();
@@ -77,7 +79,7 @@ export function BoutPisteMenu({ anchor, aiId, bout, pistes, bouts, onSelect, onA
     if (items.length === 0) return;
     const at = items.indexOf(document.activeElement as HTMLElement);
     const step = event.key === "ArrowDown" ? 1 : -1;
-    items[(at + step + items.length) % items.length].focus({ preventScroll: true });
+    items[(at + step + items.length) % items.length]?.focus({ preventScroll: true });
   };
 
   return createPortal(

@@ -87,7 +87,7 @@ export function BoutPistePicker({ bout, pistes, bouts, aiId, className, emptyLab
       await apiClient.assignBout(bout.id, { pisteId: piste.id });
     } catch (error) {
       // The dialog shows the rejection's text and stays open.
-      throw new Error(describeError(error, t, fallback));
+      throw new Error(describeError(error, t, fallback), { cause: error });
     }
     setDialogOpen(false);
     onChanged();
@@ -113,9 +113,9 @@ export function BoutPistePicker({ bout, pistes, bouts, aiId, className, emptyLab
           ▾
         </span>
       </button>
-      {menuOpen && buttonRef.current !== null ? (
+      {menuOpen ? (
         <BoutPisteMenu
-          anchor={buttonRef.current}
+          anchor={buttonRef}
           aiId={aiId}
           bout={bout}
           pistes={activePistes}

@@ -9,6 +9,7 @@ import { useConfirmation, useNotice } from "../../../shared/confirmation-context
 import { describeError } from "../../../shared/error-text.js";
 import { formatGroupName, formatPisteName } from "../../../shared/formatters.js";
 import { useDictionary, useLanguage } from "../../../shared/i18n/language.js";
+import { useLatest } from "../../../shared/use-latest.js";
 import { navigate } from "../../hash-route.js";
 import { BoutPistePicker } from "./bout-piste-picker.js";
 import { boutRowToneClasses, boutStatusBadgeClassName, boutTableColumns, finishedWinnerSide } from "./bout-piste-rules.js";
@@ -159,27 +160,29 @@ export function BoutTable({ bouts, scoringEnabled = true, showRoundName = false,
   );
 
   // The release handler stays one function, so that rows are not redrawn for its sake.
-  const latest = useRef({ t, onChanged, releasingId });
-  latest.current = { t, onChanged, releasingId };
+  const latest = useLatest({ t, onChanged });
+  // Set at once, not after a render: a second press before the re-render must not release twice.
+  const releasing = useRef(false);
   const release = useCallback(
     async (bout: Bout) => {
       const text = latest.current.t;
-      if (latest.current.releasingId !== null) return;
+      if (releasing.current) return;
       const name = bout.refereeLockRefereeName ?? bout.refereeName ?? text.boutsPanel.unknownReferee;
       const confirmed = await requestConfirmation(text.boutsPanel.releaseRefereeLockConfirm(name), { tone: "danger" });
       if (!confirmed) return;
       setReleasingId(bout.id);
-      latest.current.releasingId = bout.id;
+      releasing.current = true;
       try {
         await apiClient.releaseRefereeLock(bout.id);
         latest.current.onChanged?.();
       } catch (error) {
         void showNotice(describeError(error, text, text.boutsPanel.releaseRefereeLockFailed));
       } finally {
+        releasing.current = false;
         setReleasingId(null);
       }
     },
-    [requestConfirmation, showNotice],
+    [latest, requestConfirmation, showNotice],
   );
   const onRelease = useCallback((bout: Bout) => void release(bout), [release]);
 
@@ -207,7 +210,7 @@ export function BoutTable({ bouts, scoringEnabled = true, showRoundName = false,
             <BoutRow
               key={bout.id}
               bout={bout}
-              toneClass={tones[index]}
+              toneClass={tones[index] ?? ""}
               showRoundName={showRoundName}
               showGroup={columns.group}
               showReferee={columns.referee}

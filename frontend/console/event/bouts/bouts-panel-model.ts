@@ -141,11 +141,13 @@ export function summarizeEliminationRound(
   playable: readonly Bout[],
 ): EliminationRoundSummary | null {
   const named = playable.filter((bout) => bout.roundName !== null && bout.roundName !== "");
-  if (named.length === 0) return null;
   const ordered = [...named].sort((a, b) => a.sequenceNo - b.sequenceNo);
-  const roundName = ordered[ordered.length - 1].roundName as string;
+  const last = ordered[ordered.length - 1];
+  if (last === undefined) return null;
+  const roundName = last.roundName as string;
   const roundBouts = ordered.filter((bout) => bout.roundName === roundName);
-  const firstSequenceNo = roundBouts[0].sequenceNo;
+  // The last bout itself is in its round, so the round has a first bout.
+  const firstSequenceNo = roundBouts[0]!.sequenceNo;
   const eliminated = new Set<string>();
   for (const bout of ordered) {
     if (bout.sequenceNo >= firstSequenceNo) continue;

@@ -166,14 +166,14 @@ describe("bout table", () => {
       "bout-table.row.b1.piste.menu.piste.p2",
       "bout-table.row.b1.piste.menu.other-piste-button",
     ]);
-    expect(items[0].textContent).toBe(`✓Piste 1${piste.free}`);
-    expect(items[1].textContent).toContain(piste.fencing("Ann", "Bo"));
+    expect(items[0]!.textContent).toBe(`✓Piste 1${piste.free}`);
+    expect(items[1]!.textContent).toContain(piste.fencing("Ann", "Bo"));
     expect(document.activeElement).toBe(items[0]);
-    fireEvent.keyDown(items[0], { key: "ArrowUp" });
+    fireEvent.keyDown(items[0]!, { key: "ArrowUp" });
     expect(document.activeElement).toBe(items[2]);
-    fireEvent.keyDown(items[2], { key: "ArrowDown" });
+    fireEvent.keyDown(items[2]!, { key: "ArrowDown" });
     expect(document.activeElement).toBe(items[0]);
-    fireEvent.keyDown(items[0], { key: "Escape" });
+    fireEvent.keyDown(items[0]!, { key: "Escape" });
     expect(view.get("bout-table.row.b1.piste.menu")).toBeNull();
   });
 

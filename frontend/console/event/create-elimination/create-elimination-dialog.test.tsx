@@ -53,8 +53,8 @@ describe("create-elimination dialog", () => {
     const seeds = [...document.querySelectorAll('[data-ai-id^="event-info.elimination-dialog.preview-row."] td:last-child')].map((cell) => cell.textContent);
     expect(seeds).toEqual(["8", "7", "6", "5", "4", "3", "2", "1"]);
     await press("event-info.elimination-dialog.confirm-button");
-    expect(createEvent.mock.calls[0][0]).toMatchObject({ name: "Spring Open - Elimination", format: "elimination", sourceEventId: "pool-1", targetScore: 15 });
-    expect(enter.mock.calls[0][1].fencers[0]).toEqual({ name: "Fencer 1", club: "Lyon SC", coachRating: 80, seedScore: 8, sourceFencerId: "f1" });
+    expect(createEvent.mock.calls[0]![0]).toMatchObject({ name: "Spring Open - Elimination", format: "elimination", sourceEventId: "pool-1", targetScore: 15 });
+    expect(enter.mock.calls[0]![1].fencers[0]).toEqual({ name: "Fencer 1", club: "Lyon SC", coachRating: 80, seedScore: 8, sourceFencerId: "f1" });
     expect(window.location.hash).toBe("#/events/elim-1/overview");
   });
 

@@ -1,5 +1,6 @@
 // The event page header's export menu: the four files of the event as plain download links.
 import { useEffect, useRef, useState } from "react";
+import { routeUrl, type RouteName } from "../../../../common/routes.js";
 import type { Dictionary } from "../../../shared/i18n/dictionary.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { useEscapeKey } from "../../../shared/use-escape-key.js";
@@ -11,20 +12,16 @@ export interface EventExportMenuProps {
 
 interface ExportLink {
   key: string;
-  file: string;
+  route: Extract<RouteName, `export${string}`>;
   label: (t: Dictionary) => string;
 }
 
 const EXPORT_LINKS: readonly ExportLink[] = [
-  { key: "final-ranking-csv", file: "final-ranking.csv", label: (t) => t.eventInfo.finalRankingCsv },
-  { key: "ranking-csv", file: "ranking.csv", label: (t) => t.eventInfo.rankingCsv },
-  { key: "bouts-csv", file: "bouts.csv", label: (t) => t.eventInfo.boutsCsv },
-  { key: "full-json", file: "full.json", label: (t) => t.eventInfo.fullJson },
+  { key: "final-ranking-csv", route: "exportFinalRankingCsv", label: (t) => t.eventInfo.finalRankingCsv },
+  { key: "ranking-csv", route: "exportRankingCsv", label: (t) => t.eventInfo.rankingCsv },
+  { key: "bouts-csv", route: "exportBoutsCsv", label: (t) => t.eventInfo.boutsCsv },
+  { key: "full-json", route: "exportFullJson", label: (t) => t.eventInfo.fullJson },
 ];
-
-function exportUrl(eventId: string, file: string): string {
-  return `/api/events/${encodeURIComponent(eventId)}/exports/${file}`;
-}
 
 export function EventExportMenu({ eventId }: EventExportMenuProps) {
   const t = useDictionary();
@@ -63,7 +60,7 @@ export function EventExportMenu({ eventId }: EventExportMenuProps) {
               key={link.key}
               className="menu-item"
               role="menuitem"
-              href={exportUrl(eventId, link.file)}
+              href={routeUrl(link.route, { eventId })}
               download
               data-ai-id={`event-detail.export-${link.key}`}
               onClick={() => setOpen(false)}

@@ -68,7 +68,7 @@ describe("fencers tab", () => {
     fireEvent.click(button);
     await act(async () => finish());
     expect(bulk).toHaveBeenCalledTimes(1);
-    expect(bulk.mock.calls[0][1].fencers).toEqual([
+    expect(bulk.mock.calls[0]![1].fencers).toEqual([
       { name: "Ann", coachRating: 80 },
       { name: "Ben", club: "Paris FC" },
       { name: "Cy" },

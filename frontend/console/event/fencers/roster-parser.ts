@@ -50,7 +50,8 @@ export interface ParsedRoster {
 export const MAX_COACH_RATING = 100;
 export const DEMO_ROSTER_SIZE = 8;
 
-export const INVISIBLE_CHARACTERS_PATTERN = /[\uFEFF\u200B\u200C\u200D\u2060]/g;
+// The zero-width joiner stands outside the class: inside one it would read as joining its neighbours.
+export const INVISIBLE_CHARACTERS_PATTERN = /[\uFEFF\u200B\u200C\u2060]|\u200D/g;
 export const ROSTER_SEPARATOR_PATTERN = /[,;|\u3001]/;
 const SEPARATOR_SPLIT_PATTERN = /[,;|\u3001]/g;
 const SEPARATORS_ONLY_PATTERN = /^[\s,;|\u3001]*$/;
@@ -138,16 +139,18 @@ export function splitWhitespaceFields(text: string): string[] {
     .split(/\s+/)
     .map(cleanRosterField)
     .filter((word) => word !== "");
-  if (words.length > 1 && DIGITS_ONLY_PATTERN.test(words[0])) {
-    return [words[0], ...splitWhitespaceFields(words.slice(1).join(" "))];
+  const [head, ...tail] = words;
+  if (head !== undefined && tail.length > 0 && DIGITS_ONLY_PATTERN.test(head)) {
+    return [head, ...splitWhitespaceFields(tail.join(" "))];
   }
   const numberAt = words.findIndex((word, index) => index > 0 && readsAsNumber(word));
-  if (numberAt > 0) {
-    return [words.slice(0, numberAt).join(" "), words[numberAt], words.slice(numberAt + 1).join(" ")];
+  const number = words[numberAt];
+  if (numberAt > 0 && number !== undefined) {
+    return [words.slice(0, numberAt).join(" "), number, words.slice(numberAt + 1).join(" ")];
   }
-  if (words.length > 1 && HAN_NAME_PATTERN.test(words[0])) {
-    const rest = words.slice(1).join(" ");
-    if (CLUB_KEYWORD_PATTERN.test(rest)) return [words[0], "", rest];
+  if (head !== undefined && tail.length > 0 && HAN_NAME_PATTERN.test(head)) {
+    const rest = tail.join(" ");
+    if (CLUB_KEYWORD_PATTERN.test(rest)) return [head, "", rest];
   }
   return [words.join(" ")];
 }
@@ -199,8 +202,9 @@ export function parseRosterLine(
 ): RosterLine {
   const issues: RosterIssue[] = [];
   let fields = dropLeadingEmptyFields(fieldsIn);
-  if (fields.length >= 2 && DIGITS_ONLY_PATTERN.test(fields[0]) && fields.slice(1).some((field) => field !== "")) {
-    issues.push({ code: "ignoredLeadingNumber", value: Number(fields[0]) });
+  const leading = fields[0];
+  if (leading !== undefined && DIGITS_ONLY_PATTERN.test(leading) && fields.slice(1).some((field) => field !== "")) {
+    issues.push({ code: "ignoredLeadingNumber", value: Number(leading) });
     fields = dropLeadingEmptyFields(fields.slice(1));
   }
   const first = fields[0] ?? "";
@@ -214,10 +218,11 @@ export function parseRosterLine(
     else numbers.push(number);
   }
   let score: number | null = null;
-  if (numbers.length > 0) {
-    if (isRosterScoreAllowed(numbers[0], scoreKind)) score = numbers[0];
-    else issues.push({ code: "scoreOutOfRange", value: numbers[0] });
-    if (numbers.length > 1) issues.push({ code: "extraNumbers", values: numbers.slice(1) });
+  const [firstNumber, ...extraNumbers] = numbers;
+  if (firstNumber !== undefined) {
+    if (isRosterScoreAllowed(firstNumber, scoreKind)) score = firstNumber;
+    else issues.push({ code: "scoreOutOfRange", value: firstNumber });
+    if (extraNumbers.length > 0) issues.push({ code: "extraNumbers", values: extraNumbers });
   }
   let club: string | null = null;
   if (clubParts.length > 0) {

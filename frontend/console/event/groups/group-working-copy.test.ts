@@ -47,7 +47,7 @@ describe("moving a fencer", () => {
       ["g1", "A", "confirmed", ["b"], 40, 40],
       ["g2", "B", "draft", ["c", "a"], 140, 70],
     ]);
-    expect(groups[0].fencers.map((f) => f.id)).toEqual(["a", "b"]);
+    expect(groups[0]!.fencers.map((f) => f.id)).toEqual(["a", "b"]);
   });
 
   it("leaves the groups as they were for an unknown fencer", () => {
@@ -69,8 +69,8 @@ describe("withGroupRatings", () => {
     [{ a: 33, b: 33, c: 34 }, 100, 33.33],
     [{}, 0, 0],
   ])("ratings %j total %i, average %d", (ratings, total, average) => {
-    const [rated] = withGroupRatings([group("A", ratings)]);
-    expect([rated.totalRating, rated.averageRating]).toEqual([total, average]);
+    const rated = withGroupRatings([group("A", ratings)]);
+    expect(rated.map((each) => [each.totalRating, each.averageRating])).toEqual([[total, average]]);
   });
 });
 

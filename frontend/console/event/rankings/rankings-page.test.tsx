@@ -44,13 +44,13 @@ describe("rankings tab", () => {
     await act(async () => undefined);
     expect(byAiId("rankings.error-panel")!.textContent).toContain("Request failed: 500");
     const message = { type: "ranking.updated", eventId: "e1", overallRankings: [row("a", "Anna"), row("w", "Walt", { withdrawn: true, rank: 2 })], groupRankings: [] };
-    act(() => fake.options[0].onMessage(message as RealtimeInboundMessage));
+    act(() => fake.options[0]!.onMessage(message as RealtimeInboundMessage));
     expect(byAiId("rankings.row.a.name")!.textContent).toBe("Anna");
     expect(byAiId("rankings.row.w.rank")!.textContent).toBe("WD");
     expect(byAiId("rankings.row.a")!.textContent).toContain("50%");
-    act(() => fake.options[0].onStatusChange!("reconnecting"));
+    act(() => fake.options[0]!.onStatusChange!("reconnecting"));
     expect(byAiId("rankings.refresh-button")).not.toBeNull();
-    act(() => fake.options[0].onStatusChange!("connected"));
+    act(() => fake.options[0]!.onStatusChange!("connected"));
     expect(byAiId("rankings.refresh-button")).toBeNull();
   });
 

@@ -63,8 +63,8 @@ describe("useFencerWithdrawal", () => {
     const { questions, onChanged, toggle } = setup(true);
     await toggle(entry({ displayName: "Anni" }));
     expect(questions).toHaveLength(1);
-    expect(questions[0][0]).toMatch(/^Withdraw Anni\?/);
-    expect(questions[0][1]).toEqual({ tone: "danger", confirmLabel: "Withdraw" });
+    expect(questions[0]![0]).toMatch(/^Withdraw Anni\?/);
+    expect(questions[0]![1]).toEqual({ tone: "danger", confirmLabel: "Withdraw" });
     expect(request).toHaveBeenCalledWith("event-1", "f1", { status: "withdrawn" });
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
@@ -73,8 +73,8 @@ describe("useFencerWithdrawal", () => {
     const request = vi.spyOn(apiClient, "updateFencerStatus").mockResolvedValue({ fencer: entry({}), bouts: [] });
     const { questions, toggle } = setup(true);
     await toggle(entry({ eventStatus: "disqualified" }));
-    expect(questions[0][0]).toMatch(/^Reinstate Anna Berg\?/);
-    expect(questions[0][1]).toEqual({ confirmLabel: "Reinstate" });
+    expect(questions[0]![0]).toMatch(/^Reinstate Anna Berg\?/);
+    expect(questions[0]![1]).toEqual({ confirmLabel: "Reinstate" });
     expect(request).toHaveBeenCalledWith("event-1", "f1", { status: "active" });
   });
 

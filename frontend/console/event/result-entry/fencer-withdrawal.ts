@@ -6,6 +6,7 @@ import { apiClient } from "../../../shared/api-client.js";
 import { useConfirmation, useNotice } from "../../../shared/confirmation-context.js";
 import { describeError } from "../../../shared/error-text.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
+import { useLatest } from "../../../shared/use-latest.js";
 
 export interface FencerWithdrawal {
   toggle: (entry: EventFencerEntry) => Promise<void>;
@@ -25,8 +26,7 @@ export function useFencerWithdrawal(eventId: string, onChanged: () => void): Fen
   const [pendingFencerId, setPendingFencerId] = useState<string | null>(null);
   // The buttons are disabled while a change runs; this also stops a second press before the re-render.
   const busy = useRef(false);
-  const latest = useRef({ eventId, onChanged, t });
-  latest.current = { eventId, onChanged, t };
+  const latest = useLatest({ eventId, onChanged, t });
 
   const toggle = useCallback(
     async (entry: EventFencerEntry) => {
@@ -60,7 +60,7 @@ export function useFencerWithdrawal(eventId: string, onChanged: () => void): Fen
         busy.current = false;
       }
     },
-    [requestConfirmation, showNotice],
+    [latest, requestConfirmation, showNotice],
   );
 
   return { toggle, pendingFencerId };

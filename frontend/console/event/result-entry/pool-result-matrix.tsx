@@ -159,7 +159,8 @@ function PoolMatrixTable({ sheet, detail, boutsById, drafts, withdrawal }: PoolM
         </thead>
         <tbody>
           {sheet.fencers.map((row, index) => {
-            const line = stats[index];
+            // One stats line per fencer, in the sheet's order.
+            const line = stats[index]!;
             const entry = entries.get(row.id);
             return (
               <tr

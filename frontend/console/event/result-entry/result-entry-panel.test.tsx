@@ -168,7 +168,7 @@ describe("pool matrix", () => {
     const { eventId, rerender } = renderPanel(detail);
     type("result-entry.pool.cell.a-c.a", "5");
     type("result-entry.pool.cell.a-c.c", "1");
-    const refereeResult: Bout = { ...bouts[1], status: "finished", scoreA: 2, scoreB: 5, finishReason: "targetScore" };
+    const refereeResult: Bout = { ...bouts[1]!, status: "finished", scoreA: 2, scoreB: 5, finishReason: "targetScore" };
     rerender({ ...detail, bouts: bouts.map((bout) => (bout.id === "a-c" ? refereeResult : bout)) });
 
     expect(text("result-entry.pool.conflicts")).toContain(

@@ -70,7 +70,7 @@ describe("saving paper results", () => {
       ["1 bout(s) received a", { tone: "danger", confirmLabel: "Overwrite with paper score" }],
       ["1 bout(s) are being", { tone: "danger", confirmLabel: "Override and save" }],
     ]);
-    expect(questions[0][0]).toContain("Save 2 bout(s)");
+    expect(questions[0]![0]).toContain("Save 2 bout(s)");
     expect(correct).toHaveBeenCalledWith("c", { scoreA: 5, scoreB: 2, winnerFencerId: "c-a", note: "Paper score sheet entry" });
     expect(finish).toHaveBeenCalledWith("l", { scoreA: 3, scoreB: 5, winnerFencerId: "l-b", finishReason: "manual" });
     expect(outcome).toEqual({ message: "Saved 2 bout(s).", error: null });
@@ -106,7 +106,7 @@ describe("saving paper results", () => {
     expect(finish.mock.calls.map(([id]) => id)).toEqual(["1", "2", "3"]);
     expect(outcome).toEqual({ message: "Saved 2 bout(s).", error: "Bout 2 Ann vs Bea: Void bouts cannot be finished." });
     expect([...hook.result.current.drafts.keys()]).toEqual(["2"]);
-    expect(hook.result.current.statusOf(bouts[1])).toEqual({ tone: "error", label: "Void bouts cannot be finished." });
+    expect(hook.result.current.statusOf(bouts[1]!)).toEqual({ tone: "error", label: "Void bouts cannot be finished." });
     expect(onChanged).toHaveBeenCalledTimes(1);
 
     finish.mockResolvedValue({} as Bout);

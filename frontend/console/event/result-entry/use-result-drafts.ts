@@ -6,6 +6,7 @@ import type { ScoringMode } from "../../../../common/enums.js";
 import { apiClient } from "../../../shared/api-client.js";
 import { useConfirmation } from "../../../shared/confirmation-context.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
+import { useLatest } from "../../../shared/use-latest.js";
 import {
   createResultDraft,
   evaluateResultDraft,
@@ -54,14 +55,13 @@ export function useResultDrafts(eventId: string, scoringMode: ScoringMode, onCha
   // tab must still drop the drafts it saved, or they would come back as false conflicts.
   const draftsRef = useRef(drafts);
   const busy = useRef(false);
-  const latest = useRef({ eventId, scoringMode, onChanged, t });
-  latest.current = { eventId, scoringMode, onChanged, t };
+  const latest = useLatest({ eventId, scoringMode, onChanged, t });
 
   const commitDrafts = useCallback((next: DraftMap) => {
     draftsRef.current = next;
     resultDraftStore.write(latest.current.eventId, next);
     setDrafts(next);
-  }, []);
+  }, [latest]);
 
   const draftFor = useCallback((bout: Bout) => drafts.get(bout.id) ?? createResultDraft(bout), [drafts]);
 
@@ -134,7 +134,7 @@ export function useResultDrafts(eventId: string, scoringMode: ScoringMode, onCha
         setSaving(false);
       }
     },
-    [commitDrafts, discard, requestConfirmation],
+    [latest, commitDrafts, discard, requestConfirmation],
   );
 
   const unsavedCount = useCallback(

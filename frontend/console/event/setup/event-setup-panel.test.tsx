@@ -82,8 +82,8 @@ describe("EventSetupPanel", () => {
     await waitFor(() => expect(byAiId("app.confirmation.confirm-button")).not.toBeNull());
     fireEvent.click(byAiId("app.confirmation.confirm-button")!);
     await waitFor(() => expect(onChanged).toHaveBeenCalled());
-    expect(update.mock.calls[0][1]).toMatchObject({ pisteNames: ["Piste 1"] });
-    expect(onChanged.mock.calls[0][0]).toEqual({ status: { tone: "success", text: expect.stringContaining("Settings saved.") } });
+    expect(update.mock.calls[0]![1]).toMatchObject({ pisteNames: ["Piste 1"] });
+    expect(onChanged.mock.calls[0]![0]).toEqual({ status: { tone: "success", text: expect.stringContaining("Settings saved.") } });
   });
 
   it("saves a change that resets nothing without asking, and keeps the edits when the service refuses", async () => {
