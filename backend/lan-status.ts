@@ -33,7 +33,9 @@ export function isIgnoredNetworkInterface(name: string): boolean {
 export function isPrivateLanIpv4(address: string): boolean {
   const parts = address.split(".");
   if (parts.length !== 4 || !parts.every((part) => /^\d+$/.test(part) && Number(part) <= 255)) return false;
-  const [first, second] = parts.map(Number);
+  // Four parts, checked above.
+  const first = Number(parts[0]!);
+  const second = Number(parts[1]!);
   return first === 10 || (first === 172 && second >= 16 && second <= 31) || (first === 192 && second === 168);
 }
 

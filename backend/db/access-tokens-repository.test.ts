@@ -136,7 +136,7 @@ describe("AccessTokensRepository", () => {
     const { plaintext } = tokens.create(eventId, "referee", null, null, refereeId);
     deleteReferee(db, refereeId);
     expect(tokens.findByPlaintext(plaintext)?.refereeName).toBe("Anna");
-    expect(tokens.listByEvent(eventId)[0].refereeName).toBe("Anna");
+    expect(tokens.listByEvent(eventId)[0]!.refereeName).toBe("Anna");
   });
 
   it.each([

@@ -28,7 +28,7 @@ function setup(count: number) {
     name: `F${i + 1}`,
     seedScore: 100 - i,
   }));
-  const seed = (n: number) => fencers[n - 1].id;
+  const seed = (n: number) => fencers[n - 1]!.id;
   const options: EliminationReleaseOptions = {
     eventId,
     pisteIds,
@@ -90,7 +90,7 @@ describe("EliminationMatchesRepository storage", () => {
       [3, 0, 7, "pending"],
     ]);
     expect(stored[0]).toEqual({
-      id: stored[0].id,
+      id: stored[0]!.id,
       eventId,
       bracketSize: 8,
       roundIndex: 1,
@@ -103,11 +103,11 @@ describe("EliminationMatchesRepository storage", () => {
       winnerFencerId: seed(1),
       winnerFencerName: "F1",
       status: "bye",
-      createdAt: stored[0].updatedAt,
-      updatedAt: stored[0].updatedAt,
+      createdAt: stored[0]!.updatedAt,
+      updatedAt: stored[0]!.updatedAt,
     });
-    expect(stored[4].slotA).toEqual({ fencerId: seed(1), fencerName: "F1", seed: 1, sourceRoundIndex: 1, sourceMatchIndex: 0 });
-    expect(stored[4].slotB).toEqual({ fencerId: null, fencerName: null, seed: null, sourceRoundIndex: 1, sourceMatchIndex: 1 });
+    expect(stored[4]!.slotA).toEqual({ fencerId: seed(1), fencerName: "F1", seed: 1, sourceRoundIndex: 1, sourceMatchIndex: 0 });
+    expect(stored[4]!.slotB).toEqual({ fencerId: null, fencerName: null, seed: null, sourceRoundIndex: 1, sourceMatchIndex: 1 });
 
     matches.clearForEvent(eventId);
     expect(matches.listForEvent(eventId)).toEqual([]);
@@ -136,7 +136,7 @@ describe("EliminationMatchesRepository progression", () => {
       timerStatus: "notStarted",
       elapsedMs: 0,
     });
-    expect(at(update.matches, 1, 1).boutId).toBe(update.bouts[0].id);
+    expect(at(update.matches, 1, 1).boutId).toBe(update.bouts[0]!.id);
     // The semifinal 2 v 3 is ready but waits for round 1 to be confirmed.
     expect(at(update.matches, 2, 1)).toMatchObject({ status: "ready", boutId: null });
     expect(boutCount(db)).toBe(1);
@@ -144,7 +144,7 @@ describe("EliminationMatchesRepository progression", () => {
 
   it("records a winner, fills the next round's slot and releases nothing", () => {
     const { db, seed, generate, at, win } = setup(5);
-    const [quarter] = generate().bouts;
+    const quarter = generate().bouts[0]!;
 
     const update = win(quarter, seed(5));
     expect(update.bouts).toEqual([]);
@@ -160,7 +160,7 @@ describe("EliminationMatchesRepository progression", () => {
 
   it("moves a changed winner into the next match while the next round is not released", () => {
     const { matches, seed, generate, at, win } = setup(5);
-    const [quarter] = generate().bouts;
+    const quarter = generate().bouts[0]!;
     win(quarter, seed(4));
     expect(matches.hasMaterializedBoutsAfterBout(quarter.id)).toBe(false);
 
@@ -180,7 +180,7 @@ describe("EliminationMatchesRepository progression", () => {
 
   it("confirms a finished round and releases the next one from the first piste", () => {
     const { matches, eventId, pisteIds, seed, options, generate, at, win } = setup(5);
-    const [quarter] = generate().bouts;
+    const quarter = generate().bouts[0]!;
     win(quarter, seed(5));
 
     const confirmation = matches.confirmRound(eventId, 1, options);
@@ -190,15 +190,15 @@ describe("EliminationMatchesRepository progression", () => {
       [5, "Semifinal", seed(1), seed(5), pisteIds[0]],
       [6, "Semifinal", seed(2), seed(3), pisteIds[1]],
     ]);
-    expect(at(confirmation.matches, 2, 0).boutId).toBe(confirmation.bouts[0].id);
-    expect(at(confirmation.matches, 2, 1).boutId).toBe(confirmation.bouts[1].id);
+    expect(at(confirmation.matches, 2, 0).boutId).toBe(confirmation.bouts[0]!.id);
+    expect(at(confirmation.matches, 2, 1).boutId).toBe(confirmation.bouts[1]!.id);
     expect(matches.hasMaterializedBoutsAfterBout(quarter.id)).toBe(true);
-    expect(matches.hasMaterializedBoutsAfterBout(confirmation.bouts[0].id)).toBe(false);
+    expect(matches.hasMaterializedBoutsAfterBout(confirmation.bouts[0]!.id)).toBe(false);
   });
 
   it("plays a bracket through to its final; confirming the final releases nothing", () => {
     const { matches, eventId, seed, options, generate, win } = setup(3);
-    const [semifinal] = generate().bouts;
+    const semifinal = generate().bouts[0]!;
     expect([semifinal.fencerAId, semifinal.fencerBId]).toEqual([seed(2), seed(3)]);
     win(semifinal, seed(3));
 
@@ -207,7 +207,7 @@ describe("EliminationMatchesRepository progression", () => {
     expect(finals.map((b) => [b.roundName, b.fencerAId, b.fencerBId])).toEqual([["Final", seed(1), seed(3)]]);
     expect(matches.isCompleteForEvent(eventId)).toBe(false);
 
-    win(finals[0], seed(3));
+    win(finals[0]!, seed(3));
     expect(matches.isCompleteForEvent(eventId)).toBe(true);
     const last = matches.confirmRound(eventId, 2, options);
     expect(last).toMatchObject({ confirmedRoundIndex: 2, releasedRoundIndex: null, bouts: [] });
@@ -229,8 +229,8 @@ describe("EliminationMatchesRepository progression", () => {
     const { matches, eventId, seed, options, generate, win } = setup(4);
     const update = generate(change);
     expect(update.bouts.map((b) => b.pisteId)).toEqual([null, null]);
-    win(update.bouts[0], seed(1));
-    win(update.bouts[1], seed(2));
+    win(update.bouts[0]!, seed(1));
+    win(update.bouts[1]!, seed(2));
     expect(matches.confirmRound(eventId, 1, { ...options, ...change }).bouts.map((b) => b.pisteId)).toEqual([null]);
   });
 });
@@ -254,7 +254,7 @@ describe("EliminationMatchesRepository.confirmRound refusals", () => {
     "refuses a round with a %s bout and leaves the bracket as it was",
     (status) => {
       const { db, matches, eventId, options, generate } = setup(5);
-      const [quarter] = generate().bouts;
+      const quarter = generate().bouts[0]!;
       setBoutStatus(db, quarter.id, status);
       const before = matches.listForEvent(eventId);
       expect(refusal(apiErrorOf(() => matches.confirmRound(eventId, 1, options)))).toEqual(UNFINISHED);
@@ -266,7 +266,7 @@ describe("EliminationMatchesRepository.confirmRound refusals", () => {
 
   it("refuses an earlier round once a later one is released, before anything else", () => {
     const { db, matches, eventId, seed, options, generate, win } = setup(5);
-    const [quarter] = generate().bouts;
+    const quarter = generate().bouts[0]!;
     win(quarter, seed(4));
     matches.confirmRound(eventId, 1, options);
     const before = matches.listForEvent(eventId);

@@ -292,7 +292,8 @@ export class EliminationMatchesRepository {
     });
     const now = this.clock().toISOString();
     releasing.forEach((match, k) => {
-      match.boutId = created[k].id;
+      // The bout store returns one bout per draft, in draft order.
+      match.boutId = created[k]!.id;
       match.updatedAt = now;
       this.setMatchBout.run(match.boutId, now, match.id);
     });

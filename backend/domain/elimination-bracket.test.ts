@@ -108,7 +108,8 @@ describe("bracket of n fencers", () => {
           slotBSourceRoundIndex: r - 1,
           slotBSourceMatchIndex: 2 * match.matchIndex + 1,
         });
-        const [sourceA, sourceB] = [2 * match.matchIndex, 2 * match.matchIndex + 1].map((m) => byRound(r - 1)[m]);
+        const sourceA = byRound(r - 1)[2 * match.matchIndex]!;
+        const sourceB = byRound(r - 1)[2 * match.matchIndex + 1]!;
         for (const [source, fencer, seed] of [
           [sourceA, match.slotAFencerId, match.slotASeed],
           [sourceB, match.slotBFencerId, match.slotBSeed],
@@ -165,7 +166,7 @@ describe("worked brackets", () => {
 
   it("nine fencers: only 8 v 9 fences in the round of 16, three quarterfinals are ready at once", () => {
     const drafts = generateEliminationBracket(roster(9)).drafts;
-    expect(drafts[0].roundName).toBe("Round of 16");
+    expect(drafts[0]!.roundName).toBe("Round of 16");
     expect(drafts.filter((d) => d.roundIndex === 1 && d.status === "ready").map((d) => [d.slotASeed, d.slotBSeed])).toEqual([
       [8, 9],
     ]);

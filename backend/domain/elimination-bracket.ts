@@ -87,8 +87,9 @@ export function generateEliminationBracket(fencers: readonly EliminationFencer[]
     for (let matchIndex = 0; matchIndex < slots / 2; matchIndex++) {
       const base = { bracketSize, roundIndex, roundName, matchIndex, sequenceNo: sequenceNo++, status: "pending" as const };
       if (roundIndex === 1) {
-        const slotASeed = order[2 * matchIndex];
-        const slotBSeed = order[2 * matchIndex + 1];
+        // The seed order holds one seed per slot of the first round.
+        const slotASeed = order[2 * matchIndex]!;
+        const slotBSeed = order[2 * matchIndex + 1]!;
         drafts.push({
           ...base,
           slotASeed,

@@ -146,7 +146,7 @@ describe("final ranking of an elimination event", () => {
       seed: 7,
       boutStats: { bouts: 3, wins: 3, losses: 0, touchesScored: 15, touchesReceived: 4, indicator: 11 },
     });
-    expect(Object.keys(result.rows[1])).toEqual([
+    expect(Object.keys(result.rows[1]!)).toEqual([
       "rank",
       "fencerId",
       "name",
@@ -158,7 +158,7 @@ describe("final ranking of an elimination event", () => {
       "boutStats",
       "forfeit",
     ]);
-    expect(result.rows[1].boutStats).toBeNull();
+    expect(result.rows[1]!.boutStats).toBeNull();
     expect(result.rows[8]).toEqual({
       rank: 9,
       fencerId: "p9",
@@ -183,7 +183,7 @@ describe("final ranking of an elimination event", () => {
     expect(result.rows).toHaveLength(8);
     // Without a bout record a loss is not a forfeit.
     expect(result.rows.find((r) => r.fencerId === "f2")?.forfeit).toBe(false);
-    expect("forfeit" in result.rows[0]).toBe(false);
+    expect("forfeit" in result.rows[0]!).toBe(false);
   });
 
   it("keeps a fencer with a first-round bye who has not fenced yet still in", () => {
@@ -252,7 +252,7 @@ describe("final ranking of an elimination event", () => {
       ["p11", null, "withdrawn"],
     ]);
     expect(finished.rows[9]).toMatchObject({ stage: "elimination", eliminatedInRound: null, seed: null });
-    expect("forfeit" in finished.rows[9]).toBe(false);
+    expect("forfeit" in finished.rows[9]!).toBe(false);
 
     // Before the final is fenced every entry without a loss is still in, by seed with a missing seed last.
     const partial = buildEliminationFinalRanking({

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { GroupingMethod } from "../../common/enums.js";
 import {
+  assignSequential,
+  assignSnake,
   calculateGroupRatings,
   generateGroups,
   groupName,
@@ -55,10 +57,10 @@ describe("generateGroups", () => {
   });
 
   it("draft groups carry their fields in order, with members normalised", () => {
-    const [group] = generateGroups([{ id: "x", name: "Xu", displayName: "X.", coachRating: 150 }], 1, "manual");
+    const group = generateGroups([{ id: "x", name: "Xu", displayName: "X.", coachRating: 150 }], 1, "manual")[0]!;
     expect(Object.keys(group)).toEqual(["name", "method", "totalRating", "averageRating", "displayOrder", "status", "fencers"]);
     expect(group.fencers).toEqual([{ id: "x", name: "Xu", displayName: "X.", coachRating: 100 }]);
-    expect(Object.keys(group.fencers[0])).toEqual(["id", "name", "displayName", "coachRating"]);
+    expect(Object.keys(group.fencers[0]!)).toEqual(["id", "name", "displayName", "coachRating"]);
   });
 
   it("evens out the rating totals with the serpentine deal", () => {
@@ -73,7 +75,7 @@ describe("generateGroups", () => {
     "%s: one group takes everyone, as many groups as fencers take one each",
     (method) => {
       const roster = rankedRoster(5);
-      const [single] = generateGroups(roster, 1, method, keepOrder);
+      const single = generateGroups(roster, 1, method, keepOrder)[0]!;
       expect(single.fencers).toHaveLength(5);
       const expectedOrder = method === "manual" || method === "random" ? roster.map((f) => f.id) : ["1", "2", "3", "4", "5"];
       expect(single.fencers.map((f) => f.id)).toEqual(expectedOrder);
@@ -93,7 +95,7 @@ describe("generateGroups", () => {
     // Code-unit order would put "émile" after "Zoe".
     const expected = ["top", "adam", "twin-1", "twin-2", "emile", "zoe"];
     for (const method of ["by_level", "balanced_by_coach_rating"] as const) {
-      const [group] = generateGroups(roster, 1, method);
+      const group = generateGroups(roster, 1, method)[0]!;
       expect(group.fencers.map((f) => f.id)).toEqual(expected);
     }
   });
@@ -115,6 +117,13 @@ describe("generateGroups", () => {
     [4, 3, "Not enough fencers for requested group count."],
   ])("refuses %s groups of %i fencers", (groupCount, fencerCount, message) => {
     expect(() => generateGroups(inOrder(fencerCount), groupCount, "manual")).toThrow(message);
+  });
+
+  it.each([
+    ["assignSnake", assignSnake],
+    ["assignSequential", assignSequential],
+  ] as const)("%s refuses to deal fencers to no groups", (_name, deal) => {
+    expect(() => deal([], [{ id: "x", name: "Xu", displayName: null, coachRating: 50 }])).toThrow("groupCount must be at least 1.");
   });
 });
 

@@ -19,6 +19,7 @@ export interface GroupRatings {
 export type RandomSource = () => number;
 
 const nameCollator = new Intl.Collator();
+const TOO_FEW_GROUPS_MESSAGE = "groupCount must be at least 1.";
 
 export function generateGroups(
   fencers: readonly CompositionFencer[],
@@ -26,7 +27,7 @@ export function generateGroups(
   method: GroupingMethod,
   random: RandomSource = Math.random,
 ): GroupDraft[] {
-  if (!(groupCount >= 1)) throw new Error("groupCount must be at least 1.");
+  if (!(groupCount >= 1)) throw new Error(TOO_FEW_GROUPS_MESSAGE);
   if (!Number.isInteger(groupCount)) throw new Error("groupCount must be a whole number.");
   if (fencers.length < groupCount) throw new Error("Not enough fencers for requested group count.");
 
@@ -68,12 +69,19 @@ export function assignSnake(groups: GroupDraft[], fencers: readonly GroupMember[
   fencers.forEach((fencer, i) => {
     const pass = Math.floor(i / count);
     const column = i % count;
-    groups[pass % 2 === 0 ? column : count - 1 - column].fencers.push(fencer);
+    groupAt(groups, pass % 2 === 0 ? column : count - 1 - column).fencers.push(fencer);
   });
 }
 
 export function assignSequential(groups: GroupDraft[], fencers: readonly GroupMember[]): void {
-  fencers.forEach((fencer, i) => groups[i % groups.length].fencers.push(fencer));
+  fencers.forEach((fencer, i) => groupAt(groups, i % groups.length).fencers.push(fencer));
+}
+
+/** The deals index below the group count, so only an empty list has no group to deal to. */
+function groupAt(groups: GroupDraft[], index: number): GroupDraft {
+  const group = groups[index];
+  if (group === undefined) throw new Error(TOO_FEW_GROUPS_MESSAGE);
+  return group;
 }
 
 /** Contiguous blocks by rating, strongest first; the surplus fencers go to the first groups. */
@@ -133,7 +141,8 @@ function compareByRating(a: GroupMember, b: GroupMember): number {
 function shuffle<T>(items: T[], random: RandomSource): T[] {
   for (let i = items.length - 1; i > 0; i--) {
     const j = Math.min(i, Math.max(0, Math.floor(random() * (i + 1))));
-    [items[i], items[j]] = [items[j], items[i]];
+    // 0 <= j <= i < items.length.
+    [items[i], items[j]] = [items[j]!, items[i]!];
   }
   return items;
 }

@@ -17,7 +17,8 @@ function entry(id: string, eventStatus: RankingRosterEntry["eventStatus"] = "act
 function bout(text: string, extra: Partial<RankingBout> = {}): RankingBout {
   const match = /^(\w+)([>=])(\w+) (\d+)-(\d+)$/.exec(text);
   if (!match) throw new Error(`bad bout ${text}`);
-  const [, a, sign, b, sa, sb] = match;
+  // Every group of the pattern takes part in a match.
+  const [a, sign, b, sa, sb] = match.slice(1) as [string, string, string, string, string];
   return {
     fencerAId: a,
     fencerBId: b,
@@ -221,7 +222,7 @@ describe("calculateRankings", () => {
       ["d", 4, 0, 0, true],
       ["w", 4, 0, 0, true],
     ]);
-    const withdrawnRow = result.overallRankings[4];
+    const withdrawnRow = result.overallRankings[4]!;
     expect(withdrawnRow).toEqual({
       rank: 4,
       fencerId: "w",
@@ -255,7 +256,8 @@ describe("calculateRankings", () => {
   it("counts in a pool only the bouts carrying its id", () => {
     const result = calculateRankings({ eventId: "e1", fencers: roster, bouts, groups, scope: "group" });
     expect(result.overallRankings).toEqual([]);
-    const [poolA, poolB] = result.groupRankings;
+    const poolA = result.groupRankings[0]!;
+    const poolB = result.groupRankings[1]!;
     expect(poolA.groupId).toBe("g1");
     expect(poolA.groupName).toBe("A");
     // The Swiss-style bout a>c (no group) is not in pool A.
@@ -282,8 +284,8 @@ describe("calculateRankings", () => {
       groups: [{ name: "A", fencers: [{ id: "a", name: "a" }, { id: "c", name: "c" }] }],
       scope: "group",
     });
-    expect(unsaved.groupRankings[0].groupId).toBe("A");
-    expect(unsaved.groupRankings[0].rankings.map((r) => r.bouts)).toEqual([0, 0]);
+    expect(unsaved.groupRankings[0]!.groupId).toBe("A");
+    expect(unsaved.groupRankings[0]!.rankings.map((r) => r.bouts)).toEqual([0, 0]);
   });
 
   it("uses the display name when set, else the name", () => {

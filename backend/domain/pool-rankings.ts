@@ -259,22 +259,21 @@ export function compareRankingRows(left: RankingRow, right: RankingRow, finished
  * input order whatever the comparison does.
  */
 function sortRankingRows(rows: readonly RankingRow[], figures: FigureComparison, headToHead: HeadToHead): RankingRow[] {
-  const sorted = [...rows].sort(figures);
-  let start = 0;
-  while (start < sorted.length) {
-    let end = start + 1;
-    while (end < sorted.length && figures(sorted[start], sorted[end]) === 0) end += 1;
-    const tied = tiedComparator(sorted.slice(start, end), headToHead);
-    for (let i = start + 1; i < end; i += 1) {
-      const row = sorted[i];
-      let j = i - 1;
-      while (j >= start && tied(sorted[j], row) > 0) {
-        sorted[j + 1] = sorted[j];
-        j -= 1;
-      }
-      sorted[j + 1] = row;
-    }
-    start = end;
+  const runs: [RankingRow, ...RankingRow[]][] = [];
+  for (const row of [...rows].sort(figures)) {
+    const run = runs.at(-1);
+    if (run !== undefined && figures(run[0], row) === 0) run.push(row);
+    else runs.push([row]);
+  }
+  return runs.flatMap((run) => insertionSort(run, tiedComparator(run, headToHead)));
+}
+
+function insertionSort(items: readonly RankingRow[], compare: FigureComparison): RankingRow[] {
+  const sorted: RankingRow[] = [];
+  for (const item of items) {
+    let at = sorted.length;
+    while (at > 0 && compare(sorted[at - 1]!, item) > 0) at -= 1;
+    sorted.splice(at, 0, item);
   }
   return sorted;
 }
@@ -307,18 +306,15 @@ export function markComplexTieGroups(rows: readonly RankingRow[]): RankingRow[] 
 function assignRanksWith(rows: readonly RankingRow[], headToHead: HeadToHead): RankingRow[] {
   const ranked: RankingRow[] = [];
   rows.forEach((row, i) => {
-    if (i === 0) {
-      ranked.push({ ...row, rank: 1 });
-      return;
-    }
-    const previous = ranked[i - 1];
-    const sameTieGroup = row.tieGroup !== null && row.tieGroup === previous.tieGroup;
-    const split =
-      primarySortKey(row) !== primarySortKey(previous) ||
-      (!sameTieGroup && headToHead(previous.fencerId, row.fencerId) !== 0);
-    ranked.push({ ...row, rank: split ? i + 1 : previous.rank });
+    const previous = ranked.at(-1);
+    ranked.push({ ...row, rank: previous === undefined || startsNewRank(previous, row, headToHead) ? i + 1 : previous.rank });
   });
   return ranked;
+}
+
+function startsNewRank(previous: RankingRow, row: RankingRow, headToHead: HeadToHead): boolean {
+  const sameTieGroup = row.tieGroup !== null && row.tieGroup === previous.tieGroup;
+  return primarySortKey(row) !== primarySortKey(previous) || (!sameTieGroup && headToHead(previous.fencerId, row.fencerId) !== 0);
 }
 
 /** Ranks over rows already in ranking order (competition numbering). */

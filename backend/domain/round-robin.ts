@@ -53,11 +53,12 @@ export function generateRoundRobinRounds(fencers: readonly Pick<GroupMember, "id
     for (let p = 0; p < size / 2; p++) {
       const first = positions[p];
       const second = positions[size - 1 - p];
-      if (first === null || second === null) continue;
+      // An empty seat (the bye) sits out the round.
+      if (first == null || second == null) continue;
       pairs.push((round + p) % 2 === 0 ? { fencerAId: first, fencerBId: second } : { fencerAId: second, fencerBId: first });
     }
     rounds.push(pairs);
-    positions = [positions[0], positions[size - 1], ...positions.slice(1, size - 1)];
+    positions = [...positions.slice(0, 1), ...positions.slice(size - 1), ...positions.slice(1, size - 1)];
   }
   return rounds;
 }
@@ -68,7 +69,7 @@ export function flattenRoundRobinRounds(rounds: readonly RoundRobinRound[]): Rou
   for (const round of rounds) {
     const ordered = orderRoundPairsAfter(round, previous);
     result.push(...ordered);
-    if (ordered.length > 0) previous = ordered[ordered.length - 1];
+    previous = ordered.at(-1) ?? previous;
   }
   return result;
 }
@@ -81,7 +82,8 @@ export function orderRoundPairsAfter(round: readonly RoundRobinPair[], previousP
   while (remaining.length > 0) {
     let index = previous === null ? 0 : remaining.findIndex((pair) => !pairsShareFencer(pair, previous!));
     if (index < 0) index = 0;
-    const [taken] = remaining.splice(index, 1);
+    // A found position or 0, in a list that is not empty.
+    const taken = remaining.splice(index, 1)[0]!;
     ordered.push(taken);
     previous = taken;
   }
@@ -129,8 +131,7 @@ export function assignCrossPisteRoundRobinDrafts<T extends BoutDraft>(
 ): (T & { pisteId: string | null })[] {
   if (pisteIds.length === 0) return drafts.map((draft) => ({ ...draft, pisteId: null }));
 
-  const boutCounts = pisteIds.map(() => 0);
-  const lastUsed = pisteIds.map(() => -1);
+  const pistes = pisteIds.map((id) => ({ id, boutCount: 0, lastUsed: -1 }));
   const fencersBySlot = new Map<number, Set<string>>();
   const lastPlacement = new Map<string, { piste: number; slot: number }>();
   let previous: { piste: number; fencers: [string, string] } | null = null;
@@ -138,15 +139,15 @@ export function assignCrossPisteRoundRobinDrafts<T extends BoutDraft>(
 
   return drafts.map((draft) => {
     const fencers: [string, string] = [draft.fencerAId, draft.fencerBId];
-    let best: PisteScore | null = null;
-    for (let piste = 0; piste < pisteIds.length; piste++) {
-      const slot = boutCounts[piste];
+    let best: { score: PisteScore; piste: (typeof pistes)[number] } | null = null;
+    for (const [index, piste] of pistes.entries()) {
+      const slot = piste.boutCount;
       const inSlot = fencersBySlot.get(slot);
       let immediateSwitches = 0;
       let switches = 0;
       for (const fencer of fencers) {
         const last = lastPlacement.get(fencer);
-        if (!last || last.piste === piste) continue;
+        if (!last || last.piste === index) continue;
         switches++;
         if (slot - last.slot <= 1) immediateSwitches++;
       }
@@ -155,15 +156,16 @@ export function assignCrossPisteRoundRobinDrafts<T extends BoutDraft>(
         slot,
         immediateSwitches,
         previousShared:
-          previous !== null && previous.piste !== piste && previous.fencers.some((fencer) => fencers.includes(fencer)) ? 1 : 0,
+          previous !== null && previous.piste !== index && previous.fencers.some((fencer) => fencers.includes(fencer)) ? 1 : 0,
         switches,
-        lastUse: lastUsed[piste],
-        index: piste,
+        lastUse: piste.lastUsed,
+        index,
       };
-      if (best === null || comparePisteScores(score, best) < 0) best = score;
+      if (best === null || comparePisteScores(score, best.score) < 0) best = { score, piste };
     }
 
-    const chosen = best!;
+    // There is at least one piste, so one was chosen.
+    const { score: chosen, piste } = best!;
     let inSlot = fencersBySlot.get(chosen.slot);
     if (!inSlot) {
       inSlot = new Set();
@@ -173,11 +175,11 @@ export function assignCrossPisteRoundRobinDrafts<T extends BoutDraft>(
       inSlot.add(fencer);
       lastPlacement.set(fencer, { piste: chosen.index, slot: chosen.slot });
     }
-    boutCounts[chosen.index] = chosen.slot + 1;
-    lastUsed[chosen.index] = counter;
+    piste.boutCount = chosen.slot + 1;
+    piste.lastUsed = counter;
     counter++;
     previous = { piste: chosen.index, fencers };
-    return { ...draft, pisteId: pisteIds[chosen.index] };
+    return { ...draft, pisteId: piste.id };
   });
 }
 

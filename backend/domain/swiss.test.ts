@@ -58,7 +58,7 @@ describe("Swiss standings", () => {
       ["c", 2, 1, 1, 1, 0],
       ["b", 3, 1, 0, 0, 1],
     ]);
-    expect(Object.keys(standings[0]).at(-1)).toBe("opponentStrength");
+    expect(Object.keys(standings[0]!).at(-1)).toBe("opponentStrength");
   });
 
   it("skips byes of withdrawn fencers and ranks withdrawn rows last by rating, then name", () => {
@@ -137,7 +137,7 @@ describe("Swiss pairing", () => {
     for (let round = 1; round <= 4; round += 1) {
       const standings = standingsOf(fencers, bouts, ratings, byes);
       const participants = standings.map((s) =>
-        participant(s.fencerId, ratings[s.fencerId], {
+        participant(s.fencerId, ratings[s.fencerId]!, {
           wins: s.wins,
           opponentStrength: s.opponentStrength,
           indicator: s.indicator,
@@ -154,11 +154,11 @@ describe("Swiss pairing", () => {
       const paired = pairings.flatMap((p) => [p.fencerAId, p.fencerBId]);
       const bye = ids.filter((id) => !paired.includes(id));
       expect(bye).toHaveLength(1);
-      byes.push(bye[0]);
+      byes.push(bye[0]!);
       rounds.push(pairings.map((p) => `${p.fencerAId}-${p.fencerBId}`));
       // The higher rated fencer always wins.
       for (const p of pairings) {
-        const [winner, loser] = ratings[p.fencerAId] > ratings[p.fencerBId] ? [p.fencerAId, p.fencerBId] : [p.fencerBId, p.fencerAId];
+        const [winner, loser] = ratings[p.fencerAId]! > ratings[p.fencerBId]! ? [p.fencerAId, p.fencerBId] : [p.fencerBId, p.fencerAId];
         bouts.push(swissBout(round, winner, loser));
       }
     }

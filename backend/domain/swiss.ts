@@ -122,7 +122,8 @@ export function generateSwissPairings(
   let byeId: string | null = null;
   if (ordered.length % 2 === 1) {
     const fromBottom = [...ordered].reverse();
-    byeId = (fromBottom.find((f) => !hadBye.has(f.id)) ?? fromBottom[0]).id;
+    // An odd count is never zero, so there is a bottom participant.
+    byeId = (fromBottom.find((f) => !hadBye.has(f.id)) ?? fromBottom[0]!).id;
   }
 
   const unpaired = ordered.filter((f) => f.id !== byeId);
@@ -130,18 +131,17 @@ export function generateSwissPairings(
   while (unpaired.length >= 2) {
     const top = unpaired.shift()!;
     const rematch = (other: SwissParticipant) => Number(met.has(pairKey(top.id, other.id)));
-    let best = 0;
-    for (let i = 1; i < unpaired.length; i += 1) {
-      const candidate = unpaired[i];
-      const current = unpaired[best];
+    // The loop runs while two are left, so one is left after the shift.
+    let opponent = unpaired[0]!;
+    for (const candidate of unpaired.slice(1)) {
       const order =
-        rematch(candidate) - rematch(current) ||
-        Math.abs(candidate.wins - top.wins) - Math.abs(current.wins - top.wins) ||
-        Math.abs(candidate.rating - top.rating) - Math.abs(current.rating - top.rating) ||
-        compareIds(candidate.id, current.id);
-      if (order < 0) best = i;
+        rematch(candidate) - rematch(opponent) ||
+        Math.abs(candidate.wins - top.wins) - Math.abs(opponent.wins - top.wins) ||
+        Math.abs(candidate.rating - top.rating) - Math.abs(opponent.rating - top.rating) ||
+        compareIds(candidate.id, opponent.id);
+      if (order < 0) opponent = candidate;
     }
-    const [opponent] = unpaired.splice(best, 1);
+    unpaired.splice(unpaired.indexOf(opponent), 1);
     pairings.push({ fencerAId: top.id, fencerBId: opponent.id });
   }
   return pairings;

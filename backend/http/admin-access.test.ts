@@ -31,8 +31,8 @@ async function setPassword(password: string) {
 }
 
 function sessionCookieFrom(setCookie: string | string[] | undefined): string {
-  const header = Array.isArray(setCookie) ? setCookie[0] : setCookie!;
-  return header.split(";")[0];
+  const header = Array.isArray(setCookie) ? setCookie[0]! : setCookie!;
+  return header.split(";")[0]!;
 }
 
 beforeAll(async () => {
@@ -164,7 +164,7 @@ describe("password, login and session", () => {
     const db = openDatabase(databasePath);
     const settings = new AppSettingsRepository(db);
     const issued = new Date("2025-01-01T00:00:00.900Z");
-    const cookie = createAdminSessionCookie(settings, issued)!.split(";")[0];
+    const cookie = createAdminSessionCookie(settings, issued)!.split(";")[0]!;
     const request = (value: string) => ({ headers: { cookie: value } }) as never;
     const expiry = new Date(issued.getTime() + 43200 * 1000);
 
@@ -191,7 +191,7 @@ describe("password, login and session", () => {
     expect(hash).toMatch(/^pbkdf2-sha256:120000:[A-Za-z0-9_-]{22}:[A-Za-z0-9_-]{43}$/);
     expect(await verifyPassword("secret", hash)).toBe(true);
     expect(await verifyPassword("Secret", hash)).toBe(false);
-    const [, , salt] = hash.split(":");
+    const salt = hash.split(":")[2]!;
     const { pbkdf2Sync } = await import("node:crypto");
     const lowCount = `pbkdf2-sha256:1000:${salt}:${pbkdf2Sync("secret", salt, 1000, 32, "sha256").toString("base64url")}`;
     expect(await verifyPassword("secret", lowCount)).toBe(true);

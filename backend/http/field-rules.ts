@@ -146,10 +146,11 @@ export function optionalQueryPositiveInteger(value: unknown, field: string): num
 
 function isCalendarDate(text: string): boolean {
   const [year, month, day] = text.split("-").map(Number);
+  if (year === undefined || month === undefined || day === undefined) return false;
   if (month < 1 || month > 12 || day < 1) return false;
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const monthLengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  return day <= monthLengths[month - 1];
+  return day <= monthLengths[month - 1]!; // month is 1 to 12 here
 }
 
 export function optionalQueryDate(value: unknown, field: string): string | undefined {

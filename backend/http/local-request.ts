@@ -8,7 +8,7 @@ export function isLoopbackAddress(address: string): boolean {
 /** The host part of a Host header: "[::1]:8787" gives "::1", "localhost:8787" gives "localhost". */
 function hostName(hostHeader: string): string {
   const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(hostHeader);
-  if (bracketed) return bracketed[1];
+  if (bracketed) return bracketed[1]!; // the group is not optional
   const colon = hostHeader.lastIndexOf(":");
   return colon >= 0 && hostHeader.indexOf(":") === colon ? hostHeader.slice(0, colon) : hostHeader;
 }

@@ -43,9 +43,9 @@ function servedRoutes(app: FastifyInstance): string[] {
   for (const line of app.printRoutes({ commonPrefix: false }).split("\n")) {
     const node = /^((?:[│ ] {3})*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
     if (!node) continue;
-    const depth = node[1].length / 4;
+    const depth = node[1]!.length / 4;
     ancestors.length = depth;
-    ancestors.push(node[2]);
+    ancestors.push(node[2]!);
     for (const method of node[3]?.split(", ") ?? []) served.push(`${method} ${ancestors.join("")}`);
   }
   return served;

@@ -134,7 +134,7 @@ describe("hub over the real server", () => {
     sender.socket.send("x".repeat(64 * 1024 + 1));
     expect(await closed).toBe(1009);
     hub.broadcast(rankingUpdated("E3"));
-    expect((await bystander.waitFor(2))[1].type).toBe("ranking.updated");
+    expect((await bystander.waitFor(2))[1]!.type).toBe("ranking.updated");
   });
 
   it("refuses upgrades to other paths", async () => {

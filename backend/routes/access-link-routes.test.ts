@@ -45,7 +45,7 @@ describe("creating access links", () => {
   it("refuses a piste of another event before it makes the referee", async () => {
     const event = await createEvent(t);
     const other = await createEvent(t);
-    const otherPiste = t.stores.pistes.listForEvent(other.id)[0];
+    const otherPiste = t.stores.pistes.listForEvent(other.id)[0]!;
     expect(await errorOf(t.call("POST", linksUrl(event.id), { role: "referee", refereeName: "Otto Unmade", pisteId: otherPiste.id }))).toEqual({
       status: 400,
       code: "VALIDATION_ERROR",
@@ -55,7 +55,7 @@ describe("creating access links", () => {
     expect(t.stores.referees.findByName("Otto Unmade")).toBeNull();
     expect(t.stores.accessTokens.listByEvent(event.id)).toEqual([]);
 
-    const ownPiste = t.stores.pistes.listForEvent(event.id)[0];
+    const ownPiste = t.stores.pistes.listForEvent(event.id)[0]!;
     expect(await refereeLink(t, event.id, "Otto Made", { pisteId: ownPiste.id })).toMatchObject({ pisteId: ownPiste.id });
   });
 
@@ -102,7 +102,7 @@ describe("listing and revoking", () => {
 describe("a link's context", () => {
   it("shows a display link its event and active pistes only", async () => {
     const { event, pistes } = await poolEvent(t, { pisteNames: ["Piste 1", "Piste 2", "Piste 3"] });
-    t.stores.pistes.update(pistes[2].id, { status: "disabled" });
+    t.stores.pistes.update(pistes[2]!.id, { status: "disabled" });
     const display = await createLink(t, event.id, { role: "display" });
 
     const context = await ok(t.call("GET", `/api/access-links/context?token=${encodeURIComponent(` ${display.token} `)}`));
@@ -125,13 +125,13 @@ describe("a link's context", () => {
     const { event, bouts } = await poolEvent(t);
     setEventStatus(t, event.id, "running");
     const link = await refereeLink(t, event.id, "Paula");
-    await ok(withToken(t, link.token, "POST", `/api/bouts/${bouts[0].id}/claim`));
+    await ok(withToken(t, link.token, "POST", `/api/bouts/${bouts[0]!.id}/claim`));
     const url = `/api/access-links/context?token=${link.token}`;
-    expect((await ok(t.call("GET", url))).activeLock).toMatchObject({ boutId: bouts[0].id, tokenId: link.id });
+    expect((await ok(t.call("GET", url))).activeLock).toMatchObject({ boutId: bouts[0]!.id, tokenId: link.id });
 
-    fenceBout(t, bouts[0].id);
+    fenceBout(t, bouts[0]!.id);
     expect((await ok(t.call("GET", url))).activeLock).toBeNull();
-    expect(t.stores.refereeLocks.findActiveByBout(bouts[0].id)).toBeNull();
+    expect(t.stores.refereeLocks.findActiveByBout(bouts[0]!.id)).toBeNull();
   });
 
   it.each([
@@ -148,15 +148,15 @@ describe("piste status", () => {
 
   it("shows each piste's state and lets the referee pick only the piste of its own lock", async () => {
     const { event, bouts, pistes } = await poolEvent(t, { groupSizes: [3, 3], pisteNames: ["Piste 1", "Piste 2", "Piste 3"] });
-    t.stores.pistes.update(pistes[2].id, { status: "disabled" });
+    t.stores.pistes.update(pistes[2]!.id, { status: "disabled" });
     setEventStatus(t, event.id, "running");
-    const onPiste2 = bouts.filter((bout) => bout.pisteId === pistes[1].id);
+    const onPiste2 = bouts.filter((bout) => bout.pisteId === pistes[1]!.id);
     const link = await refereeLink(t, event.id, "Quentin");
-    await ok(withToken(t, link.token, "POST", `/api/bouts/${onPiste2[0].id}/claim`));
-    await ok(t.call("POST", `/api/bouts/${bouts[0].id}/start`));
+    await ok(withToken(t, link.token, "POST", `/api/bouts/${onPiste2[0]!.id}/claim`));
+    await ok(t.call("POST", `/api/bouts/${bouts[0]!.id}/start`));
 
     const reply = await statusOf(event.id, link.token);
-    expect(reply.activeLock).toMatchObject({ boutId: onPiste2[0].id });
+    expect(reply.activeLock).toMatchObject({ boutId: onPiste2[0]!.id });
     const summary = reply.statuses.map((entry: Json) => [entry.piste.name, entry.status, entry.selectable, entry.lockedBySelf]);
     expect(summary).toEqual([
       ["Piste 1", "live", false, false],
@@ -164,21 +164,21 @@ describe("piste status", () => {
       ["Piste 3", "disabled", false, false],
     ]);
     const [first, second] = reply.statuses;
-    expect(first.currentBout.id).toBe(bouts[0].id);
-    expect(first.nextBout.id).toBe(bouts[1].id);
-    expect(second).toMatchObject({ currentBout: null, nextBout: { id: onPiste2[0].id } });
-    expect(second.lock).toMatchObject({ boutId: onPiste2[0].id, pisteName: "Piste 2", tokenId: link.id, refereeName: "Quentin" });
+    expect(first.currentBout.id).toBe(bouts[0]!.id);
+    expect(first.nextBout.id).toBe(bouts[1]!.id);
+    expect(second).toMatchObject({ currentBout: null, nextBout: { id: onPiste2[0]!.id } });
+    expect(second.lock).toMatchObject({ boutId: onPiste2[0]!.id, pisteName: "Piste 2", tokenId: link.id, refereeName: "Quentin" });
     expect(second.lock).not.toHaveProperty("refereeMode");
 
     // A piste taken out of service shows as disabled even with its bout still running.
-    t.stores.pistes.update(pistes[0].id, { status: "disabled" });
+    t.stores.pistes.update(pistes[0]!.id, { status: "disabled" });
     const disabled = (await ok(t.call("GET", `/api/events/${event.id}/pistes/status?token=${link.token}`))).statuses[0];
     expect(disabled).toMatchObject({ status: "disabled", currentBout: null, selectable: false });
   });
 
   it("shows a piste whose bouts are done as waiting for the next round only in a bracket", async () => {
     const pools = await poolEvent(t, { groupSizes: [2] });
-    fenceBout(t, pools.bouts[0].id);
+    fenceBout(t, pools.bouts[0]!.id);
     const poolLink = await refereeLink(t, pools.event.id, "Rosa");
     expect((await statusOf(pools.event.id, poolLink.token)).statuses[0]).toMatchObject({ status: "noAvailableBouts", currentBout: null });
 

@@ -26,8 +26,8 @@ async function refereedBout(settings: Json = {}) {
   const setup = await poolEvent(t, settings);
   setEventStatus(t, setup.event.id, "running");
   const link = await refereeLink(t, setup.event.id, `Ivo ${++refereeCount}`);
-  await ok(withToken(t, link.token, "POST", `/api/bouts/${setup.bouts[0].id}/start`));
-  return { ...setup, link, bout: setup.bouts[0] };
+  await ok(withToken(t, link.token, "POST", `/api/bouts/${setup.bouts[0]!.id}/start`));
+  return { ...setup, link, bout: setup.bouts[0]! };
 }
 
 describe("finishing a bout", () => {
@@ -40,7 +40,7 @@ describe("finishing a bout", () => {
     const messages = await socket.settle();
     expect(types(messages)).toEqual(["bout.updated", "bout.finished", "referee.lock.released", "ranking.updated"]);
     expect(messages[2]).toMatchObject({ boutId: bout.id, lock: null });
-    expect(messages[3].overallRankings.find((row: Json) => row.fencerId === bout.fencerAId)).toMatchObject({ wins: 1 });
+    expect(messages[3]!.overallRankings.find((row: Json) => row.fencerId === bout.fencerAId)).toMatchObject({ wins: 1 });
 
     // Only the organiser can change it now.
     expect(await errorOf(withToken(t, link.token, "PATCH", `/api/bouts/${bout.id}/result`, win(bout, 5, 4)))).toMatchObject({
@@ -61,37 +61,37 @@ describe("finishing a bout", () => {
   it("finishes the event by itself with its last bout, after the rankings", async () => {
     const { event, bouts } = await poolEvent(t, { groupSizes: [3] });
     const link = await refereeLink(t, event.id, "Jana");
-    fenceBout(t, bouts[0].id);
+    fenceBout(t, bouts[0]!.id);
     // A lock that outlived its bout is released by the event's finish.
     setEventStatus(t, event.id, "running");
-    await ok(withToken(t, link.token, "POST", `/api/bouts/${bouts[1].id}/claim`));
-    fenceBout(t, bouts[1].id);
+    await ok(withToken(t, link.token, "POST", `/api/bouts/${bouts[1]!.id}/claim`));
+    fenceBout(t, bouts[1]!.id);
     setEventStatus(t, event.id, "scheduled");
     const socket = await t.connect(event.id);
 
-    await ok(t.call("POST", `/api/bouts/${bouts[2].id}/finish`, win(bouts[2])));
+    await ok(t.call("POST", `/api/bouts/${bouts[2]!.id}/finish`, win(bouts[2]!)));
     const messages = await socket.settle();
     expect(types(messages)).toEqual(["bout.updated", "bout.finished", "ranking.updated", "referee.lock.released", "event.updated"]);
-    expect(messages[3]).toMatchObject({ boutId: bouts[1].id, lock: null, bout: { refereeLockId: null } });
-    expect(messages[4].event).toMatchObject({ id: event.id, status: "finished" });
+    expect(messages[3]).toMatchObject({ boutId: bouts[1]!.id, lock: null, bout: { refereeLockId: null } });
+    expect(messages[4]!.event).toMatchObject({ id: event.id, status: "finished" });
     expect(t.stores.events.findById(event.id)).toMatchObject({ status: "finished" });
     expect(t.stores.events.findById(event.id)?.startedAt).not.toBeNull();
     expect(await errorOf(t.call("GET", `/api/access-links/context?token=${link.token}`))).toMatchObject({
       status: 401,
       message: "Invalid or expired token.",
     });
-    expect(t.stores.accessTokens.listByEvent(event.id)[0].invalidationReason).toBe("event_finished");
+    expect(t.stores.accessTokens.listByEvent(event.id)[0]!.invalidationReason).toBe("event_finished");
 
     // The organiser may still correct a finished event's result; it stays finished and publishes no finish again.
     socket.clear();
-    await ok(t.call("POST", `/api/bouts/${bouts[2].id}/finish`, win(bouts[2], 2, 5)));
+    await ok(t.call("POST", `/api/bouts/${bouts[2]!.id}/finish`, win(bouts[2]!, 2, 5)));
     expect(types(await socket.settle())).toEqual(["bout.updated", "bout.finished", "ranking.updated"]);
     expect(t.stores.events.findById(event.id)?.status).toBe("finished");
   });
 
   it("refuses a winner from outside the bout and a void bout, writing nothing", async () => {
     const { event, bouts } = await poolEvent(t);
-    const [bout] = bouts;
+    const bout = bouts[0]!;
     expect(await errorOf(t.call("POST", `/api/bouts/${bout.id}/finish`, { ...win(bout), winnerFencerId: "nobody" }))).toMatchObject({
       status: 400,
       message: "winnerFencerId must match one of the bout fencers.",
@@ -179,7 +179,8 @@ describe("elimination bouts", () => {
 
   it("needs a winner, moves it on, and freezes it once the next round is out", async () => {
     const { event, semifinals } = await bracketOfFour();
-    const [first, second] = semifinals;
+    const first = semifinals[0]!;
+    const second = semifinals[1]!;
     expect(await errorOf(t.call("POST", `/api/bouts/${first.id}/finish`, { ...win(first, 5, 5), winnerFencerId: null }))).toEqual({
       status: 400,
       code: "VALIDATION_ERROR",
@@ -191,7 +192,7 @@ describe("elimination bouts", () => {
     await ok(t.call("POST", `/api/bouts/${first.id}/finish`, win(first)));
     const messages = await socket.settle();
     expect(types(messages)).toEqual(["bout.updated", "bout.finished", "elimination.bracket.updated", "ranking.updated"]);
-    const final = messages[2].matches.find((match: Json) => match.roundName === "Final");
+    const final = messages[2]!.matches.find((match: Json) => match.roundName === "Final");
     expect(final.slotA.fencerId).toBe(first.fencerAId);
 
     await ok(t.call("POST", `/api/bouts/${second.id}/finish`, win(second)));

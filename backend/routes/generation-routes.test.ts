@@ -23,8 +23,8 @@ describe("round-robin generation", () => {
     expect(event.status).toBe("scheduled");
     expect(bouts.map((bout) => bout.sequenceNo)).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
     expect(bouts.every((bout) => bout.status === "scheduled" && bout.roundName === "Pool")).toBe(true);
-    expect(new Set(bouts.slice(0, 6).map((bout) => bout.pisteId))).toEqual(new Set([pistes[0].id]));
-    expect(new Set(bouts.slice(6).map((bout) => bout.pisteId))).toEqual(new Set([pistes[1].id]));
+    expect(new Set(bouts.slice(0, 6).map((bout) => bout.pisteId))).toEqual(new Set([pistes[0]!.id]));
+    expect(new Set(bouts.slice(6).map((bout) => bout.pisteId))).toEqual(new Set([pistes[1]!.id]));
 
     const socket = await t.connect(event.id);
     const again = await ok(t.call("POST", roundRobinUrl(event.id), { avoidBackToBack: true }));
@@ -36,9 +36,9 @@ describe("round-robin generation", () => {
 
   it("gives a withdrawn fencer's new bouts back void, and spreads bouts over pistes on request", async () => {
     const { event, fencers, pistes } = await poolEvent(t, { groupSizes: [4] });
-    t.stores.fencers.setEventStatus(event.id, fencers[0].id, "withdrawn");
+    t.stores.fencers.setEventStatus(event.id, fencers[0]!.id, "withdrawn");
     const { bouts } = await ok(t.call("POST", roundRobinUrl(event.id), { allowCrossPiste: true }));
-    const his = (bouts as Bout[]).filter((bout) => bout.fencerAId === fencers[0].id || bout.fencerBId === fencers[0].id);
+    const his = (bouts as Bout[]).filter((bout) => bout.fencerAId === fencers[0]!.id || bout.fencerBId === fencers[0]!.id);
     expect(his).toHaveLength(3);
     expect(his.every((bout) => bout.status === "void" && bout.voidReason === "withdrawal")).toBe(true);
     expect(new Set((bouts as Bout[]).map((bout) => bout.pisteId))).toEqual(new Set(pistes.map((piste) => piste.id)));
@@ -61,7 +61,7 @@ describe("round-robin generation", () => {
 
     const single = await createEvent(t, { pisteNames: ["Piste 1", "Piste 2"] });
     const fencers = await addFencers(t, single.id, ["Solo A", "Solo B"]);
-    await confirmGroups(t, single.id, [[fencers[0]], [fencers[1]]]);
+    await confirmGroups(t, single.id, [[fencers[0]!], [fencers[1]!]]);
     expect(await errorOf(t.call("POST", roundRobinUrl(single.id)))).toMatchObject({ status: 400, message: "At least two fencers are required." });
     expect(t.stores.events.findById(single.id)?.status).toBe("draft");
   });
@@ -82,13 +82,13 @@ describe("elimination generation", () => {
     expect(generated).toMatchObject({ eventId: event.id, roundName: "Elimination Bracket", boutCount: 1, remainingFencerCount: 5 });
     const firstRound = generated.eliminationMatches.filter((match: Json) => match.roundIndex === 1);
     expect(firstRound.map((match: Json) => match.status).sort()).toEqual(["bye", "bye", "bye", "ready"]);
-    expect(generated.bouts[0]).toMatchObject({ roundName: "Quarterfinal", pisteId: t.stores.pistes.listForEvent(event.id)[0].id });
+    expect(generated.bouts[0]).toMatchObject({ roundName: "Quarterfinal", pisteId: t.stores.pistes.listForEvent(event.id)[0]!.id });
     expect(t.stores.fencers.listForEvent(event.id).map((entry) => entry.seed)).toEqual([1, 2, 3, 4, 5]);
     expect(t.stores.events.findById(event.id)?.status).toBe("scheduled");
 
     const messages = await socket.settle();
     expect(types(messages)).toEqual(["elimination.bracket.updated", "bout.updated"]);
-    expect(messages[0].matches).toHaveLength(7);
+    expect(messages[0]!.matches).toHaveLength(7);
 
     expect(await errorOf(t.call("POST", eliminationUrl(event.id)))).toMatchObject({
       status: 409,
@@ -118,15 +118,15 @@ describe("elimination generation", () => {
   it("writes seeds, voiding, bracket and first bouts together or not at all", async () => {
     const event = await seededEvent([40, 30, 20, 10]);
     const fencers = t.stores.fencers.listForEvent(event.id);
-    const [earlier] = t.stores.bouts.createRoundRobinBouts({
+    const earlier = t.stores.bouts.createRoundRobinBouts({
       eventId: event.id,
-      drafts: [{ sequenceNo: 1, fencerAId: fencers[0].id, fencerBId: fencers[1].id }],
+      drafts: [{ sequenceNo: 1, fencerAId: fencers[0]!.id, fencerBId: fencers[1]!.id }],
       pisteIds: [],
       targetScore: 5,
       timeLimitSeconds: 180,
       periods: 1,
       assignPistes: false,
-    });
+    })[0]!;
     // The first bouts cannot be stored, so everything before them must go too.
     t.stores.db.exec(
       "CREATE TRIGGER refuse_semifinals BEFORE INSERT ON bouts WHEN NEW.round_name = 'Semifinal' BEGIN SELECT RAISE(ABORT, 'refused'); END",

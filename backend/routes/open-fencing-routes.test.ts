@@ -49,26 +49,27 @@ describe("Swiss rounds", () => {
     const first = await ok(t.call("POST", roundUrl(event.id)));
     expect(first).toMatchObject({ eventId: event.id, round: 1, totalRounds: 2, boutCount: 4, byeFencerIds: [] });
     expect(first.bouts.map((bout: Bout) => [bout.sequenceNo, bout.roundName, bout.pisteId])).toEqual([
-      [1, "Swiss Round 1", pistes[0].id],
-      [2, "Swiss Round 1", pistes[1].id],
-      [3, "Swiss Round 1", pistes[0].id],
-      [4, "Swiss Round 1", pistes[1].id],
+      [1, "Swiss Round 1", pistes[0]!.id],
+      [2, "Swiss Round 1", pistes[1]!.id],
+      [3, "Swiss Round 1", pistes[0]!.id],
+      [4, "Swiss Round 1", pistes[1]!.id],
     ]);
     expect(first.bouts[0]).toMatchObject({ targetScore: 5, timeLimitSeconds: 180, periods: 1, groupId: null, status: "scheduled" });
     expect(types(await socket.settle())).toEqual(Array(4).fill("bout.updated"));
     expect(t.stores.events.findById(event.id)?.status).toBe("scheduled");
 
     // A fencer who withdraws loses his unfinished Swiss bout and is no longer paired.
-    const withdrawn = fencers[7];
+    const withdrawn = fencers[7]!;
     await ok(t.call("PUT", `/api/events/${event.id}/fencers/${withdrawn.id}/status`, { status: "withdrawn" }));
-    const [open, ...rest] = (first.bouts as Bout[]).filter((bout) => bout.fencerAId !== withdrawn.id && bout.fencerBId !== withdrawn.id);
+    const unaffected = (first.bouts as Bout[]).filter((bout) => bout.fencerAId !== withdrawn.id && bout.fencerBId !== withdrawn.id);
+    const open = unaffected[0]!;
     await ok(t.call("POST", `/api/bouts/${open.id}/start`));
     await ok(t.call("POST", `/api/bouts/${open.id}/pause`));
     expect(await errorOf(t.call("POST", roundUrl(event.id)))).toMatchObject({
       status: 409,
       message: "Finish every bout in the current Swiss round before generating the next round.",
     });
-    await finishAll([open, ...rest]);
+    await finishAll(unaffected);
 
     const second = await ok(t.call("POST", roundUrl(event.id)));
     expect(second).toMatchObject({ round: 2, boutCount: 3 });
@@ -122,8 +123,8 @@ describe("final groups", () => {
     expect(final.boutCount).toBe(12);
     expect(final.bouts.map((bout: Bout) => bout.sequenceNo)).toEqual(Array.from({ length: 12 }, (_, i) => 9 + i));
     expect(final.bouts[0]).toMatchObject({ targetScore: 15, periods: 3, timeLimitSeconds: 180, roundName: "Pool" });
-    expect(new Set(final.bouts.slice(0, 6).map((bout: Bout) => bout.pisteId))).toEqual(new Set([pistes[0].id]));
-    expect(new Set(final.bouts.slice(6).map((bout: Bout) => bout.pisteId))).toEqual(new Set([pistes[1].id]));
+    expect(new Set(final.bouts.slice(0, 6).map((bout: Bout) => bout.pisteId))).toEqual(new Set([pistes[0]!.id]));
+    expect(new Set(final.bouts.slice(6).map((bout: Bout) => bout.pisteId))).toEqual(new Set([pistes[1]!.id]));
 
     const messages = await socket.settle();
     expect(types(messages)).toEqual(["groups.confirmed", ...Array(12).fill("bout.updated")]);

@@ -62,7 +62,8 @@ export function snakeDistribute<T>(items: readonly T[], groupCount: number): T[]
   items.forEach((item, position) => {
     const band = Math.floor(position / groupCount);
     const column = position % groupCount;
-    groups[band % 2 === 0 ? column : groupCount - 1 - column].push(item);
+    // column < groupCount, and the route refuses fewer than two groups.
+    groups[band % 2 === 0 ? column : groupCount - 1 - column]!.push(item);
   });
   return groups;
 }

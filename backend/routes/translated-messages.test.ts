@@ -28,7 +28,9 @@ const refusals: Record<TranslatedApiMessageKey, () => Promise<Json>> = {
     const event = await createEvent(t, { format: "elimination", pisteNames: ["Piste 1", "Piste 2"] });
     const fencers = [90, 80, 70, 60].map((seedScore, i) => ({ name: `Seed ${i + 1}`, seedScore }));
     await ok(t.call("POST", `/api/events/${event.id}/fencers:bulkCreate`, { fencers }));
-    const [first, second] = (await ok(t.call("POST", `/api/events/${event.id}/bouts:generateElimination`))).bouts as Bout[];
+    const semifinals = (await ok(t.call("POST", `/api/events/${event.id}/bouts:generateElimination`))).bouts as Bout[];
+    const first = semifinals[0]!;
+    const second = semifinals[1]!;
     await ok(t.call("POST", `/api/bouts/${first.id}/finish`, win(first)));
     await ok(t.call("POST", `/api/bouts/${second.id}/finish`, win(second)));
     await ok(t.call("POST", `/api/events/${event.id}/elimination/rounds/1/confirm`));
@@ -36,26 +38,26 @@ const refusals: Record<TranslatedApiMessageKey, () => Promise<Json>> = {
   },
   async pisteChangeStarted() {
     const { pistes, bouts } = await poolEvent(t);
-    await ok(t.call("POST", `/api/bouts/${bouts[0].id}/start`));
-    return errorOf(t.call("POST", `/api/bouts/${bouts[0].id}/assign`, { pisteId: pistes[1].id }));
+    await ok(t.call("POST", `/api/bouts/${bouts[0]!.id}/start`));
+    return errorOf(t.call("POST", `/api/bouts/${bouts[0]!.id}/assign`, { pisteId: pistes[1]!.id }));
   },
   async pisteChangeLocked() {
     const { event, pistes, bouts } = await poolEvent(t);
     setEventStatus(t, event.id, "running");
     const link = await refereeLink(t, event.id, "Rita");
-    await ok(withToken(t, link.token, "POST", `/api/bouts/${bouts[0].id}/claim`));
-    return errorOf(t.call("POST", `/api/bouts/${bouts[0].id}/assign`, { pisteId: pistes[1].id }));
+    await ok(withToken(t, link.token, "POST", `/api/bouts/${bouts[0]!.id}/claim`));
+    return errorOf(t.call("POST", `/api/bouts/${bouts[0]!.id}/assign`, { pisteId: pistes[1]!.id }));
   },
   async pisteNotActive() {
     const { bouts } = await poolEvent(t);
     const other = await poolEvent(t);
-    return errorOf(t.call("POST", `/api/bouts/${bouts[0].id}/assign`, { pisteId: other.pistes[0].id }));
+    return errorOf(t.call("POST", `/api/bouts/${bouts[0]!.id}/assign`, { pisteId: other.pistes[0]!.id }));
   },
   async boutMovedToOtherPiste() {
     const { event, pistes, bouts } = await poolEvent(t);
     setEventStatus(t, event.id, "running");
-    const bound = await refereeLink(t, event.id, "Ida", { pisteId: pistes[1].id });
-    return errorOf(withToken(t, bound.token, "POST", `/api/bouts/${bouts[0].id}/start`));
+    const bound = await refereeLink(t, event.id, "Ida", { pisteId: pistes[1]!.id });
+    return errorOf(withToken(t, bound.token, "POST", `/api/bouts/${bouts[0]!.id}/start`));
   },
   async pisteNameExists() {
     const event = await createEvent(t, { pisteNames: ["Piste 1"] });

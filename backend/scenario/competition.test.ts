@@ -152,7 +152,7 @@ describe("the organiser sets up the pool event", () => {
       ["B", "confirmed"],
     ]);
     // Balanced pools: the rating totals differ by less than one fencer's rating step.
-    expect(Math.abs(pool.groups[0].totalRating - pool.groups[1].totalRating)).toBeLessThan(30);
+    expect(Math.abs(pool.groups[0]!.totalRating - pool.groups[1]!.totalRating)).toBeLessThan(30);
 
     expect(typesOf(await pool.everything.settle())).toEqual(["groups.generated", "groups.updated", "groups.confirmed"]);
   });
@@ -163,14 +163,14 @@ describe("the organiser sets up the pool event", () => {
     expect(generated.boutCount).toBe(30);
     const bouts: Json[] = generated.bouts;
     expect(bouts.map((bout) => bout.sequenceNo)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
-    pool.boutsA = bouts.filter((bout) => bout.groupId === pool.groups[0].id);
-    pool.boutsB = bouts.filter((bout) => bout.groupId === pool.groups[1].id);
+    pool.boutsA = bouts.filter((bout) => bout.groupId === pool.groups[0]!.id);
+    pool.boutsB = bouts.filter((bout) => bout.groupId === pool.groups[1]!.id);
     expect([pool.boutsA.length, pool.boutsB.length]).toEqual([15, 15]);
-    expect(new Set(pool.boutsA.map((bout) => bout.pisteId))).toEqual(new Set([pool.pistes[0].id]));
-    expect(new Set(pool.boutsB.map((bout) => bout.pisteId))).toEqual(new Set([pool.pistes[1].id]));
+    expect(new Set(pool.boutsA.map((bout) => bout.pisteId))).toEqual(new Set([pool.pistes[0]!.id]));
+    expect(new Set(pool.boutsB.map((bout) => bout.pisteId))).toEqual(new Set([pool.pistes[1]!.id]));
     expect(bouts.every((bout) => bout.status === "scheduled" && bout.roundName === "Pool" && bout.targetScore === 5)).toBe(true);
     // Every pairing of a pool exactly once.
-    for (const [group, groupBouts] of [[pool.groups[0], pool.boutsA], [pool.groups[1], pool.boutsB]] as const) {
+    for (const [group, groupBouts] of [[pool.groups[0]!, pool.boutsA], [pool.groups[1]!, pool.boutsB]] as const) {
       const pairs = new Set(groupBouts.map((bout) => [bout.fencerAId, bout.fencerBId].sort().join("|")));
       expect(pairs.size).toBe(15);
       const memberIds = new Set(group.fencers.map((member: Json) => member.id));
@@ -181,7 +181,8 @@ describe("the organiser sets up the pool event", () => {
   });
 
   it("hands out a referee link per piste and a display link bound to piste 1", async () => {
-    const [piste1, piste2] = pool.pistes;
+    const piste1 = pool.pistes[0]!;
+    const piste2 = pool.pistes[1]!;
     pool.referee1 = await desk.post(poolUrl("/access-links"), { role: "referee", refereeName: "Anna Weber", pisteId: piste1.id });
     pool.referee2 = await desk.post(poolUrl("/access-links"), {
       role: "referee",
@@ -207,7 +208,7 @@ describe("the organiser sets up the pool event", () => {
 
   it("starts the event; a referee may not take a bout of the other piste", async () => {
     const referee1 = refereeConsole(t, pool.referee1.token);
-    expect(await failure(referee1.act(pool.boutsA[0].id, "claim"))).toEqual({
+    expect(await failure(referee1.act(pool.boutsA[0]!.id, "claim"))).toEqual({
       status: 409,
       code: "INVALID_STATE",
       message: "Start the event before claiming a bout.",
@@ -219,7 +220,7 @@ describe("the organiser sets up the pool event", () => {
 
     const context = await ok(readLinkContext(t, pool.referee1.token));
     expect(context).toMatchObject({ role: "referee", refereeName: "Anna Weber", event: { status: "running", targetScore: 5 } });
-    expect(await failure(referee1.act(pool.boutsB[0].id, "claim"))).toEqual({
+    expect(await failure(referee1.act(pool.boutsB[0]!.id, "claim"))).toEqual({
       status: 409,
       code: "INVALID_STATE",
       message: "This bout has been moved to another piste.",
@@ -230,7 +231,7 @@ describe("the organiser sets up the pool event", () => {
 /** What each fencer should have after the pools: the stronger fencer wins 5:1 in pool A and 5:3 in pool B. */
 function expectedPoolRows(groupIndex: number): Array<{ fencerId: string; wins: number; losses: number; touchesScored: number; touchesReceived: number }> {
   const losing = groupIndex === 0 ? 1 : 3;
-  const members = byRatingDescending(pool.groups[groupIndex].fencers.map((member: Json) => member.id));
+  const members = byRatingDescending(pool.groups[groupIndex]!.fencers.map((member: Json) => member.id));
   return members.map((fencerId, k) => ({
     fencerId,
     wins: 5 - k,
@@ -295,15 +296,16 @@ describe("pool A is fenced live by its referee, pool B is entered on paper", () 
   it("fences both pools side by side until the last result finishes the event", async () => {
     referee1 = refereeConsole(t, pool.referee1.token);
     referee2 = refereeConsole(t, pool.referee2.token);
-    const [piste1, piste2] = pool.pistes;
+    const piste1 = pool.pistes[0]!;
+    const piste2 = pool.pistes[1]!;
 
     for (let round = 0; round < 15; round += 1) {
       // Piste 1: the referee takes whatever its console offers next, which is the pool's next bout in order.
       const running = await takeNextBout(referee1, pool.event.id, piste1.id);
-      expect(running.id).toBe(pool.boutsA[round].id);
+      expect(running.id).toBe(pool.boutsA[round]!.id);
 
       // Piste 2, meanwhile: the score sheets come to the desk.
-      const bout = pool.boutsB[round];
+      const bout = pool.boutsB[round]!;
       if (round === 0) {
         // The result-only referee of piste 2 types the first result on the phone.
         await referee2.claim(bout.id);
@@ -325,7 +327,7 @@ describe("pool A is fenced live by its referee, pool B is entered on paper", () 
       }
 
       if (round === 6) {
-        const mistyped = pool.boutsB[3];
+        const mistyped = pool.boutsB[3]!;
         const mark = await markOf(pool.everything);
         const corrected = await desk.patch(`/api/bouts/${mistyped.id}/result`, {
           ...scoresFor(mistyped, strongerOf(mistyped), 5, 3),
@@ -336,7 +338,7 @@ describe("pool A is fenced live by its referee, pool B is entered on paper", () 
         expect(corrected.scoreEvent).toMatchObject({ action: "manualAdjust", note: "Score sheet checked" });
         const messages = await messagesSince(pool.everything, mark);
         expect(typesOf(messages)).toEqual(["bout.updated", "ranking.updated"]);
-        expect(messages[1].overallRankings).toEqual((await desk.get(poolUrl("/rankings"))).overallRankings);
+        expect(messages[1]!.overallRankings).toEqual((await desk.get(poolUrl("/rankings"))).overallRankings);
       }
 
       // Back on piste 1, the running bout is fenced to its end.
@@ -361,7 +363,7 @@ describe("pool A is fenced live by its referee, pool B is entered on paper", () 
     const poolB = expectedPoolRows(1);
     for (const [index, expected] of [poolA, poolB].entries()) {
       const group = rankings.groupRankings[index];
-      expect(group.groupName).toBe(pool.groups[index].name);
+      expect(group.groupName).toBe(pool.groups[index]!.name);
       expect(group.rankings.map((row: Json) => row.rank)).toEqual([1, 2, 3, 4, 5, 6]);
       expect(group.rankings).toMatchObject(expected.map((row) => ({ ...row, bouts: 5, indicator: row.touchesScored - row.touchesReceived })));
     }
@@ -390,7 +392,7 @@ describe("the finished pool event closes its links", () => {
         code: "TOKEN_REQUIRED",
         message: "Invalid or expired token.",
       });
-      expect(await failure(fromDevice(t, "POST", `/api/bouts/${pool.boutsA[0].id}/start`, link.token, {}))).toMatchObject({
+      expect(await failure(fromDevice(t, "POST", `/api/bouts/${pool.boutsA[0]!.id}/start`, link.token, {}))).toMatchObject({
         status: 401,
         message: "Invalid or expired token.",
       });
@@ -412,7 +414,8 @@ describe("the finished pool event closes its links", () => {
 
 describe("the display at piste 1", () => {
   it("heard exactly its piste's bout messages and every event-wide one", async () => {
-    const [piste1, piste2] = pool.pistes;
+    const piste1 = pool.pistes[0]!;
+    const piste2 = pool.pistes[1]!;
     const heard = await pool.screen.settle();
     const all = await pool.everything.settle();
 
@@ -473,7 +476,7 @@ function seedOf(fencerId: string): number {
 /** The bout of a released match, its winner named by seed, entered from the score sheet. */
 async function enterEliminationResult(match: Json, winnerSeed: number, losing: number): Promise<Json> {
   const bout = (await desk.get(`/api/bouts/${match.boutId}`)).bout;
-  const winner = elimination.seeds[winnerSeed - 1];
+  const winner = elimination.seeds[winnerSeed - 1]!;
   expect([bout.fencerAId, bout.fencerBId]).toContain(winner);
   return enterPaperResult(desk, bout, winner, 15, losing);
 }
@@ -542,7 +545,8 @@ describe("the elimination event drawn from the pool standings", () => {
       ["Semifinal", "pending"],
       ["Final", "pending"],
     ]);
-    const [piste1, piste2] = elimination.pistes;
+    const piste1 = elimination.pistes[0]!;
+    const piste2 = elimination.pistes[1]!;
     expect(generated.bouts.map((bout: Json) => [bout.sequenceNo, bout.roundName, seedOf(bout.fencerAId), seedOf(bout.fencerBId), bout.pisteId])).toEqual([
       [1, "Quarterfinal", 1, 8, piste1.id],
       [2, "Quarterfinal", 4, 5, piste2.id],
@@ -573,22 +577,22 @@ describe("the elimination event drawn from the pool standings", () => {
     const quarterfinal = await Promise.all([0, 1, 2, 3].map((index) => matchAt(1, index)));
 
     // A sheet without a winner is refused: an elimination bout always has one.
-    const firstBout = (await desk.get(`/api/bouts/${quarterfinal[0].boutId}`)).bout;
+    const firstBout = (await desk.get(`/api/bouts/${quarterfinal[0]!.boutId}`)).bout;
     expect(await failure(desk.send("POST", `/api/bouts/${firstBout.id}/finish`, { scoreA: 15, scoreB: 15, winnerFencerId: null, finishReason: "time" }))).toEqual({
       status: 400,
       code: "VALIDATION_ERROR",
       message: "Elimination bouts require a winner.",
     });
 
-    await enterEliminationResult(quarterfinal[0], 1, 6);
-    await enterEliminationResult(quarterfinal[1], 5, 13);
-    await enterEliminationResult(quarterfinal[2], 2, 9);
+    await enterEliminationResult(quarterfinal[0]!, 1, 6);
+    await enterEliminationResult(quarterfinal[1]!, 5, 13);
+    await enterEliminationResult(quarterfinal[2]!, 2, 9);
     expect(await failure(desk.send("POST", eliminationUrl("/elimination/rounds/1/confirm")))).toEqual({
       status: 409,
       code: "INVALID_STATE",
       message: "Finish every bout in this round before confirming it.",
     });
-    await enterEliminationResult(quarterfinal[3], 3, 11);
+    await enterEliminationResult(quarterfinal[3]!, 3, 11);
 
     // Winners wait in their semifinal slots; no semifinal bout exists before the round is confirmed.
     const semifinal = [await matchAt(2, 0), await matchAt(2, 1)];
@@ -599,7 +603,8 @@ describe("the elimination event drawn from the pool standings", () => {
 
     const released = await desk.post(eliminationUrl("/elimination/rounds/1/confirm"));
     expect(released).toMatchObject({ confirmedRoundIndex: 1, releasedRoundIndex: 2, boutCount: 2 });
-    const [piste1, piste2] = elimination.pistes;
+    const piste1 = elimination.pistes[0]!;
+    const piste2 = elimination.pistes[1]!;
     expect(released.bouts.map((bout: Json) => [bout.sequenceNo, bout.roundName, seedOf(bout.fencerAId), seedOf(bout.fencerBId), bout.pisteId])).toEqual([
       [5, "Semifinal", 1, 5, piste1.id],
       [6, "Semifinal", 2, 3, piste2.id],
@@ -617,22 +622,22 @@ describe("the elimination event drawn from the pool standings", () => {
       7,
       1,
       3,
-      elimination.pistes[0].id,
+      elimination.pistes[0]!.id,
     ]);
 
     // The same referee as in the pools, reached again by name for this event.
     elimination.referee = await desk.post(eliminationUrl("/access-links"), {
       role: "referee",
       refereeName: "anna weber",
-      pisteId: elimination.pistes[0].id,
+      pisteId: elimination.pistes[0]!.id,
     });
     expect(elimination.referee).toMatchObject({ refereeId: pool.referee1.refereeId, label: "Anna Weber" });
     const referee = refereeConsole(t, elimination.referee.token);
-    const running = await takeNextBout(referee, elimination.event.id, elimination.pistes[0].id);
+    const running = await takeNextBout(referee, elimination.event.id, elimination.pistes[0]!.id);
     expect(running.id).toBe(final.id);
 
     // Seed 3 wins the final 15:12, with a break between the first and the second period at 8:6.
-    const champion = elimination.seeds[2];
+    const champion = elimination.seeds[2]!;
     const runnerUp = elimination.seeds[0];
     const sequence = [...Array(8).fill(champion), ...Array(6).fill(runnerUp)];
     for (const fencerId of sequence) await referee.touch(final.id, fencerId);
@@ -694,7 +699,7 @@ describe("the final rankings and the exports", () => {
       sourceEvent: { id: pool.event.id, name: pool.event.name },
       eliminationEvents: [],
     });
-    const seed = (n: number) => elimination.seeds[n - 1];
+    const seed = (n: number) => elimination.seeds[n - 1]!;
     const placed = (rank: number, fencerId: string, eliminatedInRound: string | null) => ({
       rank,
       fencerId,
@@ -735,13 +740,13 @@ describe("the final rankings and the exports", () => {
     expect(csv.lines.slice(0, 2)).toEqual(["总排名", header]);
     expect(csv.lines).toHaveLength(2 + 12 + 2 * (3 + 6));
     // The best of pool A: five wins at 5:1; the fourth of pool B: two wins at 5:3, three losses at 3:5.
-    expect(csv.lines[2]).toBe(`1,${nameOf(poolOrder[0])},5,5,0,25,5,+20,100.0%`);
-    expect(csv.lines[8]).toBe(`7,${nameOf(poolOrder[6])},5,2,3,19,21,-2,40.0%`);
+    expect(csv.lines[2]).toBe(`1,${nameOf(poolOrder[0]!)},5,5,0,25,5,+20,100.0%`);
+    expect(csv.lines[8]).toBe(`7,${nameOf(poolOrder[6]!)},5,2,3,19,21,-2,40.0%`);
     expect(csv.lines.slice(14, 17)).toEqual(["", "组别: A", header]);
     expect(csv.lines.slice(23, 26)).toEqual(["", "组别: B", header]);
     const poolB = expectedPoolRows(1);
-    expect(csv.lines[26]).toBe(`1,${nameOf(poolB[0].fencerId)},5,5,0,25,15,+10,100.0%`);
-    expect(csv.lines[31]).toBe(`6,${nameOf(poolB[5].fencerId)},5,0,5,15,25,-10,0.0%`);
+    expect(csv.lines[26]).toBe(`1,${nameOf(poolB[0]!.fencerId)},5,5,0,25,15,+10,100.0%`);
+    expect(csv.lines[31]).toBe(`6,${nameOf(poolB[5]!.fencerId)},5,0,5,15,25,-10,0.0%`);
   });
 
   it("exports every bout of the pools with its result", async () => {
@@ -750,17 +755,17 @@ describe("the final rankings and the exports", () => {
     expect(csv.lines[0]).toBe("序号,状态,选手A,选手B,比分A,比分B,胜者,完赛原因,剑道,分组");
     expect(csv.lines).toHaveLength(31);
     const bouts: Json[] = await ok(fromDevice(t, "GET", poolUrl("/bouts"), null));
-    const line = (bout: Json) => csv.lines[bout.sequenceNo];
-    const cardBout = bouts.find((bout) => bout.id === pool.boutsA[0].id)!;
+    const line = (bout: Json) => csv.lines[bout.sequenceNo]!;
+    const cardBout = bouts.find((bout) => bout.id === pool.boutsA[0]!.id)!;
     expect(line(cardBout)).toBe(
       [cardBout.sequenceNo, "finished", cardBout.fencerAName, cardBout.fencerBName, cardBout.scoreA, cardBout.scoreB, nameOf(strongerOf(cardBout)), "targetScore", "Piste 1", "A"].join(","),
     );
     // A sheet typed at the desk is recorded under the organiser.
-    const paper = await desk.get(`/api/bouts/${pool.boutsB[2].id}`);
+    const paper = await desk.get(`/api/bouts/${pool.boutsB[2]!.id}`);
     expect(paper.scoreEvents.map((event: Json) => event.actorRole)).toEqual(["admin"]);
 
     // The corrected sheet shows the corrected winner.
-    const corrected = bouts.find((bout) => bout.id === pool.boutsB[3].id)!;
+    const corrected = bouts.find((bout) => bout.id === pool.boutsB[3]!.id)!;
     expect(line(corrected).split(",").slice(4, 10)).toEqual([
       String(corrected.scoreA),
       String(corrected.scoreB),
@@ -776,18 +781,18 @@ describe("the final rankings and the exports", () => {
     expect(bouts.lines).toHaveLength(1 + 7);
     const final = (await desk.get(`/api/bouts/${(await matchAt(3, 0)).boutId}`)).bout;
     expect(bouts.lines[7]).toBe(
-      [7, "finished", final.fencerAName, final.fencerBName, final.scoreA, final.scoreB, nameOf(elimination.sources[2]), "targetScore", "Piste 1", ""].join(","),
+      [7, "finished", final.fencerAName, final.fencerBName, final.scoreA, final.scoreB, nameOf(elimination.sources[2]!), "targetScore", "Piste 1", ""].join(","),
     );
     const ranking = await downloadCsv(desk, eliminationUrl("/exports/ranking.csv"));
     expect(ranking.lines).toHaveLength(2 + 8);
     // The champion won all three of its bouts.
-    expect(ranking.lines[2].split(",").slice(0, 5)).toEqual(["1", nameOf(elimination.sources[2]), "3", "3", "0"]);
+    expect(ranking.lines[2]!.split(",").slice(0, 5)).toEqual(["1", nameOf(elimination.sources[2]!), "3", "3", "0"]);
   });
 
   it("exports the final rankings with the stage in which each place was decided", async () => {
     const csv = await downloadCsv(desk, eliminationUrl("/exports/final-ranking.csv"));
     expect(csv.disposition).toBe(`attachment; filename="final-ranking-${elimination.event.id}.csv"`);
-    const source = (n: number) => elimination.sources[n - 1];
+    const source = (n: number) => elimination.sources[n - 1]!;
     const cell = (text: string) => (text.includes(",") ? `"${text}"` : text);
     const row = (rank: number, fencerId: string, stage: string) => [rank, nameOf(fencerId), cell(clubOf(fencerId)), stage, ""].join(",");
     expect(csv.lines).toEqual([
@@ -882,7 +887,8 @@ describe("an open-fencing evening: three Swiss rounds and the final groups", () 
     open.socket = await t.connect(open.event.id, "&role=organiser");
     open.fencers = await desk.post(openUrl("/fencers:bulkCreate"), { fencers: pastedRows(OPEN_ROSTER) });
     for (const fencer of open.fencers) ratingOf.set(fencer.id, fencer.coachRating);
-    const [piste1, piste2] = open.pistes;
+    const piste1 = open.pistes[0]!;
+    const piste2 = open.pistes[1]!;
 
     for (let round = 1; round <= 3; round += 1) {
       // The bye goes to the lowest placed fencer who has not had one yet.
@@ -950,9 +956,9 @@ describe("an open-fencing evening: three Swiss rounds and the final groups", () 
     // Standings order: wins, then opponent strength, indicator, touches scored and coach rating.
     const key = (row: Json) => [row.wins, row.opponentStrength, row.indicator, row.touchesScored, ratingOf.get(row.fencerId)!];
     for (let i = 1; i < rows.length; i += 1) {
-      const [upper, lower] = [key(rows[i - 1]), key(rows[i])];
+      const [upper, lower] = [key(rows[i - 1]!), key(rows[i]!)];
       const first = upper.findIndex((value, index) => value !== lower[index]);
-      expect(first === -1 || upper[first] > lower[first], `${rows[i - 1].name} above ${rows[i].name}`).toBe(true);
+      expect(first === -1 || upper[first] > lower[first], `${rows[i - 1]!.name} above ${rows[i]!.name}`).toBe(true);
     }
     // Nobody met the same opponent twice.
     expect(new Set(bouts.map((bout) => [bout.fencerAId, bout.fencerBId].sort().join("|"))).size).toBe(9);
@@ -960,7 +966,7 @@ describe("an open-fencing evening: three Swiss rounds and the final groups", () 
     const csv = await downloadCsv(desk, openUrl("/exports/ranking.csv"));
     expect(csv.lines.slice(0, 2)).toEqual(["总排名", "名次,选手,场次,胜,对手实力,负,得分,失分,指数,胜率"]);
     expect(csv.lines).toHaveLength(2 + 7);
-    expect(csv.lines[2].split(",").slice(0, 5)).toEqual(["1", rows[0].name, "3", String(rows[0].wins), String(rows[0].opponentStrength)]);
+    expect(csv.lines[2]!.split(",").slice(0, 5)).toEqual(["1", rows[0]!.name, "3", String(rows[0]!.wins), String(rows[0]!.opponentStrength)]);
   });
 
   it("creates the final groups in snake order and finishes the evening with them", async () => {
@@ -977,7 +983,8 @@ describe("an open-fencing evening: three Swiss rounds and the final groups", () 
       [order[1], order[2], order[5], order[6]],
     ]);
     expect(finals.boutCount).toBe(3 + 6);
-    const [piste1, piste2] = open.pistes;
+    const piste1 = open.pistes[0]!;
+    const piste2 = open.pistes[1]!;
     const bouts: Json[] = finals.bouts;
     expect(bouts.map((bout) => bout.sequenceNo)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18]);
     expect(bouts.every((bout) => bout.roundName === "Pool" && bout.targetScore === 10 && bout.periods === 3)).toBe(true);
