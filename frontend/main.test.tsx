@@ -1,6 +1,21 @@
 // @vitest-environment jsdom
 import { act } from "@testing-library/react";
+import type { Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+// Every page the entry places is taken down after its test, so no clock of it ticks on afterwards.
+const placed = vi.hoisted(() => [] as Root[]);
+vi.mock("react-dom/client", async (importOriginal) => {
+  const client = await importOriginal<typeof import("react-dom/client")>();
+  return {
+    ...client,
+    createRoot: (...args: Parameters<typeof client.createRoot>) => {
+      const root = client.createRoot(...args);
+      placed.push(root);
+      return root;
+    },
+  };
+});
 
 async function startAt(path: string) {
   window.history.replaceState(null, "", path);
@@ -21,6 +36,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => {
+    for (const root of placed.splice(0)) root.unmount();
+  });
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   localStorage.clear();
