@@ -4,34 +4,17 @@ import type { Group } from "../../../../common/group.js";
 import type { Piste } from "../../../../common/piste.js";
 import type { EventDetail } from "../../../shared/api-types.js";
 import { makeBout, makeMatch, makeSlot } from "../../../shared/bracket/bracket-test-data.js";
+import { makeEntry, makePiste as pisteRecord } from "../../../shared/test-data/records.js";
 import { eventRecord } from "../../test-support/event-fixtures.js";
 
 export { makeBout, makeMatch, makeSlot };
 /** The console's shared event record; its id is EVENT_ID. */
 export const makeEvent = eventRecord;
 
-const STAMP = "2025-03-01T09:00:00.000Z";
 export const EVENT_ID = "e1";
 
 export function makeFencer(id: string, overrides: Partial<EventFencerEntry> = {}): EventFencerEntry {
-  return {
-    id,
-    name: id,
-    displayName: null,
-    club: null,
-    groupName: null,
-    handedness: "unknown",
-    coachRating: 50,
-    note: null,
-    createdAt: STAMP,
-    updatedAt: STAMP,
-    eventFencerId: `entry-${id}`,
-    seed: null,
-    seedScore: null,
-    eventStatus: "active",
-    sourceFencerId: null,
-    ...overrides,
-  };
+  return makeEntry(id, { name: id, club: null, ...overrides });
 }
 
 export function makeFencers(count: number, overrides: Partial<EventFencerEntry> = {}): EventFencerEntry[] {
@@ -39,16 +22,7 @@ export function makeFencers(count: number, overrides: Partial<EventFencerEntry> 
 }
 
 export function makePiste(id: string, displayOrder: number, overrides: Partial<Piste> = {}): Piste {
-  return {
-    id,
-    eventId: EVENT_ID,
-    name: `Piste ${displayOrder}`,
-    displayOrder,
-    status: "active",
-    createdAt: STAMP,
-    updatedAt: STAMP,
-    ...overrides,
-  };
+  return pisteRecord(id, `Piste ${displayOrder}`, displayOrder, { eventId: EVENT_ID, ...overrides });
 }
 
 export function makeGroup(name: string, status: Group["status"], overrides: Partial<Group> = {}): Group {
