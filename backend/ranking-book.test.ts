@@ -63,6 +63,12 @@ describe("the kept rankings", () => {
     for (const [step, bout] of order.entries()) {
       // The withdrawal voided its fencer's open bouts.
       if (t.stores.bouts.findById(bout.id)?.status === "void") continue;
+      if (step % 5 === 1) {
+        // Touches between finishes leave the kept tables valid; the finish then reads only its bout.
+        await ok(t.call("POST", `/api/bouts/${bout.id}/start`));
+        await ok(t.call("POST", `/api/bouts/${bout.id}/score-events`, { action: "add_touch", targetFencerId: bout.fencerAId }));
+        await expectKeptEqualsScratch(event, watcher);
+      }
       await ok(t.call("POST", `/api/bouts/${bout.id}/finish`, resultFor(bout, step)));
       await expectKeptEqualsScratch(event, watcher);
       const earlier = order[step - 2];

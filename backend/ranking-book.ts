@@ -147,6 +147,15 @@ export class RankingBook {
     return this.sources.stamp();
   }
 
+  /**
+   * After a write that changed nothing a ranking reads (a touch on a bout still being fenced, an
+   * event's own status), tables kept at `stampBefore` are still those of the database.
+   */
+  keepAcross(stampBefore: string): void {
+    const stamp = this.sources.stamp();
+    for (const ranked of this.events.values()) if (ranked.stamp === stampBefore) ranked.stamp = stamp;
+  }
+
   /** The event's rankings; an open-fencing event without pools is ranked by its Swiss standings. */
   rankings(event: Pick<Event, "id" | "tournamentMode">, scope: RankingScope = "both", change?: BoutChange): EventRankings {
     const ranked = this.rank(event, change);

@@ -138,7 +138,10 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
     const input: ScoreEventInput = access
       ? { ...body, actorRole: "referee", actorLabel: access.refereeName ?? body.actorLabel ?? null }
       : body;
+    // A touch changes a bout that is still being fenced, which no ranking counts yet.
+    const stampBefore = context.rankings.changeStamp();
     const result = bouts.applyScoreEvent(bout.id, input);
+    context.rankings.keepAcross(stampBefore);
     publishBoutUpdated(context.hub, result.bout);
     return result;
   });
