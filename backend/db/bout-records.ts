@@ -177,7 +177,7 @@ function clockReading(bout: ClockFields, now: Date): Pick<TimerSnapshot, "durati
 }
 
 /** The columns of the joined read of bouts, each with the expression it is read from. */
-export const BOUT_COLUMNS: JsonColumns<BoutRow> = [
+const BOUT_COLUMNS: JsonColumns<BoutRow> = [
   ["id", "b.id"],
   ["event_id", "b.event_id"],
   ["group_id", "b.group_id"],
@@ -239,7 +239,7 @@ export function selectBoutSql(condition: string): string {
 }
 
 /** The same read for many bouts at once, as one JSON text. */
-export function boutListSql(condition: string): string {
+function boutListSql(condition: string): string {
   return `${BOUT_JOINS} WHERE ${condition}`;
 }
 

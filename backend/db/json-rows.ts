@@ -1,6 +1,7 @@
 // Reads of many rows (every bout or match of an event) come back as one JSON text that SQLite
 // builds: the driver makes a keyed object per row at several times the cost of V8 parsing the same
 // rows as arrays. The statement names each column once, with the SQL expression it comes from.
+// For columns of text and whole numbers only: SQLite writes a real number to 15 digits.
 import type { Db } from "./database.js";
 
 /** A row's columns in order: the key it has in the row object and the SQL expression that gives it. */
