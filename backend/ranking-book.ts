@@ -10,12 +10,13 @@ import type { Event } from "../common/event.js";
 import type { Group } from "../common/group.js";
 import type { OpenFencingBye } from "../common/open-fencing.js";
 import type { EventRankings, GroupRanking, RankingRow, SwissStanding } from "../common/ranking.js";
-import type { BoutsRepository, FinishedRankingBout } from "./db/bouts-repository.js";
+import { rankingBoutOrder, type BoutsRepository, type FinishedRankingBout } from "./db/bouts-repository.js";
 import type { FencersRepository, RankingRosterRecord } from "./db/fencers-repository.js";
 import type { GroupsRepository } from "./db/groups-repository.js";
 import type { OpenFencingByesRepository } from "./db/open-fencing-byes-repository.js";
 import type { ChangeStamp } from "./db/change-stamp.js";
-import { boutsByGroup, countedBouts, rankFencers, rankGroup, withdrawnFencerIds } from "./domain/pool-rankings.js";
+import { boutsByGroup, countedBouts, rankGroup, rankTally, withdrawnFencerIds, withWithdrawnRows } from "./domain/pool-rankings.js";
+import { RankingTally } from "./domain/ranking-tally.js";
 import { rankSwissStandings } from "./domain/swiss.js";
 
 export interface RankingSources {
@@ -34,10 +35,22 @@ interface RankingInputs {
   byes: OpenFencingBye[] | null;
 }
 
+/**
+ * One event's tables and what they were made from. A change of bouts adjusts it in place: the
+ * event keeps one of these, replaced only when its roster or pools change.
+ */
 interface RankedEvent {
   stamp: string;
-  inputs: RankingInputs;
+  roster: RankingRosterRecord[];
+  groups: Group[];
+  byes: OpenFencingBye[] | null;
+  withdrawn: Set<string>;
+  /** Every finished bout of the event, counted or not. */
+  finished: Map<string, FinishedRankingBout>;
+  /** The counted bouts of each pool, in bout order. */
   countedByGroup: Map<string, FinishedRankingBout[]>;
+  /** The overall table over the counted bouts. */
+  tally: RankingTally<FinishedRankingBout>;
   groupRankings: GroupRanking[];
   overall: RankingRow[];
   standings: SwissStanding[] | null;
@@ -52,28 +65,28 @@ export interface BoutChange {
   boutIds: readonly string[];
 }
 
+/** A bout as it is now (null: no longer finished or gone) against what the kept tables hold. */
+interface ChangedBout {
+  id: string;
+  now: FinishedRankingBout | null;
+}
+
 /** Events kept at once; a venue runs a handful at a time. */
 const KEPT_EVENTS = 32;
 
-function sameBouts(left: readonly FinishedRankingBout[], right: readonly FinishedRankingBout[]): boolean {
-  if (left === right) return true;
-  if (left.length !== right.length) return false;
-  for (let i = 0; i < left.length; i++) {
-    const a = left[i]!;
-    const b = right[i]!;
-    if (
-      a.fencerAId !== b.fencerAId ||
-      a.fencerBId !== b.fencerBId ||
-      a.scoreA !== b.scoreA ||
-      a.scoreB !== b.scoreB ||
-      a.winnerFencerId !== b.winnerFencerId ||
-      a.groupId !== b.groupId ||
-      a.roundName !== b.roundName
-    ) {
-      return false;
-    }
-  }
-  return true;
+function sameBout(a: FinishedRankingBout, b: FinishedRankingBout): boolean {
+  return (
+    a.fencerAId === b.fencerAId &&
+    a.fencerBId === b.fencerBId &&
+    a.scoreA === b.scoreA &&
+    a.scoreB === b.scoreB &&
+    a.winnerFencerId === b.winnerFencerId &&
+    a.status === b.status &&
+    a.groupId === b.groupId &&
+    a.roundName === b.roundName &&
+    a.sequenceNo === b.sequenceNo &&
+    a.rowOrder === b.rowOrder
+  );
 }
 
 function sameRoster(left: readonly RankingRosterRecord[], right: readonly RankingRosterRecord[]): boolean {
@@ -112,29 +125,148 @@ function sameByes(left: readonly OpenFencingBye[] | null, right: readonly OpenFe
   return left.length === right.length && left.every((bye, i) => bye.fencerId === right[i]!.fencerId);
 }
 
-function boutOrder(left: FinishedRankingBout, right: FinishedRankingBout): number {
-  return left.sequenceNo - right.sequenceNo || left.rowOrder - right.rowOrder;
+/** Puts a bout into a list kept in bout order. */
+function insertInOrder(list: FinishedRankingBout[], bout: FinishedRankingBout): void {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (rankingBoutOrder(list[middle]!, bout) < 0) low = middle + 1;
+    else high = middle;
+  }
+  list.splice(low, 0, bout);
 }
 
-/** The kept finished bouts with the changed ones taken out and, where finished now, put back in bout order. */
-function withChangedBouts(
-  finished: readonly FinishedRankingBout[],
-  changed: readonly FinishedRankingBout[],
-): FinishedRankingBout[] {
-  const changedIds = new Set(changed.map((bout) => bout.id));
-  const result = finished.filter((bout) => !changedIds.has(bout.id));
-  for (const bout of changed) {
-    if (bout.status !== "finished") continue;
-    let low = 0;
-    let high = result.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (boutOrder(result[middle]!, bout) < 0) low = middle + 1;
-      else high = middle;
-    }
-    result.splice(low, 0, bout);
+function removeFrom(list: FinishedRankingBout[] | undefined, bout: FinishedRankingBout): void {
+  const at = list ? list.indexOf(bout) : -1;
+  if (at >= 0) list!.splice(at, 1);
+}
+
+function sameRow(a: RankingRow, b: RankingRow): boolean {
+  return (
+    a.rank === b.rank &&
+    a.fencerId === b.fencerId &&
+    a.name === b.name &&
+    a.bouts === b.bouts &&
+    a.wins === b.wins &&
+    a.losses === b.losses &&
+    a.touchesScored === b.touchesScored &&
+    a.touchesReceived === b.touchesReceived &&
+    a.indicator === b.indicator &&
+    a.winRate === b.winRate &&
+    a.tieGroup === b.tieGroup &&
+    a.withdrawn === b.withdrawn
+  );
+}
+
+/**
+ * The new rows, each replaced by the kept row of its fencer where the two are equal: a row that a
+ * change left as it was stays the same record, so its message text is made once.
+ */
+function keepUnchangedRows(kept: readonly RankingRow[], rows: RankingRow[]): RankingRow[] {
+  const keptByFencer = new Map(kept.map((row) => [row.fencerId, row]));
+  return rows.map((row) => {
+    const before = keptByFencer.get(row.fencerId);
+    return before && sameRow(before, row) ? before : row;
+  });
+}
+
+/** What a fresh read differs in from the kept finished bouts. */
+function changesAgainst(kept: ReadonlyMap<string, FinishedRankingBout>, finished: readonly FinishedRankingBout[]): ChangedBout[] {
+  const changes: ChangedBout[] = [];
+  const seen = new Set<string>();
+  for (const bout of finished) {
+    seen.add(bout.id);
+    const before = kept.get(bout.id);
+    if (!before || !sameBout(before, bout)) changes.push({ id: bout.id, now: bout });
   }
-  return result;
+  for (const id of kept.keys()) if (!seen.has(id)) changes.push({ id, now: null });
+  return changes;
+}
+
+/** Every table of the event made from its inputs. */
+function rankAfresh(inputs: RankingInputs): RankedEvent {
+  const withdrawn = withdrawnFencerIds(inputs.roster);
+  const counted = countedBouts(inputs.finished, withdrawn);
+  const countedByGroup = boutsByGroup(counted);
+  const tally = new RankingTally(inputs.roster.filter((fencer) => !withdrawn.has(fencer.id)), rankingBoutOrder);
+  for (const bout of counted) tally.add(bout);
+  const overall = withWithdrawnRows(rankTally(tally), inputs.roster, withdrawn);
+  const ranked: RankedEvent = {
+    stamp: "",
+    roster: inputs.roster,
+    groups: inputs.groups,
+    byes: inputs.byes,
+    withdrawn,
+    finished: new Map(inputs.finished.map((bout) => [bout.id, bout])),
+    countedByGroup,
+    tally,
+    groupRankings: inputs.groups.map((group) => rankGroup(group, countedByGroup, withdrawn)),
+    overall,
+    standings: null,
+  };
+  ranked.standings = swissStandings(ranked, inputs.finished);
+  return ranked;
+}
+
+/** The Swiss standings of an open-fencing event without pools; null for every other event. */
+function swissStandings(ranked: RankedEvent, finished: readonly FinishedRankingBout[]): SwissStanding[] | null {
+  if (ranked.byes === null) return null;
+  const ratings = new Map(ranked.roster.map((fencer) => [fencer.id, fencer.coachRating]));
+  return rankSwissStandings(ranked.overall, finished, ratings, ranked.byes);
+}
+
+/**
+ * The kept tables with the changed bouts taken out and, where finished now, put back: the overall
+ * table and the pools those bouts count in are ranked again, the rest kept as they are.
+ */
+function applyChanges(ranked: RankedEvent, changes: readonly ChangedBout[], byes: OpenFencingBye[] | null): RankedEvent {
+  const counts = (bout: FinishedRankingBout) => !ranked.withdrawn.has(bout.fencerAId) && !ranked.withdrawn.has(bout.fencerBId);
+  const changedGroups = new Set<string>();
+  let finishedChanged = false;
+  let countedChanged = false;
+  const place = (bout: FinishedRankingBout, put: boolean) => {
+    finishedChanged = true;
+    if (!counts(bout)) return;
+    countedChanged = true;
+    if (put) ranked.tally.add(bout);
+    else ranked.tally.remove(bout);
+    if (bout.groupId === null) return;
+    changedGroups.add(bout.groupId);
+    if (put) {
+      const list = ranked.countedByGroup.get(bout.groupId);
+      if (list) insertInOrder(list, bout);
+      else ranked.countedByGroup.set(bout.groupId, [bout]);
+    } else {
+      removeFrom(ranked.countedByGroup.get(bout.groupId), bout);
+    }
+  };
+  for (const { id, now } of changes) {
+    const before = ranked.finished.get(id);
+    if (before && now && sameBout(before, now)) continue;
+    if (before) {
+      ranked.finished.delete(id);
+      place(before, false);
+    }
+    if (now) {
+      ranked.finished.set(id, now);
+      place(now, true);
+    }
+  }
+
+  if (changedGroups.size > 0) {
+    ranked.groupRankings = ranked.groups.map((group, index) =>
+      changedGroups.has(group.id) ? rankGroup(group, ranked.countedByGroup, ranked.withdrawn) : ranked.groupRankings[index]!,
+    );
+  }
+  if (countedChanged) {
+    ranked.overall = keepUnchangedRows(ranked.overall, withWithdrawnRows(rankTally(ranked.tally), ranked.roster, ranked.withdrawn));
+  }
+  if (byes !== null && (finishedChanged || !sameByes(ranked.byes, byes))) {
+    ranked.byes = byes;
+    ranked.standings = swissStandings(ranked, [...ranked.finished.values()].sort(rankingBoutOrder));
+  }
+  return ranked;
 }
 
 export class RankingBook {
@@ -182,32 +314,35 @@ export class RankingBook {
     const stamp = this.sources.stamp();
     const kept = this.events.get(event.id);
     if (kept?.stamp === stamp) return kept;
-    const inputs =
-      kept && change && kept.stamp === change.stampBefore
-        ? { ...kept.inputs, finished: withChangedBouts(kept.inputs.finished, this.sources.bouts.listRankingBoutsByIds(change.boutIds)) }
-        : this.readInputs(event);
-    const base = kept && sameRoster(kept.inputs.roster, inputs.roster) && sameGroups(kept.inputs.groups, inputs.groups) ? kept : null;
-
-    const withdrawn = withdrawnFencerIds(inputs.roster);
-    const counted = countedBouts(inputs.finished, withdrawn);
-    const countedByGroup = boutsByGroup(counted);
-    const groupRankings = inputs.groups.map((group, index) => {
-      const unchanged = base && sameBouts(base.countedByGroup.get(group.id) ?? [], countedByGroup.get(group.id) ?? []);
-      return unchanged ? base.groupRankings[index]! : rankGroup(group, countedByGroup, withdrawn);
-    });
-    const boutsUnchanged = base !== null && sameBouts(base.inputs.finished, inputs.finished);
-    const overall = boutsUnchanged ? base.overall : rankFencers(inputs.roster, counted, withdrawn);
-    let standings: SwissStanding[] | null = null;
-    if (inputs.byes !== null) {
-      standings =
-        boutsUnchanged && base.standings && sameByes(base.inputs.byes, inputs.byes)
-          ? base.standings
-          : rankSwissStandings(overall, inputs.finished, new Map(inputs.roster.map((f) => [f.id, f.coachRating])), inputs.byes);
+    try {
+      const ranked = kept ? this.rankAgain(event, kept, change) : null;
+      const result = ranked ?? rankAfresh(this.readInputs(event));
+      result.stamp = stamp;
+      this.keep(event.id, result);
+      return result;
+    } catch (error) {
+      // A table left half adjusted must not be answered later.
+      this.events.delete(event.id);
+      throw error;
     }
+  }
 
-    const ranked: RankedEvent = { stamp, inputs, countedByGroup, groupRankings, overall, standings };
-    this.keep(event.id, ranked);
-    return ranked;
+  /**
+   * The kept tables brought up to the database, or null when its roster or pools changed. After a
+   * known change only its bouts are read; otherwise everything is, and compared with what is kept.
+   */
+  private rankAgain(event: Pick<Event, "id" | "tournamentMode">, kept: RankedEvent, change?: BoutChange): RankedEvent | null {
+    if (change && kept.stamp === change.stampBefore) {
+      const now = new Map(this.sources.bouts.listRankingBoutsByIds(change.boutIds).map((bout) => [bout.id, bout]));
+      const changes = change.boutIds.map((id): ChangedBout => {
+        const bout = now.get(id);
+        return { id, now: bout && bout.status === "finished" ? bout : null };
+      });
+      return applyChanges(kept, changes, kept.byes);
+    }
+    const inputs = this.readInputs(event);
+    if (!sameRoster(kept.roster, inputs.roster) || !sameGroups(kept.groups, inputs.groups)) return rankAfresh(inputs);
+    return applyChanges(kept, changesAgainst(kept.finished, inputs.finished), inputs.byes);
   }
 
   private keep(eventId: string, ranked: RankedEvent): void {

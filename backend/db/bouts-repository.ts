@@ -28,6 +28,7 @@ export * from "./bout-rules.js";
 export { OVERTIME_SECONDS } from "./bout-status-machine.js";
 export { calculateNextScore, isRestoreMarker, RESTORE_SCORE_NOTE, type NextScore } from "./bout-scoring.js";
 export type { CreateRoundRobinBoutsOptions, FinishedRankingBout } from "./event-bouts.js";
+export { rankingBoutOrder } from "./event-bouts.js";
 
 /**
  * The one store of bouts, made of parts that each own their statements: the record, its clock and its history

@@ -27,6 +27,11 @@ const DEFAULT_ROUND_NAME = "Pool";
 /** What the rankings and the Swiss standings read of a bout, with its place in the event's bout order. */
 export type FinishedRankingBout = RankingBout & Pick<Bout, "id" | "sequenceNo" | "roundName"> & { rowOrder: number };
 
+/** The event's bout order: by sequence number, then by when the bout was created. */
+export function rankingBoutOrder(left: FinishedRankingBout, right: FinishedRankingBout): number {
+  return left.sequenceNo - right.sequenceNo || left.rowOrder - right.rowOrder;
+}
+
 const RANKING_BOUT_COLUMNS: JsonColumns<FinishedRankingBout> = [
   ["id", "b.id"],
   ["sequenceNo", "b.sequence_no"],
@@ -43,7 +48,8 @@ const RANKING_BOUT_COLUMNS: JsonColumns<FinishedRankingBout> = [
 
 /** The operations on many bouts of an event at once: counts, ranking reads, creation, schedule reset, withdrawal and reinstatement. */
 export class EventBouts {
-  private readonly countNonVoid;
+  private readonly hasNonVoid;
+  private readonly hasUnfinished;
   private readonly selectFinishedForRanking;
   private readonly selectRankingBoutsByIds;
   private readonly selectActiveOnPiste;
@@ -64,16 +70,23 @@ export class EventBouts {
     private readonly clock: Clock,
     private readonly newId: () => string,
   ) {
-    this.countNonVoid = db.prepare<[string], { nonVoid: number; unfinished: number }>(
-      `SELECT COUNT(*) AS nonVoid, COALESCE(SUM(CASE WHEN status <> 'finished' THEN 1 ELSE 0 END), 0) AS unfinished
-       FROM bouts WHERE event_id = ? AND status <> 'void'`,
-    );
-    // Only the columns a ranking reads, in the event's bout order.
+    // Each status by name, so that both questions are answered from the index on event and status.
+    this.hasNonVoid = db
+      .prepare<[string], number>(
+        "SELECT EXISTS (SELECT 1 FROM bouts WHERE event_id = ? AND status IN ('scheduled', 'assigned', 'running', 'paused', 'finished'))",
+      )
+      .pluck();
+    this.hasUnfinished = db
+      .prepare<[string], number>(
+        "SELECT EXISTS (SELECT 1 FROM bouts WHERE event_id = ? AND status IN ('scheduled', 'assigned', 'running', 'paused'))",
+      )
+      .pluck();
+    // Only the columns a ranking reads; put in bout order here, which costs less than ordering the aggregate.
     this.selectFinishedForRanking = prepareJsonRows<[string], FinishedRankingBout>(
       db,
       RANKING_BOUT_COLUMNS,
       "bouts b WHERE b.event_id = ? AND b.status = 'finished'",
-      BOUT_ORDER,
+      null,
     );
     this.selectRankingBoutsByIds = prepareJsonRows<[string], FinishedRankingBout>(
       db,
@@ -210,12 +223,12 @@ export class EventBouts {
 
   /** The event has a bout that is not void. */
   hasNonVoidForEvent(eventId: string): boolean {
-    return this.countNonVoid.get(eventId)!.nonVoid > 0;
+    return this.hasNonVoid.get(eventId) === 1;
   }
 
   /** The event's finished bouts as the rankings read them, without the rest of the record. */
   listFinishedForRanking(eventId: string): FinishedRankingBout[] {
-    return this.selectFinishedForRanking.all(eventId);
+    return this.selectFinishedForRanking.all(eventId).sort(rankingBoutOrder);
   }
 
   /** The named bouts as the rankings read them, whatever their status. */
@@ -225,8 +238,7 @@ export class EventBouts {
 
   /** The event has a bout that is not void, and every such bout is finished. */
   areAllNonVoidFinishedForEvent(eventId: string): boolean {
-    const counts = this.countNonVoid.get(eventId)!;
-    return counts.nonVoid > 0 && counts.unfinished === 0;
+    return this.hasNonVoid.get(eventId) === 1 && this.hasUnfinished.get(eventId) === 0;
   }
 
   /** Some bout of the event on that piste, other than the excluded one, is running or paused. */

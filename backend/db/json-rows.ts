@@ -13,17 +13,17 @@ export interface JsonRowsStatement<Params extends unknown[], Row> {
 
 /**
  * `from` is fixed SQL (tables, joins and a condition whose values go in as parameters);
- * `orderBy` orders the rows inside the one aggregate.
+ * `orderBy` orders the rows inside the one aggregate, null leaves them in the order SQLite visits them.
  */
 export function prepareJsonRows<Params extends unknown[], Row>(
   db: Db,
   columns: JsonColumns<Row>,
   from: string,
-  orderBy: string,
+  orderBy: string | null,
 ): JsonRowsStatement<Params, Row> {
   const expressions = columns.map(([, expression]) => expression).join(", ");
   const statement = db
-    .prepare<Params, string>(`SELECT json_group_array(json_array(${expressions}) ORDER BY ${orderBy}) FROM ${from}`)
+    .prepare<Params, string>(`SELECT json_group_array(json_array(${expressions})${orderBy === null ? "" : ` ORDER BY ${orderBy}`}) FROM ${from}`)
     .pluck();
   const keys = columns.map(([key]) => key);
   const rowOf = (values: unknown[]): Row => {

@@ -1,15 +1,17 @@
 // Pool rankings: overall and per pool, from the finished bouts of an event.
-import type { Bout } from "../../common/bout.js";
 import type { RankingScope } from "../../common/enums.js";
 import type { EventFencerEntry } from "../../common/fencer.js";
-import type { GroupMember } from "../../common/group.js";
 import type { EventRankings, GroupRanking, RankingRow } from "../../common/ranking.js";
+import { boutWinner, emptyRankingRow, RankingTally, type HeadToHead, type RankedFencer, type RankingBout } from "./ranking-tally.js";
 
-/** What the ranking reads of a bout. */
-export type RankingBout = Pick<Bout, "fencerAId" | "fencerBId" | "scoreA" | "scoreB" | "winnerFencerId" | "status" | "groupId">;
-
-/** What the ranking reads of a fencer (a roster entry or a pool member). */
-export type RankedFencer = Pick<GroupMember, "id" | "name"> & Partial<Pick<GroupMember, "displayName">>;
+export {
+  boutWinner,
+  emptyRankingRow,
+  fencerDisplayName,
+  inferWinner,
+  type RankedFencer,
+  type RankingBout,
+} from "./ranking-tally.js";
 
 export type RankingRosterEntry = RankedFencer & Pick<EventFencerEntry, "eventStatus">;
 
@@ -36,11 +38,6 @@ const nameCollator = new Intl.Collator("zh-Hans-CN", { sensitivity: "base" });
 
 export function compareNames(left: string, right: string): number {
   return nameCollator.compare(left, right);
-}
-
-export function fencerDisplayName(fencer: RankedFencer): string {
-  const display = fencer.displayName;
-  return display !== null && display !== undefined && display.trim() !== "" ? display : fencer.name;
 }
 
 export function calculateRankings(input: RankingInput): EventRankings {
@@ -96,7 +93,15 @@ export function rankFencers(
   withdrawnIds: ReadonlySet<string>,
 ): RankingRow[] {
   const active = fencers.filter((f) => !withdrawnIds.has(f.id));
-  const ranked = rankActiveFencers(active, finishedBouts);
+  return withWithdrawnRows(rankActiveFencers(active, finishedBouts), fencers, withdrawnIds);
+}
+
+/** The active fencers' ranked rows, then the withdrawn fencers, by name, sharing the place after the last. */
+export function withWithdrawnRows(
+  ranked: readonly RankingRow[],
+  fencers: readonly RankedFencer[],
+  withdrawnIds: ReadonlySet<string>,
+): RankingRow[] {
   const withdrawnRank = ranked.length + 1;
   const withdrawn = fencers
     .filter((f) => withdrawnIds.has(f.id))
@@ -106,61 +111,18 @@ export function rankFencers(
 }
 
 export function rankActiveFencers(fencers: readonly RankedFencer[], finishedBouts: readonly RankingBout[]): RankingRow[] {
-  const rows: RankingRow[] = [];
-  const byId = new Map<string, RankingRow>();
-  for (const fencer of fencers) {
-    if (byId.has(fencer.id)) continue; // a fencer listed twice is ranked once
-    const row = emptyRankingRow(fencer);
-    rows.push(row);
-    byId.set(fencer.id, row);
-  }
-
-  const ownBouts: RankingBout[] = [];
-  for (const bout of finishedBouts) {
-    const a = byId.get(bout.fencerAId);
-    const b = byId.get(bout.fencerBId);
-    if (!a || !b || a === b) continue;
-    ownBouts.push(bout);
-    a.bouts += 1;
-    b.bouts += 1;
-    a.touchesScored += bout.scoreA;
-    a.touchesReceived += bout.scoreB;
-    b.touchesScored += bout.scoreB;
-    b.touchesReceived += bout.scoreA;
-    const winner = boutWinner(bout);
-    if (winner === bout.fencerAId) {
-      a.wins += 1;
-      b.losses += 1;
-    } else if (winner === bout.fencerBId) {
-      b.wins += 1;
-      a.losses += 1;
-    }
-  }
-  for (const row of rows) {
-    row.indicator = row.touchesScored - row.touchesReceived;
-    row.winRate = row.bouts > 0 ? row.wins / row.bouts : 0;
-  }
-
-  const headToHead = headToHeadIndex(ownBouts);
-  const marked = markComplexTieGroups(rows);
-  const sorted = sortRankingRows(marked, figureComparator(marked), headToHead);
-  return assignRanksWith(sorted, headToHead);
+  const tally = new RankingTally(fencers);
+  for (const bout of finishedBouts) tally.add(bout);
+  return rankTally(tally);
 }
 
-export function emptyRankingRow(fencer: RankedFencer): RankingRow {
-  return {
-    rank: 0,
-    fencerId: fencer.id,
-    name: fencerDisplayName(fencer),
-    bouts: 0,
-    wins: 0,
-    losses: 0,
-    touchesScored: 0,
-    touchesReceived: 0,
-    indicator: 0,
-    winRate: 0,
-    tieGroup: null,
-  };
+/** A tally's rows in ranking order, with their ranks and tie groups. */
+export function rankTally<B extends RankingBout>(tally: RankingTally<B>): RankingRow[] {
+  const entries = tally.rows().map(sortEntryOf);
+  const labels = tieGroupLabels(entries.map((entry) => entry.key));
+  for (const entry of entries) entry.row.tieGroup = labels.get(entry.key) ?? null;
+  const sorted = sortRankingRows(entries, tally);
+  return assignRanksWith(sorted, (left, right) => tally.compare(left, right));
 }
 
 /** Win rate to six decimals: two rows tie on win rate exactly when these texts are equal. */
@@ -169,44 +131,27 @@ function winRateKey(row: RankingRow): string {
 }
 
 export function primarySortKey(row: RankingRow): string {
-  return [winRateKey(row), row.wins, row.indicator, row.touchesScored].join("|");
+  return primaryKeyWith(row, winRateKey(row));
 }
 
-/** The fencer with the higher score, null when the scores are level. */
-export function inferWinner(bout: RankingBout): string | null {
-  if (bout.scoreA > bout.scoreB) return bout.fencerAId;
-  if (bout.scoreB > bout.scoreA) return bout.fencerBId;
-  return null;
+function primaryKeyWith(row: RankingRow, rate: string): string {
+  return `${rate}|${row.wins}|${row.indicator}|${row.touchesScored}`;
 }
 
-/** The recorded winner when it is one of the two fencers, else the higher score. */
-export function boutWinner(bout: RankingBout): string | null {
-  if (bout.winnerFencerId === bout.fencerAId || bout.winnerFencerId === bout.fencerBId) return bout.winnerFencerId;
-  return inferWinner(bout);
+/** A row with the texts that place it, made once per ranking rather than at every comparison. */
+interface SortEntry {
+  row: RankingRow;
+  rate: string;
+  /** Equal exactly when two rows' figures are equal. */
+  key: string;
 }
 
-type HeadToHead = (leftFencerId: string, rightFencerId: string) => number;
-
-/** Winner of the first bout of each pair, in bout order, looked up from either fencer. */
-function headToHeadIndex(finishedBouts: readonly RankingBout[]): HeadToHead {
-  const firstWinner = new Map<string, Map<string, string | null>>();
-  const record = (fencerId: string, opponentId: string, winner: string | null) => {
-    let opponents = firstWinner.get(fencerId);
-    if (!opponents) firstWinner.set(fencerId, (opponents = new Map()));
-    if (!opponents.has(opponentId)) opponents.set(opponentId, winner);
-  };
-  for (const bout of finishedBouts) {
-    const winner = boutWinner(bout);
-    record(bout.fencerAId, bout.fencerBId, winner);
-    record(bout.fencerBId, bout.fencerAId, winner);
-  }
-  return (left, right) => {
-    const winner = firstWinner.get(left)?.get(right);
-    if (winner === left) return -1;
-    if (winner === right) return 1;
-    return 0;
-  };
+function sortEntryOf(row: RankingRow): SortEntry {
+  const rate = winRateKey(row);
+  return { row, rate, key: primaryKeyWith(row, rate) };
 }
+
+type HeadToHeadOrder = (leftFencerId: string, rightFencerId: string) => number;
 
 export function compareHeadToHead(leftFencerId: string, rightFencerId: string, finishedBouts: readonly RankingBout[]): number {
   for (const bout of finishedBouts) {
@@ -224,32 +169,26 @@ export function compareHeadToHead(leftFencerId: string, rightFencerId: string, f
 
 // Figures that order rows transitively; win rates equal to six decimals count as equal.
 function comparePrimary(left: RankingRow, right: RankingRow): number {
-  return compareFigures(left, winRateKey(left), right, winRateKey(right));
+  return compareFigures(sortEntryOf(left), sortEntryOf(right));
 }
 
-function compareFigures(left: RankingRow, leftRate: string, right: RankingRow, rightRate: string): number {
-  if (leftRate !== rightRate) return right.winRate - left.winRate;
+function compareFigures(left: SortEntry, right: SortEntry): number {
+  if (left.rate !== right.rate) return right.row.winRate - left.row.winRate;
   return (
-    right.wins - left.wins ||
-    right.indicator - left.indicator ||
-    right.touchesScored - left.touchesScored
+    right.row.wins - left.row.wins ||
+    right.row.indicator - left.row.indicator ||
+    right.row.touchesScored - left.row.touchesScored
   );
 }
 
-type FigureComparison = (left: RankingRow, right: RankingRow) => number;
-
-/** `comparePrimary` over rows whose win-rate texts are made once each, not at every comparison. */
-function figureComparator(rows: readonly RankingRow[]): FigureComparison {
-  const rateKeys = new Map(rows.map((row) => [row.fencerId, winRateKey(row)]));
-  return (left, right) => compareFigures(left, rateKeys.get(left.fencerId)!, right, rateKeys.get(right.fencerId)!);
-}
-
-function compareWith(left: RankingRow, right: RankingRow, figures: FigureComparison, headToHead: HeadToHead): number {
-  return figures(left, right) || headToHead(left.fencerId, right.fencerId) || compareNames(left.name, right.name);
-}
+type RowComparison = (left: RankingRow, right: RankingRow) => number;
 
 export function compareRankingRows(left: RankingRow, right: RankingRow, finishedBouts: readonly RankingBout[]): number {
-  return compareWith(left, right, comparePrimary, (l, r) => compareHeadToHead(l, r, finishedBouts));
+  return (
+    comparePrimary(left, right) ||
+    compareHeadToHead(left.fencerId, right.fencerId, finishedBouts) ||
+    compareNames(left.name, right.name)
+  );
 }
 
 /**
@@ -258,17 +197,50 @@ export function compareRankingRows(left: RankingRow, right: RankingRow, finished
  * transitive: the run is ordered by a stable insertion sort, whose result is fixed by the
  * input order whatever the comparison does.
  */
-function sortRankingRows(rows: readonly RankingRow[], figures: FigureComparison, headToHead: HeadToHead): RankingRow[] {
-  const runs: [RankingRow, ...RankingRow[]][] = [];
-  for (const row of [...rows].sort(figures)) {
+function sortRankingRows(entries: readonly SortEntry[], headToHead: HeadToHead): RankingRow[] {
+  const runs: [SortEntry, ...SortEntry[]][] = [];
+  for (const entry of [...entries].sort(compareFigures)) {
     const run = runs.at(-1);
-    if (run !== undefined && figures(run[0], row) === 0) run.push(row);
-    else runs.push([row]);
+    if (run !== undefined && run[0].key === entry.key) run.push(entry);
+    else runs.push([entry]);
   }
-  return runs.flatMap((run) => insertionSort(run, tiedComparator(run, headToHead)));
+  return runs.flatMap((run) => orderTiedRun(run.map((entry) => entry.row), headToHead));
 }
 
-function insertionSort(items: readonly RankingRow[], compare: FigureComparison): RankingRow[] {
+/**
+ * A run of equal figures by head to head, then name. The names are collated once for the run, so
+ * that a long run (every fencer out in the first round) compares places, not texts. When no two
+ * fencers of the run met with a winner, head to head says nothing and the insertion sort would give
+ * what a stable sort by name gives, at a fraction of the comparisons.
+ */
+function orderTiedRun(run: readonly RankingRow[], headToHead: HeadToHead): RankingRow[] {
+  if (run.length === 1) return [...run];
+  const places = namePlaces(run);
+  const byName: RowComparison = (left, right) => Math.sign(places.get(left.name)! - places.get(right.name)!);
+  if (!metWithWinner(run, headToHead)) return [...run].sort(byName);
+  return insertionSort(run, (left, right) => headToHead.compare(left.fencerId, right.fencerId) || byName(left, right));
+}
+
+/** Each name's place in collation order; names that collate equal share a place. */
+function namePlaces(run: readonly RankingRow[]): Map<string, number> {
+  const names = [...new Set(run.map((row) => row.name))].sort(compareNames);
+  const places = new Map<string, number>();
+  names.forEach((name, i) => places.set(name, i > 0 && compareNames(names[i - 1]!, name) === 0 ? places.get(names[i - 1]!)! : i));
+  return places;
+}
+
+/** Two fencers of the run met and their first meeting had a winner. */
+function metWithWinner(run: readonly RankingRow[], headToHead: HeadToHead): boolean {
+  const inRun = new Set(run.map((row) => row.fencerId));
+  return run.some((row) => {
+    for (const opponentId of headToHead.opponents(row.fencerId)) {
+      if (inRun.has(opponentId) && headToHead.compare(row.fencerId, opponentId) !== 0) return true;
+    }
+    return false;
+  });
+}
+
+function insertionSort(items: readonly RankingRow[], compare: RowComparison): RankingRow[] {
   const sorted: RankingRow[] = [];
   for (const item of items) {
     let at = sorted.length;
@@ -278,43 +250,40 @@ function insertionSort(items: readonly RankingRow[], compare: FigureComparison):
   return sorted;
 }
 
-/**
- * `compareWith` inside a run of equal figures. The names are collated once for the run, so that a
- * long run (every fencer out in the first round) compares places, not texts, at each step.
- */
-function tiedComparator(run: readonly RankingRow[], headToHead: HeadToHead): FigureComparison {
-  const names = [...new Set(run.map((row) => row.name))].sort(compareNames);
-  const places = new Map<string, number>();
-  names.forEach((name, i) => places.set(name, i > 0 && compareNames(names[i - 1]!, name) === 0 ? places.get(names[i - 1]!)! : i));
-  return (left, right) => headToHead(left.fencerId, right.fencerId) || Math.sign(places.get(left.name)! - places.get(right.name)!);
-}
-
 /** Tie groups T1, T2, ... for every primary key shared by three or more rows, numbered in input order. */
 export function markComplexTieGroups(rows: readonly RankingRow[]): RankingRow[] {
+  const keys = rows.map(primarySortKey);
+  const labels = tieGroupLabels(keys);
+  return rows.map((row, i) => ({ ...row, tieGroup: labels.get(keys[i]!) ?? null }));
+}
+
+/** The label of each primary key that three or more rows share, numbered in the keys' order. */
+function tieGroupLabels(keys: readonly string[]): Map<string, string> {
   const counts = new Map<string, number>();
-  for (const row of rows) {
-    const key = primarySortKey(row);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
+  for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
   const labels = new Map<string, string>();
   for (const [key, count] of counts) {
     if (count >= 3) labels.set(key, `T${labels.size + 1}`);
   }
-  return rows.map((row) => ({ ...row, tieGroup: labels.get(primarySortKey(row)) ?? null }));
+  return labels;
 }
 
-function assignRanksWith(rows: readonly RankingRow[], headToHead: HeadToHead): RankingRow[] {
+function assignRanksWith(rows: readonly RankingRow[], headToHead: HeadToHeadOrder): RankingRow[] {
   const ranked: RankingRow[] = [];
+  let previousKey = "";
   rows.forEach((row, i) => {
     const previous = ranked.at(-1);
-    ranked.push({ ...row, rank: previous === undefined || startsNewRank(previous, row, headToHead) ? i + 1 : previous.rank });
+    const key = primarySortKey(row);
+    const newRank = previous === undefined || startsNewRank(previous, previousKey, row, key, headToHead);
+    ranked.push({ ...row, rank: newRank ? i + 1 : previous.rank });
+    previousKey = key;
   });
   return ranked;
 }
 
-function startsNewRank(previous: RankingRow, row: RankingRow, headToHead: HeadToHead): boolean {
+function startsNewRank(previous: RankingRow, previousKey: string, row: RankingRow, key: string, headToHead: HeadToHeadOrder): boolean {
   const sameTieGroup = row.tieGroup !== null && row.tieGroup === previous.tieGroup;
-  return primarySortKey(row) !== primarySortKey(previous) || (!sameTieGroup && headToHead(previous.fencerId, row.fencerId) !== 0);
+  return key !== previousKey || (!sameTieGroup && headToHead(previous.fencerId, row.fencerId) !== 0);
 }
 
 /** Ranks over rows already in ranking order (competition numbering). */

@@ -4,6 +4,7 @@ import type { RefereeLock } from "../../common/referee.js";
 import type { Event } from "../../common/event.js";
 import type { TimerPayload } from "../../common/realtime.js";
 import type { BoutChange, RankingBook } from "../ranking-book.js";
+import { jsonListText } from "./json-texts.js";
 import type { WebSocketHub } from "./websocket-hub.js";
 
 export function timerPayload(bout: Bout): TimerPayload {
@@ -36,11 +37,16 @@ export function publishRankings(
 ): void {
   if (!hub.isWatched(event.id)) return;
   const { overallRankings, groupRankings } = book.rankings(event, "both", change);
-  hub.broadcast({ type: "ranking.updated", eventId: event.id, overallRankings, groupRankings });
+  const text =
+    `{"type":"ranking.updated","eventId":${JSON.stringify(event.id)},` +
+    `"overallRankings":${jsonListText(overallRankings)},"groupRankings":${jsonListText(groupRankings)}}`;
+  hub.broadcast({ type: "ranking.updated", eventId: event.id, overallRankings, groupRankings }, text);
 }
 
 export function publishEliminationBracketUpdated(hub: WebSocketHub, eventId: string, matches: EliminationMatch[]): void {
-  hub.broadcast({ type: "elimination.bracket.updated", eventId, matches });
+  if (!hub.isWatched(eventId)) return;
+  const text = `{"type":"elimination.bracket.updated","eventId":${JSON.stringify(eventId)},"matches":${jsonListText(matches)}}`;
+  hub.broadcast({ type: "elimination.bracket.updated", eventId, matches }, text);
 }
 
 export function publishRefereeLocked(hub: WebSocketHub, lock: RefereeLock, bout: Bout | null): void {
