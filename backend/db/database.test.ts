@@ -26,6 +26,7 @@ const ALL_SCRIPTS = [
   "012_event_scoring_mode.sql",
   "013_withdrawal_and_final_ranking.sql",
   "014_lookup_indexes.sql",
+  "015_bracket_tokens.sql",
 ];
 
 const cleanups: Array<() => void> = [];

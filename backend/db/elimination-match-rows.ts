@@ -32,38 +32,6 @@ export interface EliminationMatchRow extends MatchColumns {
   winner_fencer_name: string | null;
 }
 
-export function eliminationMatchFromRow(row: EliminationMatchRow): EliminationMatch {
-  return {
-    id: row.id,
-    eventId: row.event_id,
-    bracketSize: row.bracket_size,
-    roundIndex: row.round_index,
-    roundName: row.round_name,
-    matchIndex: row.match_index,
-    sequenceNo: row.sequence_no,
-    slotA: {
-      fencerId: row.slot_a_fencer_id,
-      fencerName: row.slot_a_fencer_name,
-      seed: row.slot_a_seed,
-      sourceRoundIndex: row.slot_a_source_round_index,
-      sourceMatchIndex: row.slot_a_source_match_index,
-    },
-    slotB: {
-      fencerId: row.slot_b_fencer_id,
-      fencerName: row.slot_b_fencer_name,
-      seed: row.slot_b_seed,
-      sourceRoundIndex: row.slot_b_source_round_index,
-      sourceMatchIndex: row.slot_b_source_match_index,
-    },
-    boutId: row.bout_id,
-    winnerFencerId: row.winner_fencer_id,
-    winnerFencerName: row.winner_fencer_name,
-    status: row.status,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
-}
-
 export function mutableMatchFromRow(row: MatchColumns): MutableEliminationMatch {
   return {
     id: row.id,

@@ -276,3 +276,43 @@ describe("EliminationMatchesRepository.confirmRound refusals", () => {
     expect(boutCount(db)).toBe(3);
   });
 });
+
+describe("the kept bracket", () => {
+  /** The bracket as a store that keeps nothing yet reads it from the database. */
+  const stored = (db: Db, bouts: BoutsRepository, eventId: string) => new EliminationMatchesRepository(db, bouts).listForEvent(eventId);
+
+  it("answers what is stored through results, corrections and confirmations", () => {
+    const { db, bouts, matches, eventId, seed, options, generate, win } = setup(6);
+    const [first, second] = generate().bouts;
+    expect(win(first!, seed(3)).matches).toEqual(stored(db, bouts, eventId));
+    expect(win(first!, seed(6)).matches).toEqual(stored(db, bouts, eventId));
+    win(second!, seed(4));
+    expect(matches.confirmRound(eventId, 1, options).matches).toEqual(stored(db, bouts, eventId));
+    expect(matches.listForEvent(eventId)).toEqual(stored(db, bouts, eventId));
+  });
+
+  it.each([
+    ["a match written outside the store", (db: Db) => db.prepare("UPDATE elimination_matches SET updated_at = 'later'").run()],
+    ["a fencer renamed", (db: Db) => db.prepare("UPDATE fencers SET name = 'Renamed' WHERE name = 'F1'").run()],
+  ])("is read again after %s", (_case, write) => {
+    const { db, bouts, matches, eventId, generate } = setup(5);
+    generate();
+    matches.listForEvent(eventId);
+    write(db);
+    expect(matches.listForEvent(eventId)).toEqual(stored(db, bouts, eventId));
+  });
+
+  it("is not answered after the transaction that changed it was rolled back", () => {
+    const { db, bouts, matches, eventId, seed, generate, win } = setup(5);
+    const quarter = generate().bouts[0]!;
+    const before = matches.listForEvent(eventId);
+    expect(() =>
+      db.transaction(() => {
+        win(quarter, seed(5));
+        throw new Error("a later step of the request failed");
+      })(),
+    ).toThrow("a later step");
+    expect(matches.listForEvent(eventId)).toEqual(before);
+    expect(before).toEqual(stored(db, bouts, eventId));
+  });
+});

@@ -12,7 +12,6 @@ import { invalidStateError, notFoundError } from "../errors.js";
 import type { BoutsRepository } from "./bouts-repository.js";
 import type { Db } from "./database.js";
 import {
-  eliminationMatchFromRow,
   fencerNamesOf,
   matchRecordOf,
   mutableMatchFromRow,
@@ -34,17 +33,34 @@ export interface EliminationReleaseOptions {
   assignPistes: boolean;
 }
 
-/** A bracket read once for a change: its matches, and the names of the fencers placed in it. */
+/**
+ * A bracket as read and kept: its matches as the progression works on them, the names of the
+ * fencers placed in it, and the records answered for the matches, in round and match order.
+ */
 interface LoadedBracket {
+  eventId: string;
+  /** The event's bracket token this bracket stands for; null: not to be kept. */
+  token: bigint | null;
   matches: MutableEliminationMatch[];
   names: Map<string, string>;
+  /** Replaced, never changed in place: a caller may hold the list it was given. */
+  records: EliminationMatch[];
 }
+
+/** Brackets kept at once; a venue runs a handful of elimination events at a time. */
+const KEPT_BRACKETS = 16;
 
 /**
  * The bracket of an elimination event. A round's bouts are released only when the organiser
  * confirms the round before it; results move winners on but never release anything.
+ *
+ * The last bracket read or written of each event is kept with the event's bracket token (see the
+ * bracket_tokens table) and used while the stored token is the same, so that a result moving one
+ * winner on neither reads every match again nor makes every match record again.
  */
 export class EliminationMatchesRepository {
+  private readonly kept = new Map<string, LoadedBracket>();
+  private readonly selectToken;
   private readonly selectForEvent;
   private readonly countForEvent;
   private readonly countOpenForEvent;
@@ -78,6 +94,7 @@ export class EliminationMatchesRepository {
        WHERE m.event_id = ?`,
       MATCH_ORDER,
     );
+    this.selectToken = db.prepare<[string], bigint>("SELECT token FROM bracket_tokens WHERE event_id = ?").pluck().safeIntegers();
     this.countForEvent = db.prepare<[string], number>("SELECT COUNT(*) FROM elimination_matches WHERE event_id = ?").pluck();
     this.countOpenForEvent = db
       .prepare<[string], number>(
@@ -146,52 +163,60 @@ export class EliminationMatchesRepository {
       return this.listForEvent(eventId);
     });
 
-    this.materializeInTransaction = db.transaction((options: EliminationReleaseOptions): BracketUpdate => {
-      const bracket = this.loadBracket(options.eventId);
-      this.settle(bracket.matches);
-      const bouts = this.createReadyBouts(bracket.matches, options);
-      return { bouts, matches: this.recordsOf(bracket) };
-    });
+    this.materializeInTransaction = db.transaction((options: EliminationReleaseOptions): BracketUpdate =>
+      this.changing(options.eventId, (bracket) => {
+        const settled = this.settle(bracket.matches);
+        const { bouts, released } = this.createReadyBouts(bracket.matches, options);
+        this.written(bracket, [...settled, ...released]);
+        return { bouts, matches: bracket.records };
+      }),
+    );
 
     this.advanceInTransaction = db.transaction((bout: AdvancingBout): BracketUpdate => {
       const match = this.selectByBout.get(bout.id);
       if (!match) return { bouts: [], matches: this.listForEvent(bout.eventId) };
-      this.finishMatch.run(bout.winnerFencerId ?? null, this.clock().toISOString(), match.id);
-      const bracket = this.loadBracket(match.event_id);
-      this.settle(bracket.matches);
-      return { bouts: [], matches: this.recordsOf(bracket) };
+      return this.changing(match.event_id, (bracket) => {
+        const winnerFencerId = bout.winnerFencerId ?? null;
+        const now = this.clock().toISOString();
+        this.finishMatch.run(winnerFencerId, now, match.id);
+        const finished = bracket.matches.find((candidate) => candidate.id === match.id)!;
+        Object.assign(finished, { status: "finished", winnerFencerId, updatedAt: now });
+        this.written(bracket, [finished, ...this.settle(bracket.matches)]);
+        return { bouts: [], matches: bracket.records };
+      });
     });
 
     this.confirmInTransaction = db.transaction(
-      (eventId: string, roundIndex: number, options: EliminationReleaseSettings): RoundConfirmation => {
-        const bracket = this.loadBracket(eventId);
-        const matches = bracket.matches;
-        const round = matches.filter((match) => match.roundIndex === roundIndex);
-        if (round.length === 0) throw notFoundError("Elimination round was not found.");
-        if (matches.some((match) => match.roundIndex > roundIndex && match.boutId !== null)) {
-          throw invalidStateError("A later elimination round has already been released.");
-        }
-        this.settle(matches);
-        if (round.every((match) => match.boutId === null)) {
-          throw invalidStateError("This elimination round has not been released yet.");
-        }
-        if (this.countUnfinishedMaterializedBoutsInRound(eventId, roundIndex) > 0) {
-          throw invalidStateError("Finish every bout in this round before confirming it.");
-        }
-        const releasedRound = nextReadyRoundIndex(matches);
-        const bouts = this.createReadyBouts(matches, { ...options, eventId });
-        return {
-          confirmedRoundIndex: roundIndex,
-          releasedRoundIndex: bouts.length > 0 ? releasedRound : null,
-          bouts,
-          matches: this.recordsOf(bracket),
-        };
-      },
+      (eventId: string, roundIndex: number, options: EliminationReleaseSettings): RoundConfirmation =>
+        this.changing(eventId, (bracket) => {
+          const matches = bracket.matches;
+          const round = matches.filter((match) => match.roundIndex === roundIndex);
+          if (round.length === 0) throw notFoundError("Elimination round was not found.");
+          if (matches.some((match) => match.roundIndex > roundIndex && match.boutId !== null)) {
+            throw invalidStateError("A later elimination round has already been released.");
+          }
+          const settled = this.settle(matches);
+          if (round.every((match) => match.boutId === null)) {
+            throw invalidStateError("This elimination round has not been released yet.");
+          }
+          if (this.countUnfinishedMaterializedBoutsInRound(eventId, roundIndex) > 0) {
+            throw invalidStateError("Finish every bout in this round before confirming it.");
+          }
+          const releasedRound = nextReadyRoundIndex(matches);
+          const { bouts, released } = this.createReadyBouts(matches, { ...options, eventId });
+          this.written(bracket, [...settled, ...released]);
+          return {
+            confirmedRoundIndex: roundIndex,
+            releasedRoundIndex: bouts.length > 0 ? releasedRound : null,
+            bouts,
+            matches: bracket.records,
+          };
+        }),
     );
   }
 
   listForEvent(eventId: string): EliminationMatch[] {
-    return this.selectForEvent.all(eventId).map(eliminationMatchFromRow);
+    return [...this.loadBracket(eventId).records];
   }
 
   hasForEvent(eventId: string): boolean {
@@ -204,6 +229,7 @@ export class EliminationMatchesRepository {
   }
 
   clearForEvent(eventId: string): void {
+    this.kept.delete(eventId);
     this.deleteForEvent.run(eventId);
   }
 
@@ -233,13 +259,42 @@ export class EliminationMatchesRepository {
     return this.confirmInTransaction(eventId, roundIndex, options);
   }
 
+  /** The event's bracket as stored: the kept one while its token is unchanged, else read again and kept. */
   private loadBracket(eventId: string): LoadedBracket {
+    const token = this.selectToken.get(eventId) ?? null;
+    const kept = this.kept.get(eventId);
+    if (kept && token !== null && kept.token === token) return kept;
     const rows = this.selectForEvent.all(eventId);
-    return { matches: rows.map(mutableMatchFromRow), names: fencerNamesOf(rows) };
+    const names = fencerNamesOf(rows);
+    const matches = rows.map(mutableMatchFromRow);
+    const bracket: LoadedBracket = { eventId, token, matches, names, records: matches.map((match) => matchRecordOf(match, names)) };
+    this.kept.delete(eventId);
+    if (token !== null) this.kept.set(eventId, bracket);
+    if (this.kept.size > KEPT_BRACKETS) this.kept.delete(this.kept.keys().next().value!);
+    return bracket;
   }
 
-  private recordsOf(bracket: LoadedBracket): EliminationMatch[] {
-    return bracket.matches.map((match) => matchRecordOf(match, bracket.names));
+  /**
+   * Works on the event's bracket, whose matches `work` changes in place and writes. A failure drops
+   * the kept bracket: its matches may hold changes that the failed transaction takes back.
+   */
+  private changing<T>(eventId: string, work: (bracket: LoadedBracket) => T): T {
+    try {
+      return work(this.loadBracket(eventId));
+    } catch (error) {
+      this.kept.delete(eventId);
+      throw error;
+    }
+  }
+
+  /** After the changed matches were written: their records made again, and the token they now stand under. */
+  private written(bracket: LoadedBracket, changed: readonly MutableEliminationMatch[]): void {
+    const changedMatches = new Set(changed);
+    bracket.records = bracket.matches.map((match, i) =>
+      changedMatches.has(match) ? matchRecordOf(match, bracket.names) : bracket.records[i]!,
+    );
+    bracket.token = this.selectToken.get(bracket.eventId) ?? null;
+    if (bracket.token === null) this.kept.delete(bracket.eventId);
   }
 
   /** Writes slots, winner and status of the changed matches, with one time; sources and bouts stay. */
@@ -260,18 +315,23 @@ export class EliminationMatchesRepository {
     }
   }
 
-  /** Settles the bracket in memory and writes back the matches that changed. */
-  private settle(matches: MutableEliminationMatch[]): void {
-    this.persistMatches(recalculateMatches(matches));
+  /** Settles the bracket in memory and writes back the matches that changed; answers those. */
+  private settle(matches: MutableEliminationMatch[]): MutableEliminationMatch[] {
+    const changed = recalculateMatches(matches);
+    this.persistMatches(changed);
+    return changed;
   }
 
   /**
    * Releases the lowest round that has ready, unreleased matches, one bout per match; pistes are dealt
    * from the first one at every release. Higher rounds wait for their round to be confirmed.
    */
-  private createReadyBouts(matches: readonly MutableEliminationMatch[], options: EliminationReleaseOptions): Bout[] {
+  private createReadyBouts(
+    matches: readonly MutableEliminationMatch[],
+    options: EliminationReleaseOptions,
+  ): { bouts: Bout[]; released: MutableEliminationMatch[] } {
     const releasing = releasableMatches(matches);
-    if (releasing.length === 0) return [];
+    if (releasing.length === 0) return { bouts: [], released: [] };
     const withPistes = options.assignPistes && options.pisteIds.length > 0;
     const created = this.bouts.createRoundRobinBouts({
       eventId: options.eventId,
@@ -297,7 +357,7 @@ export class EliminationMatchesRepository {
       match.updatedAt = now;
       this.setMatchBout.run(match.boutId, now, match.id);
     });
-    return [...created].sort((a, b) => a.sequenceNo - b.sequenceNo);
+    return { bouts: [...created].sort((a, b) => a.sequenceNo - b.sequenceNo), released: releasing };
   }
 
   /** Released bouts of the round that are not finished; a void bout counts as unfinished. */

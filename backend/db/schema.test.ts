@@ -114,6 +114,7 @@ describe("schema shape", () => {
       "id event_id bracket_size round_index round_name match_index sequence_no slot_a_fencer_id slot_a_seed slot_a_source_round_index slot_a_source_match_index slot_b_fencer_id slot_b_seed slot_b_source_round_index slot_b_source_match_index bout_id winner_fencer_id status created_at updated_at",
     open_fencing_byes: "event_id round_index fencer_id created_at",
     app_settings: "key value updated_at",
+    bracket_tokens: "event_id token",
     schema_migrations: "id applied_at",
   };
   const INDEXES = [
