@@ -2,10 +2,19 @@
 import type { RankingScope } from "../../common/enums.js";
 import type { EventFencerEntry } from "../../common/fencer.js";
 import type { EventRankings, GroupRanking, RankingRow } from "../../common/ranking.js";
-import { boutWinner, emptyRankingRow, RankingTally, type HeadToHead, type RankedFencer, type RankingBout } from "./ranking-tally.js";
+import {
+  boutWinner,
+  compareNames,
+  emptyRankingRow,
+  RankingTally,
+  type HeadToHead,
+  type RankedFencer,
+  type RankingBout,
+} from "./ranking-tally.js";
 
 export {
   boutWinner,
+  compareNames,
   emptyRankingRow,
   fencerDisplayName,
   inferWinner,
@@ -30,14 +39,6 @@ export interface RankingInput {
   bouts: readonly RankingBout[];
   groups: readonly RankingGroup[];
   scope?: RankingScope;
-}
-
-// Pool rankings order names in Simplified Chinese collation, ignoring case and accents,
-// so a ranking reads the same on every machine whatever its own locale.
-const nameCollator = new Intl.Collator("zh-Hans-CN", { sensitivity: "base" });
-
-export function compareNames(left: string, right: string): number {
-  return nameCollator.compare(left, right);
 }
 
 export function calculateRankings(input: RankingInput): EventRankings {
@@ -118,11 +119,12 @@ export function rankActiveFencers(fencers: readonly RankedFencer[], finishedBout
 
 /** A tally's rows in ranking order, with their ranks and tie groups. */
 export function rankTally<B extends RankingBout>(tally: RankingTally<B>): RankingRow[] {
-  const entries = tally.rows().map(sortEntryOf);
-  const labels = tieGroupLabels(entries.map((entry) => entry.key));
-  for (const entry of entries) entry.row.tieGroup = labels.get(entry.key) ?? null;
-  const sorted = sortRankingRows(entries, tally);
-  return assignRanksWith(sorted, (left, right) => tally.compare(left, right));
+  const places = tally.namePlaces();
+  const entries = tally.rows().map((row, index) => sortEntryOf(row, index, places.get(row.name)!));
+  const runs = runsOfEqualFigures(entries.sort(compareFiguresThenName));
+  labelTieGroups(runs);
+  const ordered = runs.flatMap((run) => (run.length > 1 && metWithWinner(run, tally) ? orderByHeadToHead(run, tally) : run));
+  return assignRanksWith(ordered, (left, right) => tally.compare(left, right));
 }
 
 /** Win rate to six decimals: two rows tie on win rate exactly when these texts are equal. */
@@ -131,24 +133,22 @@ function winRateKey(row: RankingRow): string {
 }
 
 export function primarySortKey(row: RankingRow): string {
-  return primaryKeyWith(row, winRateKey(row));
+  return [winRateKey(row), row.wins, row.indicator, row.touchesScored].join("|");
 }
 
-function primaryKeyWith(row: RankingRow, rate: string): string {
-  return `${rate}|${row.wins}|${row.indicator}|${row.touchesScored}`;
-}
-
-/** A row with the texts that place it, made once per ranking rather than at every comparison. */
+/** A row with what places it, worked out once per ranking rather than at every comparison. */
 interface SortEntry {
   row: RankingRow;
-  rate: string;
-  /** Equal exactly when two rows' figures are equal. */
-  key: string;
+  /** The row's place in the order the rows came in. */
+  index: number;
+  /** The win rate to six decimals, as a number: equal exactly when the win-rate texts are. */
+  rate: number;
+  /** The name's place in collation order. */
+  place: number;
 }
 
-function sortEntryOf(row: RankingRow): SortEntry {
-  const rate = winRateKey(row);
-  return { row, rate, key: primaryKeyWith(row, rate) };
+function sortEntryOf(row: RankingRow, index: number, place: number): SortEntry {
+  return { row, index, rate: Number(winRateKey(row)), place };
 }
 
 type HeadToHeadOrder = (leftFencerId: string, rightFencerId: string) => number;
@@ -167,72 +167,62 @@ export function compareHeadToHead(leftFencerId: string, rightFencerId: string, f
   return 0;
 }
 
-// Figures that order rows transitively; win rates equal to six decimals count as equal.
-function comparePrimary(left: RankingRow, right: RankingRow): number {
-  return compareFigures(sortEntryOf(left), sortEntryOf(right));
-}
-
+/**
+ * Figures that order rows transitively: win rate (equal to six decimals counts as equal; the
+ * rounding keeps the order of unequal rates), wins, indicator, touches scored.
+ */
 function compareFigures(left: SortEntry, right: SortEntry): number {
-  if (left.rate !== right.rate) return right.row.winRate - left.row.winRate;
   return (
+    right.rate - left.rate ||
     right.row.wins - left.row.wins ||
     right.row.indicator - left.row.indicator ||
     right.row.touchesScored - left.row.touchesScored
   );
 }
 
-type RowComparison = (left: RankingRow, right: RankingRow) => number;
-
 export function compareRankingRows(left: RankingRow, right: RankingRow, finishedBouts: readonly RankingBout[]): number {
   return (
-    comparePrimary(left, right) ||
+    compareFigures(sortEntryOf(left, 0, 0), sortEntryOf(right, 0, 0)) ||
     compareHeadToHead(left.fencerId, right.fencerId, finishedBouts) ||
     compareNames(left.name, right.name)
   );
 }
 
 /**
- * Rows sorted by their figures, then each run of equal figures by head to head and name.
- * Head to head inside a tie of three or more can form a cycle, so that comparison is not
- * transitive: the run is ordered by a stable insertion sort, whose result is fixed by the
- * input order whatever the comparison does.
+ * Figures, then name, then the order the rows came in. Inside a run of equal figures where no two
+ * fencers met with a winner, head to head says nothing, and this is the order that the run's
+ * insertion sort by head to head and name gives.
  */
-function sortRankingRows(entries: readonly SortEntry[], headToHead: HeadToHead): RankingRow[] {
-  const runs: [SortEntry, ...SortEntry[]][] = [];
-  for (const entry of [...entries].sort(compareFigures)) {
+function compareFiguresThenName(left: SortEntry, right: SortEntry): number {
+  return compareFigures(left, right) || left.place - right.place || left.index - right.index;
+}
+
+/** Sorted entries cut into runs of equal figures. */
+function runsOfEqualFigures(sorted: readonly SortEntry[]): SortEntry[][] {
+  const runs: SortEntry[][] = [];
+  for (const entry of sorted) {
     const run = runs.at(-1);
-    if (run !== undefined && run[0].key === entry.key) run.push(entry);
+    if (run !== undefined && compareFigures(run[0]!, entry) === 0) run.push(entry);
     else runs.push([entry]);
   }
-  return runs.flatMap((run) => orderTiedRun(run.map((entry) => entry.row), headToHead));
+  return runs;
 }
 
-/**
- * A run of equal figures by head to head, then name. The names are collated once for the run, so
- * that a long run (every fencer out in the first round) compares places, not texts. When no two
- * fencers of the run met with a winner, head to head says nothing and the insertion sort would give
- * what a stable sort by name gives, at a fraction of the comparisons.
- */
-function orderTiedRun(run: readonly RankingRow[], headToHead: HeadToHead): RankingRow[] {
-  if (run.length === 1) return [...run];
-  const places = namePlaces(run);
-  const byName: RowComparison = (left, right) => Math.sign(places.get(left.name)! - places.get(right.name)!);
-  if (!metWithWinner(run, headToHead)) return [...run].sort(byName);
-  return insertionSort(run, (left, right) => headToHead.compare(left.fencerId, right.fencerId) || byName(left, right));
-}
-
-/** Each name's place in collation order; names that collate equal share a place. */
-function namePlaces(run: readonly RankingRow[]): Map<string, number> {
-  const names = [...new Set(run.map((row) => row.name))].sort(compareNames);
-  const places = new Map<string, number>();
-  names.forEach((name, i) => places.set(name, i > 0 && compareNames(names[i - 1]!, name) === 0 ? places.get(names[i - 1]!)! : i));
-  return places;
+/** Tie groups T1, T2, ... for the runs of three or more rows, numbered by their first row in input order. */
+function labelTieGroups(runs: readonly SortEntry[][]): void {
+  const tied = runs
+    .filter((run) => run.length >= 3)
+    .map((run) => ({ run, first: Math.min(...run.map((entry) => entry.index)) }))
+    .sort((left, right) => left.first - right.first);
+  tied.forEach(({ run }, i) => {
+    for (const entry of run) entry.row.tieGroup = `T${i + 1}`;
+  });
 }
 
 /** Two fencers of the run met and their first meeting had a winner. */
-function metWithWinner(run: readonly RankingRow[], headToHead: HeadToHead): boolean {
-  const inRun = new Set(run.map((row) => row.fencerId));
-  return run.some((row) => {
+function metWithWinner(run: readonly SortEntry[], headToHead: HeadToHead): boolean {
+  const inRun = new Set(run.map((entry) => entry.row.fencerId));
+  return run.some(({ row }) => {
     for (const opponentId of headToHead.opponents(row.fencerId)) {
       if (inRun.has(opponentId) && headToHead.compare(row.fencerId, opponentId) !== 0) return true;
     }
@@ -240,9 +230,16 @@ function metWithWinner(run: readonly RankingRow[], headToHead: HeadToHead): bool
   });
 }
 
-function insertionSort(items: readonly RankingRow[], compare: RowComparison): RankingRow[] {
-  const sorted: RankingRow[] = [];
-  for (const item of items) {
+/**
+ * A run of equal figures by head to head, then name. Head to head inside a tie of three or more can
+ * form a cycle, so that comparison is not transitive: the run is ordered by a stable insertion sort
+ * from the order the rows came in, whose result is fixed by that order whatever the comparison does.
+ */
+function orderByHeadToHead(run: readonly SortEntry[], headToHead: HeadToHead): SortEntry[] {
+  const compare = (left: SortEntry, right: SortEntry) =>
+    headToHead.compare(left.row.fencerId, right.row.fencerId) || Math.sign(left.place - right.place);
+  const sorted: SortEntry[] = [];
+  for (const item of [...run].sort((left, right) => left.index - right.index)) {
     let at = sorted.length;
     while (at > 0 && compare(sorted[at - 1]!, item) > 0) at -= 1;
     sorted.splice(at, 0, item);
@@ -253,40 +250,35 @@ function insertionSort(items: readonly RankingRow[], compare: RowComparison): Ra
 /** Tie groups T1, T2, ... for every primary key shared by three or more rows, numbered in input order. */
 export function markComplexTieGroups(rows: readonly RankingRow[]): RankingRow[] {
   const keys = rows.map(primarySortKey);
-  const labels = tieGroupLabels(keys);
-  return rows.map((row, i) => ({ ...row, tieGroup: labels.get(keys[i]!) ?? null }));
-}
-
-/** The label of each primary key that three or more rows share, numbered in the keys' order. */
-function tieGroupLabels(keys: readonly string[]): Map<string, string> {
   const counts = new Map<string, number>();
   for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
   const labels = new Map<string, string>();
   for (const [key, count] of counts) {
     if (count >= 3) labels.set(key, `T${labels.size + 1}`);
   }
-  return labels;
+  return rows.map((row, i) => ({ ...row, tieGroup: labels.get(keys[i]!) ?? null }));
 }
 
-function assignRanksWith(rows: readonly RankingRow[], headToHead: HeadToHeadOrder): RankingRow[] {
+function assignRanksWith(entries: readonly SortEntry[], headToHead: HeadToHeadOrder): RankingRow[] {
   const ranked: RankingRow[] = [];
-  let previousKey = "";
-  rows.forEach((row, i) => {
+  entries.forEach((entry, i) => {
     const previous = ranked.at(-1);
-    const key = primarySortKey(row);
-    const newRank = previous === undefined || startsNewRank(previous, previousKey, row, key, headToHead);
-    ranked.push({ ...row, rank: newRank ? i + 1 : previous.rank });
-    previousKey = key;
+    const newRank = previous === undefined || compareFigures(entries[i - 1]!, entry) !== 0 || breaksTie(previous, entry.row, headToHead);
+    ranked.push({ ...entry.row, rank: newRank ? i + 1 : previous.rank });
   });
   return ranked;
 }
 
-function startsNewRank(previous: RankingRow, previousKey: string, row: RankingRow, key: string, headToHead: HeadToHeadOrder): boolean {
+/** Within equal figures, a head-to-head result starts a new rank unless both rows are in one tie group. */
+function breaksTie(previous: RankingRow, row: RankingRow, headToHead: HeadToHeadOrder): boolean {
   const sameTieGroup = row.tieGroup !== null && row.tieGroup === previous.tieGroup;
-  return key !== previousKey || (!sameTieGroup && headToHead(previous.fencerId, row.fencerId) !== 0);
+  return !sameTieGroup && headToHead(previous.fencerId, row.fencerId) !== 0;
 }
 
 /** Ranks over rows already in ranking order (competition numbering). */
 export function assignRanks(rows: readonly RankingRow[], finishedBouts: readonly RankingBout[]): RankingRow[] {
-  return assignRanksWith(rows, (l, r) => compareHeadToHead(l, r, finishedBouts));
+  return assignRanksWith(
+    rows.map((row, index) => sortEntryOf(row, index, 0)),
+    (l, r) => compareHeadToHead(l, r, finishedBouts),
+  );
 }

@@ -5,6 +5,14 @@ import type { Bout } from "../../common/bout.js";
 import type { GroupMember } from "../../common/group.js";
 import type { RankingRow } from "../../common/ranking.js";
 
+// Pool rankings order names in Simplified Chinese collation, ignoring case and accents,
+// so a ranking reads the same on every machine whatever its own locale.
+const nameCollator = new Intl.Collator("zh-Hans-CN", { sensitivity: "base" });
+
+export function compareNames(left: string, right: string): number {
+  return nameCollator.compare(left, right);
+}
+
 /** What the ranking reads of a bout. */
 export type RankingBout = Pick<Bout, "fencerAId" | "fencerBId" | "scoreA" | "scoreB" | "winnerFencerId" | "status" | "groupId">;
 
@@ -57,6 +65,7 @@ export class RankingTally<B extends RankingBout = RankingBout> implements HeadTo
   private readonly figures = new Map<string, RankingRow>();
   /** Per fencer and opponent, the bouts between them in bout order; the first decides head to head. */
   private readonly meetings = new Map<string, Map<string, B[]>>();
+  private places: Map<string, number> | null = null;
 
   /**
    * `boutOrder` places a bout among the others between the same two fencers; without it, bouts are
@@ -98,6 +107,19 @@ export class RankingTally<B extends RankingBout = RankingBout> implements HeadTo
 
   opponents(fencerId: string): Iterable<string> {
     return this.meetings.get(fencerId)?.keys() ?? [];
+  }
+
+  /**
+   * Each fencer name's place in collation order, names that collate equal sharing one; made once,
+   * as the table's names stay what they were.
+   */
+  namePlaces(): ReadonlyMap<string, number> {
+    if (this.places) return this.places;
+    const names = [...new Set([...this.figures.values()].map((row) => row.name))].sort(compareNames);
+    const places = new Map<string, number>();
+    names.forEach((name, i) => places.set(name, i > 0 && compareNames(names[i - 1]!, name) === 0 ? places.get(names[i - 1]!)! : i));
+    this.places = places;
+    return places;
   }
 
   /** The rows' figures, in the fencers' order, as new rows with `rank` 0 and no tie group. */
