@@ -1,5 +1,6 @@
 // The kept rankings against a ranking made from scratch after every change, through the routes that
-// change them, with a page following the event so that every finish also broadcasts its ranking.
+// change them: with a page following the event, so that every finish also broadcasts its ranking,
+// and without one, so that changes are taken in unranked and several can pile up between reads.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
 import type { Event } from "../common/event.js";
@@ -42,21 +43,32 @@ function resultFor(bout: Bout, step: number): Json {
   };
 }
 
-async function expectKeptEqualsScratch(event: Event, watcher: Awaited<ReturnType<TestServer["connect"]>>): Promise<void> {
+type Watcher = Awaited<ReturnType<TestServer["connect"]>> | null;
+
+/** With a page following: its last ranking message. Without one: the reply, read only every third step. */
+async function expectKeptEqualsScratch(event: Event, watcher: Watcher, step = 0): Promise<void> {
+  if (!watcher && step % 3 !== 0) return;
   const expected = fromScratch(event);
-  const broadcast = (await watcher.settle()).filter((message) => message.type === "ranking.updated").at(-1);
-  if (broadcast) expect({ eventId: broadcast.eventId, overallRankings: broadcast.overallRankings, groupRankings: broadcast.groupRankings }).toEqual(expected);
+  if (watcher) {
+    const broadcast = (await watcher.settle()).filter((message) => message.type === "ranking.updated").at(-1);
+    if (broadcast) expect({ eventId: broadcast.eventId, overallRankings: broadcast.overallRankings, groupRankings: broadcast.groupRankings }).toEqual(expected);
+    watcher.clear();
+  }
   expect(await ok(t.call("GET", `/api/events/${event.id}/rankings`))).toEqual(expected);
-  watcher.clear();
 }
 
+const FOLLOWED = [
+  ["with a page following the event", true],
+  ["with no page following the event", false],
+] as const;
+
 describe("the kept rankings", () => {
-  it("match a ranking from scratch through finishes, corrections and a withdrawal in a pool event", async () => {
+  it.each(FOLLOWED)("match a ranking from scratch through finishes, corrections and a withdrawal in a pool event, %s", async (_case, followed) => {
     const event = await createEvent(t, { pisteNames: ["Piste 1", "Piste 2", "Piste 3"] });
     const roster = await addFencers(t, event.id, ["Ada", "Bea", "Cid", "Dan", "Eva", "Fay", "Gus", "Hal", "Ivy", "Jon", "Kit", "Lou"]);
     const groups = await confirmGroups(t, event.id, [roster.slice(0, 4), roster.slice(4, 8), roster.slice(8, 12)]);
     const bouts = scheduleBouts(t, event, groups);
-    const watcher = await t.connect(event.id);
+    const watcher = followed ? await t.connect(event.id) : null;
 
     // Pools in turn, so each finish changes one pool while the others keep their tables.
     const order = bouts.map((_, i) => bouts[(i * 5) % bouts.length]!);
@@ -67,14 +79,14 @@ describe("the kept rankings", () => {
         // Touches between finishes leave the kept tables valid; the finish then reads only its bout.
         await ok(t.call("POST", `/api/bouts/${bout.id}/start`));
         await ok(t.call("POST", `/api/bouts/${bout.id}/score-events`, { action: "add_touch", targetFencerId: bout.fencerAId }));
-        await expectKeptEqualsScratch(event, watcher);
+        await expectKeptEqualsScratch(event, watcher, step);
       }
       await ok(t.call("POST", `/api/bouts/${bout.id}/finish`, resultFor(bout, step)));
-      await expectKeptEqualsScratch(event, watcher);
+      await expectKeptEqualsScratch(event, watcher, step);
       const earlier = order[step - 2];
       if (step % 4 === 3 && earlier && t.stores.bouts.findById(earlier.id)?.status === "finished") {
         await ok(t.call("PATCH", `/api/bouts/${earlier.id}/result`, { ...resultFor(earlier, step + 1), note: "Paper score sheet entry" }));
-        await expectKeptEqualsScratch(event, watcher);
+        await expectKeptEqualsScratch(event, watcher, step + 1);
       }
       if (step === 8) {
         await ok(t.call("PUT", `/api/events/${event.id}/fencers/${roster[5]!.id}/status`, { status: "withdrawn" }));
@@ -83,17 +95,17 @@ describe("the kept rankings", () => {
     }
   });
 
-  it("match Swiss standings from scratch through two rounds with a bye and a correction", async () => {
+  it.each(FOLLOWED)("match Swiss standings from scratch through two rounds with a bye and a correction, %s", async (_case, followed) => {
     const event = await createEvent(t, { tournamentMode: "openFencing", swissRounds: 2, pisteNames: ["Piste 1", "Piste 2"] });
     await addFencers(t, event.id, ["Ann", "Ben", "Cal", "Dee", "Eli", "Fin", "Gil"]);
-    const watcher = await t.connect(event.id);
+    const watcher = followed ? await t.connect(event.id) : null;
     for (let round = 1; round <= 2; round++) {
       const generated = await ok(t.call("POST", `/api/events/${event.id}/open-fencing/rounds:generate`));
       await expectKeptEqualsScratch(event, watcher);
       const roundBouts = generated.bouts as Bout[];
       for (const [step, bout] of roundBouts.entries()) {
         await ok(t.call("POST", `/api/bouts/${bout.id}/finish`, resultFor(bout, step + round)));
-        await expectKeptEqualsScratch(event, watcher);
+        await expectKeptEqualsScratch(event, watcher, step + round);
       }
       const first = roundBouts[0]!;
       await ok(t.call("PATCH", `/api/bouts/${first.id}/result`, { ...resultFor(first, round), note: "Paper score sheet entry" }));

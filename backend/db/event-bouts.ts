@@ -4,7 +4,7 @@ import type { BoutDraft } from "../domain/round-robin.js";
 import type { Db } from "./database.js";
 import type { Clock } from "./clock.js";
 import { BOUT_ORDER, getTimerSnapshot, type BoutRecords } from "./bout-records.js";
-import { prepareJsonRows, type JsonColumns } from "./json-rows.js";
+import { prepareJsonArrays } from "./json-rows.js";
 import { RESTORE_SCORE_NOTE } from "./bout-scoring.js";
 
 export interface CreateRoundRobinBoutsOptions {
@@ -24,27 +24,49 @@ export interface CreateRoundRobinBoutsOptions {
 
 const DEFAULT_ROUND_NAME = "Pool";
 
-/** What the rankings and the Swiss standings read of a bout, with its place in the event's bout order. */
-export type FinishedRankingBout = RankingBout & Pick<Bout, "id" | "sequenceNo" | "roundName"> & { rowOrder: number };
+/**
+ * What the rankings and the Swiss standings read of a bout, with its place in the event's bout order
+ * (`rowOrder`, which also tells bouts apart). A recorded winner who is neither fencer reads as none:
+ * the rankings then go by the score either way.
+ */
+export type FinishedRankingBout = RankingBout & Pick<Bout, "sequenceNo" | "roundName"> & { rowOrder: number };
 
 /** The event's bout order: by sequence number, then by when the bout was created. */
 export function rankingBoutOrder(left: FinishedRankingBout, right: FinishedRankingBout): number {
   return left.sequenceNo - right.sequenceNo || left.rowOrder - right.rowOrder;
 }
 
-const RANKING_BOUT_COLUMNS: JsonColumns<FinishedRankingBout> = [
-  ["id", "b.id"],
-  ["sequenceNo", "b.sequence_no"],
-  ["rowOrder", "b.rowid"],
-  ["fencerAId", "b.fencer_a_id"],
-  ["fencerBId", "b.fencer_b_id"],
-  ["scoreA", "b.score_a"],
-  ["scoreB", "b.score_b"],
-  ["winnerFencerId", "b.winner_fencer_id"],
-  ["status", "b.status"],
-  ["groupId", "b.group_id"],
-  ["roundName", "b.round_name"],
+// The winner as the side that won (1: A, 2: B), which costs a fraction of a third fencer id per row.
+const RANKING_BOUT_EXPRESSIONS = [
+  "b.rowid",
+  "b.sequence_no",
+  "b.fencer_a_id",
+  "b.fencer_b_id",
+  "b.score_a",
+  "b.score_b",
+  "CASE b.winner_fencer_id WHEN b.fencer_a_id THEN 1 WHEN b.fencer_b_id THEN 2 END",
+  "b.status",
+  "b.group_id",
+  "b.round_name",
 ];
+
+function rankingBoutOf(values: unknown[]): FinishedRankingBout {
+  const fencerAId = values[2] as string;
+  const fencerBId = values[3] as string;
+  const winnerSide = values[6];
+  return {
+    rowOrder: values[0] as number,
+    sequenceNo: values[1] as number,
+    fencerAId,
+    fencerBId,
+    scoreA: values[4] as number,
+    scoreB: values[5] as number,
+    winnerFencerId: winnerSide === 1 ? fencerAId : winnerSide === 2 ? fencerBId : null,
+    status: values[7] as FinishedRankingBout["status"],
+    groupId: values[8] as string | null,
+    roundName: values[9] as string | null,
+  };
+}
 
 /** The operations on many bouts of an event at once: counts, ranking reads, creation, schedule reset, withdrawal and reinstatement. */
 export class EventBouts {
@@ -82,15 +104,15 @@ export class EventBouts {
       )
       .pluck();
     // Only the columns a ranking reads; put in bout order here, which costs less than ordering the aggregate.
-    this.selectFinishedForRanking = prepareJsonRows<[string], FinishedRankingBout>(
+    this.selectFinishedForRanking = prepareJsonArrays<[string]>(
       db,
-      RANKING_BOUT_COLUMNS,
+      RANKING_BOUT_EXPRESSIONS,
       "bouts b WHERE b.event_id = ? AND b.status = 'finished'",
       null,
     );
-    this.selectRankingBoutsByIds = prepareJsonRows<[string], FinishedRankingBout>(
+    this.selectRankingBoutsByIds = prepareJsonArrays<[string]>(
       db,
-      RANKING_BOUT_COLUMNS,
+      RANKING_BOUT_EXPRESSIONS,
       "bouts b WHERE b.id IN (SELECT value FROM json_each(?))",
       BOUT_ORDER,
     );
@@ -228,12 +250,12 @@ export class EventBouts {
 
   /** The event's finished bouts as the rankings read them, without the rest of the record. */
   listFinishedForRanking(eventId: string): FinishedRankingBout[] {
-    return this.selectFinishedForRanking.all(eventId).sort(rankingBoutOrder);
+    return this.selectFinishedForRanking.all(eventId).map(rankingBoutOf).sort(rankingBoutOrder);
   }
 
   /** The named bouts as the rankings read them, whatever their status. */
   listRankingBoutsByIds(boutIds: readonly string[]): FinishedRankingBout[] {
-    return this.selectRankingBoutsByIds.all(JSON.stringify(boutIds));
+    return this.selectRankingBoutsByIds.all(JSON.stringify(boutIds)).map(rankingBoutOf);
   }
 
   /** The event has a bout that is not void, and every such bout is finished. */

@@ -28,14 +28,20 @@ export function publishBoutAndTimer(hub: WebSocketHub, bout: Bout | null | undef
   hub.broadcast({ type: "timer.updated", eventId: bout.eventId, boutId: bout.id, pisteId: bout.pisteId, timer: timerPayload(bout) });
 }
 
-/** Ranks the event only when a page follows it; the next rankings request ranks it otherwise. */
+/**
+ * Ranks the event only when a page follows it; otherwise the kept tables take in the change, and
+ * the next rankings request ranks them.
+ */
 export function publishRankings(
   hub: WebSocketHub,
   book: RankingBook,
   event: Pick<Event, "id" | "tournamentMode">,
   change?: BoutChange,
 ): void {
-  if (!hub.isWatched(event.id)) return;
+  if (!hub.isWatched(event.id)) {
+    if (change) book.noteChange(event, change);
+    return;
+  }
   const { overallRankings, groupRankings } = book.rankings(event, "both", change);
   const text =
     `{"type":"ranking.updated","eventId":${JSON.stringify(event.id)},` +
