@@ -1,10 +1,11 @@
 // The kept rankings against a ranking made from scratch after every change, through the routes that
 // change them: with a page following the event, so that every finish also broadcasts its ranking,
 // and without one, so that changes are taken in unranked and several can pile up between reads.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Bout } from "../common/bout.js";
 import type { Event } from "../common/event.js";
 import type { EventRankings } from "../common/ranking.js";
+import { BoutsRepository } from "./db/bouts-repository.js";
 import { calculateRankings } from "./domain/pool-rankings.js";
 import { rankSwissStandings } from "./domain/swiss.js";
 import { addFencers, confirmGroups, createEvent, ok, scheduleBouts } from "./routes/setup-test-fixtures.js";
@@ -110,6 +111,26 @@ describe("the kept rankings", () => {
       const first = roundBouts[0]!;
       await ok(t.call("PATCH", `/api/bouts/${first.id}/result`, { ...resultFor(first, round), note: "Paper score sheet entry" }));
       await expectKeptEqualsScratch(event, watcher);
+    }
+  });
+
+  it("read only the bout that finished when it was started, scored and paused on a piste first", async () => {
+    const event = await createEvent(t, { pisteNames: ["Piste 1"] });
+    const roster = await addFencers(t, event.id, ["Ada", "Bea", "Cid"]);
+    const [bout] = scheduleBouts(t, event, await confirmGroups(t, event.id, [roster]));
+    const watcher = await t.connect(event.id);
+    await ok(t.call("GET", `/api/events/${event.id}/rankings`));
+    // On the prototype, so that the service's own store is watched.
+    const fullReads = vi.spyOn(BoutsRepository.prototype, "listFinishedForRanking");
+    try {
+      await ok(t.call("POST", `/api/bouts/${bout!.id}/start`));
+      await ok(t.call("POST", `/api/bouts/${bout!.id}/score-events`, { action: "add_touch", targetFencerId: bout!.fencerAId }));
+      await ok(t.call("POST", `/api/bouts/${bout!.id}/pause`));
+      await ok(t.call("POST", `/api/bouts/${bout!.id}/finish`, resultFor(bout!, 1)));
+      await expectKeptEqualsScratch(event, watcher);
+      expect(fullReads).not.toHaveBeenCalled();
+    } finally {
+      fullReads.mockRestore();
     }
   });
 });

@@ -54,12 +54,15 @@ export class RankingBook {
   }
 
   /**
-   * After a write that changed nothing a ranking reads (a touch on a bout still being fenced, an
-   * event's own status), tables kept at `stampBefore` are still those of the database.
+   * Runs a write that changes nothing a ranking reads (a touch, a clock, a lock or a piste of a bout,
+   * an event's own status), so that tables current before it are still current after it.
    */
-  keepAcross(stampBefore: string): void {
+  untouchedBy<T>(write: () => T): T {
+    const stampBefore = this.sources.stamp();
+    const result = write();
     const stamp = this.sources.stamp();
     for (const kept of this.events.values()) if (kept.stamp === stampBefore) kept.stamp = stamp;
+    return result;
   }
 
   /** The event's rankings; an open-fencing event without pools is ranked by its Swiss standings. */

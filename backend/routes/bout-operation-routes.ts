@@ -48,7 +48,7 @@ function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteCo
     if (pisteId !== null) requireActiveEventPiste(pistes, bout.eventId, pisteId);
     if (pisteId === bout.pisteId) return bout;
 
-    const updated = bouts.assign(bout.id, pisteId);
+    const updated = context.rankings.untouchedBy(() => bouts.assign(bout.id, pisteId));
     publishBoutUpdated(context.hub, updated);
     publishAssignment(context, updated, pisteId);
     if (bout.pisteId !== null) publishAssignment(context, updated, bout.pisteId);
@@ -57,7 +57,7 @@ function registerAssignmentRoutes(server: FastifyInstance, context: EventRouteCo
 
   serveRoute(server, "releaseRefereeLock", async (request) => {
     const bout = requireBout(bouts, request.params.boutId);
-    const released = refereeLocks.releaseByBout(bout.id, "admin_unlock", "admin");
+    const released = context.rankings.untouchedBy(() => refereeLocks.releaseByBout(bout.id, "admin_unlock", "admin"));
     const after = bouts.findById(bout.id);
     publishBoutUpdated(context.hub, after);
     if (released) publishRefereeLockReleased(context.hub, released, after);
@@ -79,7 +79,7 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
     assertBoutOnRefereePiste(access, bout);
 
     // The lock, the busy-piste check, the event's status and the start stand or fall together.
-    const { started, takenLock } = db.transaction(() => {
+    const start = db.transaction(() => {
       let takenLock: RefereeLock | null = null;
       if (access) {
         const held = refereeLocks.findActiveByToken(access.id);
@@ -93,7 +93,8 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
       }
       if (event.status !== "running") events.update(event.id, { status: "running" });
       return { started: bouts.start(bout.id), takenLock };
-    })();
+    });
+    const { started, takenLock } = context.rankings.untouchedBy(start);
 
     publishBoutAndTimer(context.hub, started);
     if (takenLock) publishRefereeLocked(context.hub, takenLock, started);
@@ -107,7 +108,7 @@ function registerStartRoutes(server: FastifyInstance, context: EventRouteContext
     if (event.status !== "running") throw invalidStateError(START_EVENT_BEFORE_CLAIM_MESSAGE);
     const referee = requireRefereeLink(access);
     assertBoutOnRefereePiste(referee, bout);
-    const lock = refereeLocks.acquire(bout, referee);
+    const lock = context.rankings.untouchedBy(() => refereeLocks.acquire(bout, referee));
     const after = bouts.requireExistingBout(bout.id);
     publishBoutUpdated(context.hub, after);
     publishRefereeLocked(context.hub, lock, after);
@@ -124,7 +125,7 @@ function registerClockRoutes(server: FastifyInstance, context: EventRouteContext
     serveRoute(server, name, async (request) => {
       const { bout, access } = resolveBoutCaller(context, request);
       refereeLocks.assertHeldByToken(bout, access);
-      const updated = operate(bout.id);
+      const updated = context.rankings.untouchedBy(() => operate(bout.id));
       publishBoutAndTimer(context.hub, updated);
       return reply(updated);
     });
@@ -137,7 +138,10 @@ function registerClockRoutes(server: FastifyInstance, context: EventRouteContext
   clockRoute("startOvertime", (id) => bouts.startOvertime(id), asItIs);
 }
 
-/** Assignment, lock release, start, claim and the clock of a bout on its piste. */
+/**
+ * Assignment, lock release, start, claim and the clock of a bout on its piste. None of them changes
+ * what a ranking reads, so the kept rankings stay current across them.
+ */
 export function registerBoutOperationRoutes(server: FastifyInstance, context: EventRouteContext): void {
   registerAssignmentRoutes(server, context);
   registerStartRoutes(server, context);

@@ -139,9 +139,7 @@ export function registerBoutResultRoutes(server: FastifyInstance, context: Event
       ? { ...body, actorRole: "referee", actorLabel: access.refereeName ?? body.actorLabel ?? null }
       : body;
     // A touch changes a bout that is still being fenced, which no ranking counts yet.
-    const stampBefore = context.rankings.changeStamp();
-    const result = bouts.applyScoreEvent(bout.id, input);
-    context.rankings.keepAcross(stampBefore);
+    const result = context.rankings.untouchedBy(() => bouts.applyScoreEvent(bout.id, input));
     publishBoutUpdated(context.hub, result.bout);
     return result;
   });

@@ -42,12 +42,12 @@ export function autoFinishEventIfComplete(context: EventRouteContext, eventId: s
 
   // The status and its side effects commit together: a finished event never keeps working links.
   // None of it is read by a ranking, so the kept rankings stay valid.
-  const stampBefore = context.rankings.changeStamp();
-  const finished = context.db.transaction(() => {
-    const updated = context.events.update(eventId, { status: "finished" });
-    return updated ? { event: updated, locks: releaseEventOnFinish(context, eventId) } : null;
-  })();
-  context.rankings.keepAcross(stampBefore);
+  const finished = context.rankings.untouchedBy(() =>
+    context.db.transaction(() => {
+      const updated = context.events.update(eventId, { status: "finished" });
+      return updated ? { event: updated, locks: releaseEventOnFinish(context, eventId) } : null;
+    })(),
+  );
   if (!finished) return null;
 
   publishReleasedEventLocks(context, finished.locks);
