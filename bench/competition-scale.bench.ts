@@ -4,6 +4,9 @@
 // every round finished and confirmed, the final ranking read.
 //
 // The service runs in a child process with a fresh database per size, so its resident memory is its own.
+// After the final ranking the service is started again on the same database and the rankings of both
+// events are read: nothing is kept then. The first request also runs code the new process has not
+// run before; the second (the pool event's, the larger) runs it warm.
 // The organiser's event page follows each event over the WebSocket endpoint, as at a venue, so every
 // finish also ranks and broadcasts; CVN_BENCH_WATCH=0 runs without it.
 import { spawn, type ChildProcess } from "node:child_process";
@@ -36,11 +39,11 @@ const root = path.resolve(path.dirname(benchFile), "..");
 // ---------------------------------------------------------------- the service
 
 async function runService(): Promise<void> {
-  const temp = fs.mkdtempSync(path.join(os.tmpdir(), "corvane-scale-"));
+  const data = process.env.CVN_BENCH_DATA!;
   const { buildApp } = await import("../backend/app.js");
   const server = await buildApp({
-    databasePath: path.join(temp, "corvane.sqlite"),
-    assetsDirectory: path.join(temp, "assets"),
+    databasePath: path.join(data, "corvane.sqlite"),
+    assetsDirectory: path.join(data, "assets"),
     logRequests: false,
   });
   await server.listen({ host: "127.0.0.1", port: 0 });
@@ -49,17 +52,17 @@ async function runService(): Promise<void> {
   process.stdin.resume();
   process.stdin.on("end", async () => {
     await server.close();
-    fs.rmSync(temp, { recursive: true, force: true });
     process.exit(0);
   });
 }
 
-function startService(): Promise<{ child: ChildProcess; port: number }> {
+/** The service on the database in `data`, which it keeps. */
+function startService(data: string): Promise<{ child: ChildProcess; port: number }> {
   // CVN_BENCH_PROFILE names a folder for the service's CPU profile.
   const profile = process.env.CVN_BENCH_PROFILE ? ["--cpu-prof", `--cpu-prof-dir=${process.env.CVN_BENCH_PROFILE}`] : [];
   const child = spawn(process.execPath, [...profile, "--import", "tsx", benchFile], {
     cwd: root,
-    env: { ...process.env, CVN_BENCH_ROLE: "service" },
+    env: { ...process.env, CVN_BENCH_ROLE: "service", CVN_BENCH_DATA: data },
     stdio: ["pipe", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -109,10 +112,15 @@ async function watch(port: number, eventId: string): Promise<WebSocket | null> {
 }
 
 interface SizeFigures {
+  poolEventId: string;
+  eliminationEventId: string;
   steps: Map<string, number>;
   poolFinishMs: number;
   eliminationFinishMs: number;
   rankingsMs: number;
+  /** After the service started again: the first rankings request, then the pool event's with nothing kept. */
+  restartFirstMs: number;
+  restartRankingsMs: number;
   apiSeconds: number;
   memoryMiB: number;
 }
@@ -193,10 +201,14 @@ async function runCompetition(size: number, port: number, pid: number): Promise<
   bracketWatcher?.close();
 
   return {
+    poolEventId: pool.event.id,
+    eliminationEventId: elimination.id,
     steps,
     poolFinishMs,
     eliminationFinishMs: finishTotal / Math.max(1, finished),
     rankingsMs: rankings.ms,
+    restartFirstMs: 0,
+    restartRankingsMs: 0,
     apiSeconds: desk.apiMs / 1000,
     memoryMiB: residentMemoryMiB(pid),
   };
@@ -221,8 +233,18 @@ function report(results: Map<number, SizeFigures>): void {
     console.log(
       `  N=${String(size).padEnd(4)} pool finish ${figures.poolFinishMs.toFixed(2)} ms (${ratio(figures.poolFinishMs, first.poolFinishMs)}), ` +
         `elimination finish ${figures.eliminationFinishMs.toFixed(2)} ms (${ratio(figures.eliminationFinishMs, first.eliminationFinishMs)}), ` +
-        `rankings ${figures.rankingsMs.toFixed(1)} ms, API time ${figures.apiSeconds.toFixed(1)} s, service RSS ${figures.memoryMiB.toFixed(0)} MiB`,
+        `rankings ${figures.rankingsMs.toFixed(1)} ms (nothing kept ${figures.restartRankingsMs.toFixed(1)} ms, first request after a restart ${figures.restartFirstMs.toFixed(1)} ms), API time ${figures.apiSeconds.toFixed(1)} s, service RSS ${figures.memoryMiB.toFixed(0)} MiB`,
     );
+  }
+}
+
+async function withService<T>(data: string, work: (service: { child: ChildProcess; port: number }) => Promise<T>): Promise<T> {
+  const service = await startService(data);
+  try {
+    return await work(service);
+  } finally {
+    service.child.stdin!.end();
+    await new Promise((resolve) => service.child.once("exit", resolve));
   }
 }
 
@@ -231,13 +253,18 @@ async function main(): Promise<void> {
   SIZES.splice(0, SIZES.length, ...sizes);
   const results = new Map<number, SizeFigures>();
   for (const size of SIZES) {
-    const { child, port } = await startService();
+    const data = fs.mkdtempSync(path.join(os.tmpdir(), "corvane-scale-"));
     try {
-      results.set(size, await runCompetition(size, port, child.pid!));
+      const figures = await withService(data, ({ child, port }) => runCompetition(size, port, child.pid!));
+      await withService(data, async ({ port }) => {
+        const desk = new Desk(`http://127.0.0.1:${port}`);
+        figures.restartFirstMs = (await desk.send("GET", `/api/events/${figures.eliminationEventId}/rankings`)).ms;
+        figures.restartRankingsMs = (await desk.send("GET", `/api/events/${figures.poolEventId}/rankings`)).ms;
+      });
+      results.set(size, figures);
       console.log(`N=${size} done`);
     } finally {
-      child.stdin!.end();
-      await new Promise((resolve) => child.once("exit", resolve));
+      fs.rmSync(data, { recursive: true, force: true });
     }
   }
   console.log(WATCH ? "\nwith the organiser's page following each event" : "\nwith no page following the events");
