@@ -4,7 +4,7 @@ import type { RefereeLock } from "../../common/referee.js";
 import type { Event } from "../../common/event.js";
 import type { TimerPayload } from "../../common/realtime.js";
 import type { BoutChange, RankingBook } from "../ranking-book.js";
-import { jsonListText } from "./json-texts.js";
+import { jsonMessageBytes } from "./json-texts.js";
 import type { WebSocketHub } from "./websocket-hub.js";
 
 export function timerPayload(bout: Bout): TimerPayload {
@@ -43,16 +43,18 @@ export function publishRankings(
     return;
   }
   const { overallRankings, groupRankings } = book.rankings(event, "both", change);
-  const text =
-    `{"type":"ranking.updated","eventId":${JSON.stringify(event.id)},` +
-    `"overallRankings":${jsonListText(overallRankings)},"groupRankings":${jsonListText(groupRankings)}}`;
-  hub.broadcast({ type: "ranking.updated", eventId: event.id, overallRankings, groupRankings }, text);
+  const message = { type: "ranking.updated", eventId: event.id, overallRankings, groupRankings } as const;
+  const encoded = jsonMessageBytes({ type: message.type, eventId: message.eventId }, [
+    ["overallRankings", overallRankings],
+    ["groupRankings", groupRankings],
+  ]);
+  hub.broadcast(message, encoded);
 }
 
 export function publishEliminationBracketUpdated(hub: WebSocketHub, eventId: string, matches: EliminationMatch[]): void {
   if (!hub.isWatched(eventId)) return;
-  const text = `{"type":"elimination.bracket.updated","eventId":${JSON.stringify(eventId)},"matches":${jsonListText(matches)}}`;
-  hub.broadcast({ type: "elimination.bracket.updated", eventId, matches }, text);
+  const encoded = jsonMessageBytes({ type: "elimination.bracket.updated", eventId }, [["matches", matches]]);
+  hub.broadcast({ type: "elimination.bracket.updated", eventId, matches }, encoded);
 }
 
 export function publishRefereeLocked(hub: WebSocketHub, lock: RefereeLock, bout: Bout | null): void {
