@@ -26,9 +26,16 @@ export interface MutableEliminationMatch {
   updatedAt: string;
 }
 
-/** The fields that settling a bracket may change, as one comparable text. */
-function progressOf(match: MutableEliminationMatch): string {
-  return [match.slotAFencerId, match.slotASeed, match.slotBFencerId, match.slotBSeed, match.winnerFencerId, match.status].join("\u0000");
+/** The fields that settling a bracket may change are the same in both. */
+function sameProgress(left: MutableEliminationMatch, right: MutableEliminationMatch): boolean {
+  return (
+    left.slotAFencerId === right.slotAFencerId &&
+    left.slotASeed === right.slotASeed &&
+    left.slotBFencerId === right.slotBFencerId &&
+    left.slotBSeed === right.slotBSeed &&
+    left.winnerFencerId === right.winnerFencerId &&
+    left.status === right.status
+  );
 }
 
 /**
@@ -36,9 +43,9 @@ function progressOf(match: MutableEliminationMatch): string {
  * Answers the matches whose slots, winner or status changed, in the order given.
  */
 export function recalculateMatches(matches: MutableEliminationMatch[]): MutableEliminationMatch[] {
-  const before = matches.map(progressOf);
+  const before = matches.map((match) => ({ ...match }));
   propagateResolvedSlots(matches);
-  return matches.filter((match, i) => progressOf(match) !== before[i]);
+  return matches.filter((match, i) => !sameProgress(match, before[i]!));
 }
 
 export function readyUnreleasedMatches(matches: readonly MutableEliminationMatch[]): MutableEliminationMatch[] {
