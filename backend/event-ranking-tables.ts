@@ -1,8 +1,9 @@
 // One event's ranking tables and what they are made from: the roster, the pools, every finished
 // bout, the Swiss byes. A change of bouts adjusts the tables in place (the overall tally, each
 // pool's counted bouts) and leaves stale only what it touched: the overall table, the pools its
-// bouts count in, the Swiss standings. Stale tables are ranked again when they are next read, so
-// changes that nobody reads in between cost their adjustment only.
+// bouts count in, the Swiss standings. Stale tables are ranked again when they are next read (a
+// pool's, which costs only the size of the pool, may be ranked with its change), so changes that
+// nobody reads in between cost little more than their adjustment.
 import type { Group } from "../common/group.js";
 import type { OpenFencingBye } from "../common/open-fencing.js";
 import type { GroupRanking, RankingRow, SwissStanding } from "../common/ranking.js";
@@ -191,12 +192,7 @@ export class EventRankingTables {
 
   /** The overall table (the Swiss standings in an open-fencing event without pools) and the pools' tables. */
   current(): { overall: RankingRow[]; groupRankings: GroupRanking[] } {
-    if (this.staleGroups.size > 0) {
-      this.groupRankings = this.inputs.groups.map((group, index) =>
-        this.staleGroups.has(group.id) ? rankGroup(group, this.countedByGroup, this.withdrawn) : this.groupRankings[index]!,
-      );
-      this.staleGroups.clear();
-    }
+    this.rankPools();
     if (this.staleOverall) {
       const ranked = withWithdrawnRows(rankTally(this.tally), this.inputs.roster, this.withdrawn);
       this.overall = keepUnchangedRows(this.overall, ranked);
@@ -207,6 +203,15 @@ export class EventRankingTables {
       this.staleStandings = false;
     }
     return { overall: this.standings ?? this.overall, groupRankings: this.groupRankings };
+  }
+
+  /** Ranks again the pools that changes touched; a pool's table costs the size of the pool. */
+  rankPools(): void {
+    if (this.staleGroups.size === 0) return;
+    this.groupRankings = this.inputs.groups.map((group, index) =>
+      this.staleGroups.has(group.id) ? rankGroup(group, this.countedByGroup, this.withdrawn) : this.groupRankings[index]!,
+    );
+    this.staleGroups.clear();
   }
 
   private swissStandings(byes: readonly OpenFencingBye[]): SwissStanding[] {

@@ -77,12 +77,13 @@ export class RankingBook {
 
   /**
    * Takes in a change that no page is shown: the event's tables follow it when they were current
-   * before it (or are made now, when none are kept), and are ranked when next read.
+   * before it (or are made now, when none are kept). The pools it touched are ranked with it; the
+   * overall table, which grows with the event, when it is next read.
    */
   noteChange(event: RankedEvent, change: BoutChange): void {
     const kept = this.events.get(event.id);
     if (kept && kept.stamp !== change.stampBefore) return;
-    this.guarded(event, () => this.current(event, change));
+    this.guarded(event, () => this.current(event, change).rankPools());
   }
 
   /** A failure may leave the tables half adjusted: they are dropped, never answered later. */
