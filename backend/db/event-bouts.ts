@@ -68,6 +68,9 @@ function rankingBoutOf(values: unknown[]): FinishedRankingBout {
   };
 }
 
+/** The statuses of a bout still to be fenced, as an SQL list. */
+const UNFINISHED_STATUSES = "'scheduled', 'assigned', 'running', 'paused'";
+
 /** The operations on many bouts of an event at once: counts, ranking reads, creation, schedule reset, withdrawal and reinstatement. */
 export class EventBouts {
   private readonly hasNonVoid;
@@ -95,12 +98,12 @@ export class EventBouts {
     // Each status by name, so that both questions are answered from the index on event and status.
     this.hasNonVoid = db
       .prepare<[string], number>(
-        "SELECT EXISTS (SELECT 1 FROM bouts WHERE event_id = ? AND status IN ('scheduled', 'assigned', 'running', 'paused', 'finished'))",
+        `SELECT EXISTS (SELECT 1 FROM bouts WHERE event_id = ? AND status IN (${UNFINISHED_STATUSES}, 'finished'))`,
       )
       .pluck();
     this.hasUnfinished = db
       .prepare<[string], number>(
-        "SELECT EXISTS (SELECT 1 FROM bouts WHERE event_id = ? AND status IN ('scheduled', 'assigned', 'running', 'paused'))",
+        `SELECT EXISTS (SELECT 1 FROM bouts WHERE event_id = ? AND status IN (${UNFINISHED_STATUSES}))`,
       )
       .pluck();
     // Only the columns a ranking reads; put in bout order here, which costs less than ordering the aggregate.
@@ -128,7 +131,7 @@ export class EventBouts {
     this.selectWithdrawable = db.prepare<[string, string, string], { id: string }>(
       `SELECT b.id FROM bouts b
        WHERE b.event_id = ? AND (b.fencer_a_id = ? OR b.fencer_b_id = ?)
-         AND b.status IN ('scheduled', 'assigned', 'running', 'paused')
+         AND b.status IN (${UNFINISHED_STATUSES})
          AND NOT EXISTS (SELECT 1 FROM elimination_matches m WHERE m.bout_id = b.id)`,
     );
     // A running clock is stopped with its time banked, so a void bout never counts down.

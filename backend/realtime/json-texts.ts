@@ -8,7 +8,7 @@ const OPEN = Buffer.from("[");
 const CLOSE = Buffer.from("]");
 
 /** `JSON.stringify(value)` as bytes, made once per record. */
-export function jsonBytesOf(value: object): Buffer {
+function jsonBytesOf(value: object): Buffer {
   let bytes = kept.get(value);
   if (bytes === undefined) {
     bytes = Buffer.from(JSON.stringify(value));
@@ -18,7 +18,7 @@ export function jsonBytesOf(value: object): Buffer {
 }
 
 /** `JSON.stringify(values)` as bytes, from the kept bytes of its records. */
-export function jsonListBytes(values: readonly object[]): Buffer {
+function jsonListBytes(values: readonly object[]): Buffer {
   const parts: Buffer[] = [OPEN];
   values.forEach((value, i) => {
     if (i > 0) parts.push(COMMA);
@@ -29,14 +29,14 @@ export function jsonListBytes(values: readonly object[]): Buffer {
 }
 
 /**
- * A message's JSON text as bytes: `head` is the text up to its list fields, and each field is a
- * name and its list, in order; the object is closed after the last.
+ * `JSON.stringify(message)` as bytes, with the named fields (lists of records) joined from the kept
+ * bytes of their records and written after the message's other fields.
  */
-export function jsonMessageBytes(head: Record<string, unknown>, lists: ReadonlyArray<readonly [name: string, values: readonly object[]]>): Buffer {
-  const opening = JSON.stringify(head).slice(0, -1);
-  const parts: Buffer[] = [Buffer.from(opening)];
-  for (const [name, values] of lists) {
-    parts.push(Buffer.from(`,${JSON.stringify(name)}:`), jsonListBytes(values));
+export function jsonMessageBytes<M extends object>(message: M, lists: ReadonlyArray<keyof M & string>): Buffer {
+  const head = Object.fromEntries(Object.entries(message).filter(([name]) => !lists.includes(name as keyof M & string)));
+  const parts: Buffer[] = [Buffer.from(JSON.stringify(head).slice(0, -1))];
+  for (const name of lists) {
+    parts.push(Buffer.from(`,${JSON.stringify(name)}:`), jsonListBytes(message[name] as readonly object[]));
   }
   parts.push(Buffer.from("}"));
   return Buffer.concat(parts);

@@ -44,17 +44,12 @@ export function publishRankings(
   }
   const { overallRankings, groupRankings } = book.rankings(event, "both", change);
   const message = { type: "ranking.updated", eventId: event.id, overallRankings, groupRankings } as const;
-  const encoded = jsonMessageBytes({ type: message.type, eventId: message.eventId }, [
-    ["overallRankings", overallRankings],
-    ["groupRankings", groupRankings],
-  ]);
-  hub.broadcast(message, encoded);
+  hub.broadcast(message, () => jsonMessageBytes(message, ["overallRankings", "groupRankings"]));
 }
 
 export function publishEliminationBracketUpdated(hub: WebSocketHub, eventId: string, matches: EliminationMatch[]): void {
-  if (!hub.isWatched(eventId)) return;
-  const encoded = jsonMessageBytes({ type: "elimination.bracket.updated", eventId }, [["matches", matches]]);
-  hub.broadcast({ type: "elimination.bracket.updated", eventId, matches }, encoded);
+  const message = { type: "elimination.bracket.updated", eventId, matches } as const;
+  hub.broadcast(message, () => jsonMessageBytes(message, ["matches"]));
 }
 
 export function publishRefereeLocked(hub: WebSocketHub, lock: RefereeLock, bout: Bout | null): void {

@@ -9,8 +9,8 @@ export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
 const URL_BASE = "http://hub.local";
 
 export interface WebSocketHub {
-  /** `encoded`, when given, is the message's JSON text as bytes, made by the caller from bytes it keeps. */
-  broadcast(message: RealtimeMessage, encoded?: Buffer): void;
+  /** `encode`, when given, makes the message's JSON text as bytes, from bytes the caller keeps. */
+  broadcast(message: RealtimeMessage, encode?: () => Buffer): void;
   /** Some client follows the event: a message for the whole event would reach it. */
   isWatched(eventId: string): boolean;
   close(): void;
@@ -135,13 +135,13 @@ export function createWebSocketHub(server: Server): WebSocketHub {
   server.on("upgrade", onUpgrade);
 
   return {
-    broadcast(message, given) {
+    broadcast(message, encode) {
       // One encoded JSON text for every subscriber: a broadcast to hundreds of screens serialises and
       // encodes once, where a string would be encoded again for each socket.
       let encoded: EncodedText | null = null;
       for (const client of clients) {
         if (!client.subscription || !shouldReceive(client.subscription, message)) continue;
-        encoded ??= given ?? Buffer.from(JSON.stringify(message));
+        encoded ??= encode ? encode() : Buffer.from(JSON.stringify(message));
         send(client.socket, encoded);
       }
     },

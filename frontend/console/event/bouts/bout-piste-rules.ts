@@ -75,8 +75,19 @@ export function finishedWinnerSide(bout: Bout): "A" | "B" | null {
   return bout.scoreA > bout.scoreB ? "A" : "B";
 }
 
+/** Each status's tone: the shared badge tones, and a tone of its own for a bout waiting on its piste. */
+const STATUS_BADGE_TONES: Record<BoutStatus, string | null> = {
+  scheduled: null,
+  assigned: "bout-status-assigned",
+  running: "badge-success",
+  paused: "badge-warning",
+  finished: "badge-info",
+  void: "badge-danger",
+};
+
 export function boutStatusBadgeClassName(status: BoutStatus): string {
-  return `bout-status-badge bout-status-${status}`;
+  const tone = STATUS_BADGE_TONES[status];
+  return tone === null ? "badge" : `badge ${tone}`;
 }
 
 function toneOf(tones: Map<string, number>, key: string): number {

@@ -127,7 +127,7 @@ const BoutRow = memo(function BoutRow({
         {bout.fencerBName}
       </td>
       <td data-ai-id={`${row}.status`}>
-        <span className={`badge ${boutStatusBadgeClassName(bout.status)}`}>{t.boutStatus[bout.status]}</span>
+        <span className={boutStatusBadgeClassName(bout.status)}>{t.boutStatus[bout.status]}</span>
       </td>
       <td>
         <button
