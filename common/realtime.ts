@@ -54,3 +54,12 @@ export type HubReply =
   | ({ type: "subscribed" } & Subscription)
   | { type: "pong" }
   | { type: "error"; code: "VALIDATION_ERROR"; message: string };
+
+/**
+ * Close code of a socket whose access link stopped being valid (revoked, or invalidated when its
+ * event finished, was archived or deleted). The page reads it as "access ended" and does not reconnect.
+ */
+export const ACCESS_ENDED_CLOSE_CODE = 4403;
+
+/** Error code and status of a login refused because too many wrong passwords came from one address. */
+export const LOGIN_THROTTLED_CODE = "TOO_MANY_LOGIN_ATTEMPTS";
