@@ -11,6 +11,7 @@ import {
   isDateInRange,
   parseIsoDate,
   popoverPosition,
+  tabStopDate,
   todayIsoDate,
   weekdayInitials,
   weekStartOffset,
@@ -64,6 +65,20 @@ describe("ISO dates", () => {
     ["2023-02-30", "2024-06-01", "", "", "2024-06-01"],
   ])("opens %j (today %s, min %j, max %j) on %s", (value, today, min, max, focus) => {
     expect(initialFocusDate(value, today, min || undefined, max || undefined)).toBe(focus);
+  });
+});
+
+describe("the day in the tab order", () => {
+  const may = calendarCells({ year: 2024, month: 4 }, 1);
+  it.each([
+    ["the focused day when it may be chosen", "2024-05-15", "2024-05-10", "", "2024-05-15"],
+    ["the month's first allowed day for a focused day before min", "2024-05-05", "2024-05-10", "", "2024-05-10"],
+    ["the month's first day for a focused day in another month", "2024-03-15", "", "", "2024-05-01"],
+    ["an allowed day outside the month when none inside is", "2024-05-15", "2024-06-02", "", "2024-06-02"],
+    ["an allowed day before the month when only those are", "2024-05-15", "", "2024-04-29", "2024-04-29"],
+    ["none when every day on view is outside the limits", "2024-05-15", "2024-07-01", "", null],
+  ])("is %s", (_case, focused, min, max, stop) => {
+    expect(tabStopDate(may, focused, min || undefined, max || undefined)).toBe(stop);
   });
 });
 

@@ -152,6 +152,17 @@ export function dateForKey(key: string, iso: string): string | null {
   }
 }
 
+/**
+ * The one day of the grid in the tab order: the focused date when it is on view and may be chosen,
+ * else the first day of the month on view that may be chosen, else any that may; none when every
+ * day on view lies outside the limits.
+ */
+export function tabStopDate(cells: readonly DayCell[], focused: string, min?: string, max?: string): string | null {
+  const enabled = cells.filter((cell) => isDateInRange(cell.iso, min, max));
+  if (enabled.some((cell) => cell.iso === focused)) return focused;
+  return (enabled.find((cell) => cell.inMonth) ?? enabled[0])?.iso ?? null;
+}
+
 export interface AnchorBox {
   top: number;
   bottom: number;

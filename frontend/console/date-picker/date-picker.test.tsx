@@ -126,6 +126,51 @@ describe("the date field", () => {
     expect(document.activeElement).not.toBe(day("2024-05-03"));
   });
 
+  // Today is 15 May 2024. A move onto a disabled day is not made: the focus and the month stay.
+  it.each([
+    ["PageUp onto a month before min", "", "2024-05-10", "", "PageUp", "2024-05-15", "May 2024"],
+    ["ArrowUp onto a week before min", "", "2024-05-10", "", "ArrowUp", "2024-05-15", "May 2024"],
+    ["ArrowLeft from min", "2024-05-10", "2024-05-10", "", "ArrowLeft", "2024-05-10", "May 2024"],
+    ["ArrowUp onto min", "2024-05-17", "2024-05-10", "", "ArrowUp", "2024-05-10", "May 2024"],
+    ["PageDown onto a month after max", "", "", "2024-05-20", "PageDown", "2024-05-15", "May 2024"],
+    ["ArrowDown onto a week after max", "", "", "2024-05-20", "ArrowDown", "2024-05-15", "May 2024"],
+    ["ArrowRight from max", "2024-05-20", "", "2024-05-20", "ArrowRight", "2024-05-20", "May 2024"],
+    ["PageDown inside the limits", "", "2024-05-10", "2024-06-30", "PageDown", "2024-06-15", "June 2024"],
+  ])("%s", (_case, initial, min, max, key, focus, month) => {
+    renderField({ initial, min: min || undefined, max: max || undefined });
+    openCalendar();
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect(document.activeElement).toBe(day(focus));
+    expect(byAiId("d.calendar")!.querySelector(".date-picker-title")!.textContent).toBe(month);
+  });
+
+  it("keeps the keys working after a move that was not made, and Escape still closes", () => {
+    renderField({ min: "2024-05-10" });
+    openCalendar();
+    fireEvent.keyDown(day("2024-05-15"), { key: "PageUp" });
+    fireEvent.keyDown(document.activeElement!, { key: "PageDown" });
+    expect(document.activeElement).toBe(day("2024-06-15"));
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    expect(byAiId("d.calendar")).toBeNull();
+    expect(document.activeElement).toBe(byAiId("d.button"));
+  });
+
+  it("keeps one day that may be chosen in the tab order, whatever month is on view", () => {
+    // An end date before a start date chosen later: the value itself is disabled.
+    renderField({ initial: "2024-05-05", min: "2024-05-10" });
+    openCalendar();
+    const tabStops = () => [...byAiId("d.calendar")!.querySelectorAll<HTMLButtonElement>('.date-picker-day[tabindex="0"]')];
+    expect(tabStops()).toEqual([day("2024-05-10")]);
+    expect(document.activeElement).toBe(day("2024-05-10"));
+    fireEvent.click(byAiId("d.calendar.next-month-button")!);
+    expect(tabStops()).toEqual([day("2024-06-01")]);
+    expect(day("2024-06-01").disabled).toBe(false);
+    fireEvent.click(byAiId("d.calendar.previous-month-button")!);
+    fireEvent.click(byAiId("d.calendar.previous-month-button")!);
+    // April has no day to choose (its grid runs on to 11 May, so the stop is 10 May).
+    expect(tabStops()).toEqual([day("2024-05-10")]);
+  });
+
   it("closes on Escape with the focus back on the field, and on a click elsewhere without moving it", () => {
     renderField();
     openCalendar();

@@ -13,6 +13,7 @@ import {
   isDateInRange,
   parseIsoDate,
   popoverPosition,
+  tabStopDate,
   todayIsoDate,
   weekdayInitials,
   weekStartOffset,
@@ -117,6 +118,8 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
   const wantsFocus = useRef(true);
   const panelRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useLatest(onClose);
+  const cells = calendarCells(view, weekStartOffset(language));
+  const tabStop = tabStopDate(cells, focused, min, max);
 
   useLayoutEffect(() => {
     const panel = panelRef.current;
@@ -128,10 +131,8 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
   useLayoutEffect(() => {
     if (!wantsFocus.current || position === null) return;
     wantsFocus.current = false;
-    // A disabled day cannot take the focus: it stays on the button it was on.
-    const target = panelRef.current?.querySelector<HTMLButtonElement>(`[data-iso="${focused}"]`);
-    if (target && !target.disabled) target.focus({ preventScroll: true });
-  }, [position, focused, view]);
+    panelRef.current?.querySelector<HTMLButtonElement>(`[data-iso="${tabStop}"]`)?.focus({ preventScroll: true });
+  }, [position, tabStop]);
 
   useLayoutEffect(() => {
     const outside = (target: EventTarget | null) =>
@@ -164,14 +165,14 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
     const next = dateForKey(event.key, focused);
     if (next === null) return;
     event.preventDefault();
+    // A disabled day cannot take the focus, so the move is not made and the focus stays where it is.
+    if (!isDateInRange(next, min, max)) return;
     setFocused(next);
     const date = parseIsoDate(next);
     if (date) setView({ year: date.year, month: date.month });
     wantsFocus.current = true;
   };
 
-  const weekStart = weekStartOffset(language);
-  const cells = calendarCells(view, weekStart);
   return createPortal(
     <div
       ref={panelRef}
@@ -227,7 +228,7 @@ export function DatePickerCalendar({ anchor, aiId, value, min, max, onSelect, on
               className={classes.filter(Boolean).join(" ")}
               aria-pressed={cell.iso === value}
               aria-label={formatMediumDate(cell.iso, language)}
-              tabIndex={cell.iso === focused ? 0 : -1}
+              tabIndex={cell.iso === tabStop ? 0 : -1}
               disabled={!isDateInRange(cell.iso, min, max)}
               onClick={() => onSelect(cell.iso)}
               onFocus={() => setFocused(cell.iso)}
