@@ -163,8 +163,36 @@ describe("the event page's copy", () => {
     fireEvent.click(byAiId("event-detail.back-home-button")!);
     expect(window.location.hash).toBe("#/");
 
+    // A refetch asked for while the failure shows keeps it on screen until the reply replaces it.
     await send({ type: "referee.lock.released", eventId: "e1", boutId: "b1", pisteId: null, lock: null, bout: null });
-    expect(byAiId("event-detail.loading")).not.toBeNull();
+    expect(byAiId("event-detail.loading")).toBeNull();
+    expect(byAiId("event-detail.error-panel")).not.toBeNull();
+    await answer(eventDetail({}, { name: "Found Again" }));
+    expect(screen.getByTestId("setup-name").textContent).toBe("Found Again");
+    expect(replies).toHaveLength(2);
+  });
+
+  it.each([
+    ["while the first load runs", async () => undefined],
+    ["after a load failure", async () => act(async () => replies[0]!.reject(new Error("offline")))],
+  ])("refetches in place %s, and a failed refetch reloads in full", async (_case, before) => {
+    renderPage("overview");
+    await before();
+    const shown = () => (byAiId("event-detail.loading") ? "loading" : byAiId("event-detail.error-panel") ? "error" : "page");
+    const still = shown();
+    await send({ type: "piste.assignment.updated", eventId: "e1", pisteId: "p9", bout: null, piste: {} as never });
+    expect(replies).toHaveLength(2);
+    expect(shown()).toBe(still);
+    await act(async () => replies[1]!.reject(new Error("offline")));
+    expect(shown()).toBe("loading");
+    expect(replies).toHaveLength(3);
+
+    await send({ type: "piste.assignment.updated", eventId: "e1", pisteId: "p9", bout: null, piste: {} as never });
+    await answer(eventDetail({}, { name: "Refetched" }), 3);
+    expect(screen.getByTestId("setup-name").textContent).toBe("Refetched");
+    // The older full load still under way no longer fills the copy.
+    await answer(eventDetail({}, { name: "Older" }), 2);
+    expect(screen.getByTestId("setup-name").textContent).toBe("Refetched");
   });
 });
 

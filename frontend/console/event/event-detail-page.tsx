@@ -2,6 +2,7 @@
 // the header, the workflow step bar, the secondary tabs and the shown tab's body.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiClient } from "../../shared/api-client.js";
+import type { EventDetail } from "../../shared/api-types.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import { connectRealtime, type RealtimeStatus } from "../../shared/realtime.js";
 import { useLatest } from "../../shared/use-latest.js";
@@ -9,7 +10,7 @@ import { useLoad } from "../../shared/use-load.js";
 import { navigate, type EventTab } from "../hash-route.js";
 import { BackHomeErrorPanel, RealtimeSyncLine } from "../shell/page-states.js";
 import { CreateEliminationDialog } from "./create-elimination/create-elimination-dialog.js";
-import { realtimeEffect, type DetailState } from "./event-detail-state.js";
+import { realtimeEffect } from "./event-detail-state.js";
 import { EventTabBody } from "./event-tab-body.js";
 import { SECONDARY_EVENT_TABS, secondaryTabAiId } from "./event-tabs.js";
 import { EventExportMenu } from "./export/event-export-menu.js";
@@ -30,7 +31,17 @@ interface Carry {
 
 export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
   const t = useDictionary();
-  const detail = useLoad(() => apiClient.getEventDetail(eventId), [eventId], "Failed to load event");
+  // A silent refetch's reply, handed to the loader so that it fills the copy whatever state the page is in.
+  const refetched = useRef<EventDetail | null>(null);
+  const detail = useLoad(
+    () => {
+      const reply = refetched.current;
+      refetched.current = null;
+      return reply !== null ? Promise.resolve(reply) : apiClient.getEventDetail(eventId);
+    },
+    [eventId],
+    "Failed to load event",
+  );
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
   const [carry, setCarry] = useState<Carry | null>(null);
   const [carryRoute, setCarryRoute] = useState({ eventId, activeTab });
@@ -41,10 +52,9 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
     setCarry(null);
   }
 
-  // Callbacks handed to the realtime connection and to the tabs read the newest values through refs.
-  const stateRef = useLatest<DetailState>(detail.state);
+  // Each full reload or refetch makes the refetch before it a late one.
   const refetchTicket = useRef(0);
-  const { reload, update } = detail;
+  const { reload, refresh, update } = detail;
 
   const fullReload = useCallback(
     (kept: Carry | null) => {
@@ -55,22 +65,20 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
     [reload],
   );
 
+  // Also while the page is loading or shows a failure: the view stays until the reply replaces it.
   const silentRefetch = useCallback(() => {
     const ticket = ++refetchTicket.current;
-    if (stateRef.current.status !== "ready") {
-      // Nothing on screen to keep: load again, leaving what a tab carries over its own reload.
-      reload();
-      return;
-    }
     apiClient.getEventDetail(eventId).then(
       (data) => {
-        if (ticket === refetchTicket.current) update(() => data);
+        if (ticket !== refetchTicket.current) return;
+        refetched.current = data;
+        refresh();
       },
       () => {
         if (ticket === refetchTicket.current) fullReload(null);
       },
     );
-  }, [eventId, reload, update, fullReload, stateRef]);
+  }, [eventId, refresh, fullReload]);
 
   useEffect(
     () => () => {
