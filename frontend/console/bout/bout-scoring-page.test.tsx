@@ -105,6 +105,22 @@ describe("BoutScoringPage", () => {
     expect(submit.disabled).toBe(false);
   });
 
+  it("says beside the disabled correction that it waits for the connection, only for a finished bout", async () => {
+    await open(makeBout({ id: "bout-1", status: "running" }));
+    expect(document.querySelector('[data-ai-id="bout-scoring.manual-adjust.waiting-note"]')).toBeNull();
+    cleanup();
+    fake.connections.length = 0;
+
+    await open(makeBout({ id: "bout-1", status: "finished", scoreA: 5, scoreB: 3, winnerFencerId: "fencer-a" }));
+    const note = () => document.querySelector('[data-ai-id="bout-scoring.manual-adjust.waiting-note"]');
+    expect(note()!.textContent).toBe(dictionaryFor("en").boutScoring.manualAdjustWaiting);
+    hub("connected");
+    expect(note()).toBeNull();
+    hub("reconnecting");
+    expect(byAiId("bout-scoring.manual-adjust.submit-button").disabled).toBe(true);
+    expect(note()).not.toBeNull();
+  });
+
   it("shows a refused correction in the user's words", async () => {
     await open(makeBout({ id: "bout-1", status: "finished", scoreA: 5, scoreB: 3, winnerFencerId: "fencer-a" }));
     hub("connected");

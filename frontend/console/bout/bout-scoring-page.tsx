@@ -14,6 +14,7 @@ import {
   boutFencerName,
   correctionEnabled,
   correctionScore,
+  correctionWaitsForConnection,
   priorityFencerName,
   resultCorrectionBody,
   scoreEventDeltas,
@@ -198,6 +199,11 @@ function BoutBoard({ bout, connection, storeBout, reload }: BoutBoardProps) {
         >
           {t.boutScoring.manualAdjust}
         </button>
+        {correctionWaitsForConnection(bout, connection) ? (
+          <p className="bout-scoring-adjust-waiting" role="status" data-ai-id="bout-scoring.manual-adjust.waiting-note">
+            {t.boutScoring.manualAdjustWaiting}
+          </p>
+        ) : null}
       </form>
       <FormOutcome success={notice} error={error} successAiId="bout-scoring.notice" errorAiId="bout-scoring.error" />
     </div>

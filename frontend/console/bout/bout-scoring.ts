@@ -62,3 +62,8 @@ export function correctionEnabled(
 ): boolean {
   return isBoutFinished(bout) && !submitting && connection === "connected";
 }
+
+/** A finished bout whose correction is held back only by the lost connection: the page says so. */
+export function correctionWaitsForConnection(bout: Pick<Bout, "status">, connection: RealtimeStatus): boolean {
+  return isBoutFinished(bout) && connection !== "connected";
+}

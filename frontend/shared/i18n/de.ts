@@ -666,6 +666,7 @@ export const DE_DICTIONARY: Dictionary = {
     undo: "Rückgängig",
     finish: "Gefecht beenden",
     manualAdjust: "Manuelle Korrektur",
+    manualAdjustWaiting: "Warte auf die Verbindung: Eine Korrektur ist möglich, sobald der Live-Abgleich wieder steht.",
     scoreEvents: "Trefferverlauf",
     refresh: "Aktualisieren",
     noScoreEvents: "Noch keine Treffer erfasst.",

@@ -577,6 +577,7 @@ export interface Dictionary {
     undo: string;
     finish: string;
     manualAdjust: string;
+    manualAdjustWaiting: string;
     scoreEvents: string;
     refresh: string;
     noScoreEvents: string;

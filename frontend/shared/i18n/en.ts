@@ -646,6 +646,7 @@ export const EN_DICTIONARY: Dictionary = {
     undo: "Undo",
     finish: "Finish Bout",
     manualAdjust: "Manual Adjust",
+    manualAdjustWaiting: "Waiting for the connection: a correction can be sent once live sync is back.",
     scoreEvents: "Score Events",
     refresh: "Refresh",
     noScoreEvents: "No score events yet.",

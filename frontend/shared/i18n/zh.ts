@@ -633,6 +633,7 @@ export const ZH_DICTIONARY: Dictionary = {
     undo: "撤销",
     finish: "结束比赛",
     manualAdjust: "手工更正",
+    manualAdjustWaiting: "正在等待连接：实时同步恢复后即可提交更正。",
     scoreEvents: "计分记录",
     refresh: "刷新",
     noScoreEvents: "还没有计分记录。",
