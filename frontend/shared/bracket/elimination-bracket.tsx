@@ -118,7 +118,8 @@ export function EliminationBracketSlot({ match, bout, slot, aiIdPrefix, query }:
 
   return (
     <div className={className} data-ai-id={aiId}>
-      <span className="elimination-bracket-slot-label" title={label} data-ai-id={`${aiId}.label`}>
+      {/* A right-to-left name reads from its own start, the seed before it, and is cut at its end. */}
+      <span className="elimination-bracket-slot-label" dir="auto" title={label} data-ai-id={`${aiId}.label`}>
         {label}
       </span>
       {star && (

@@ -1,0 +1,147 @@
+// A running elimination event in the console with 60-character names, right-to-left ones among them:
+// in English, German and Chinese the bracket's piste controls cover no name, the compact workflow bar
+// shows every step title whole at 1280x800 and 1024x700, and the final ranking's table follows its search.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Bout } from "../common/bout.js";
+import type { Language } from "../common/enums.js";
+import { browserForTests } from "./browser.js";
+import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
+import { keepScreenshot, type TestService } from "./service.js";
+
+const { executablePath, skipReason } = browserForTests();
+const LANGUAGES: Language[] = ["en", "de", "zh"];
+const VIEWPORTS = [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 700 },
+];
+
+/** A name of 60 characters, made of `stem` repeated (chosen so that the 60th is not a blank). */
+const sixty = (stem: string) => stem.repeat(Math.ceil(60 / stem.length)).slice(0, 60);
+
+const FENCERS = [
+  sixty("Maximiliane Konstantinopoulou-Wittgenstein "),
+  sixty("محمد عبد الرحمن الهاشمي "),
+  "Ada Brook",
+  sixty("אברהם בן דוד הכהן מירושלים העתיקה "),
+  "Ben Carr",
+  sixty("Jean-Baptiste Delacroix-Montmorency "),
+  "李明",
+  "Dev Ellis",
+];
+
+interface Seeded {
+  eliminationId: string;
+  poolId: string;
+}
+
+async function seed(service: TestService): Promise<Seeded> {
+  const { event, pistes } = await createEvent(service, { name: "Harbour Elimination", weapon: "foil", format: "elimination", pisteCount: 4, targetScore: 15 });
+  // A piste name as long as one may be.
+  await service.api("PATCH", `/api/pistes/${pistes[0]!.id}`, { name: "Hauptbahn Nord am Fenster".slice(0, 24) });
+  await addFencers(service, event.id, FENCERS.map((name, index) => ({ name, seedScore: 100 - index })));
+  await service.api("POST", `/api/events/${event.id}/bouts:generateElimination`, { assignPistes: true });
+  await service.api("PATCH", `/api/events/${event.id}`, { status: "running" });
+  // One bout finished, one under way, the others waiting: every placement of the piste control.
+  const bouts = await service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
+  const [finished, live] = bouts;
+  await service.api("POST", `/api/bouts/${finished!.id}/start`);
+  await service.api("POST", `/api/bouts/${finished!.id}/finish`, { scoreA: 15, scoreB: 9, winnerFencerId: finished!.fencerAId, finishReason: "targetScore" });
+  await service.api("POST", `/api/bouts/${live!.id}/start`);
+
+  // A running pool event: the compact bar with all six steps.
+  const pool = (await createEvent(service, { name: "Harbour Pools", weapon: "foil", format: "roundRobin", pisteCount: 2 })).event;
+  const fencers = await addFencers(service, pool.id, ["Ana Lim", "Ben Ortiz", "Chen Wei", "Dora Kis"].map((name) => ({ name })));
+  await confirmPoolBouts(service, pool.id, { method: "manual", groups: [{ name: "A", fencerIds: fencers.map((fencer) => fencer.id) }] });
+  await service.api("PATCH", `/api/events/${pool.id}`, { status: "running" });
+  return { eliminationId: event.id, poolId: pool.id };
+}
+
+async function chooseLanguage(page: Page, language: Language): Promise<void> {
+  await page.click(ai("topbar.language-toggle.button"));
+  await page.click(ai(`topbar.language-toggle.${language}`));
+  await page.waitForFunction((code) => document.documentElement.lang.startsWith(code), language);
+}
+
+/** Each piste control against the name boxes of every card: the overlapping pairs, described. */
+function pisteOverlaps(page: Page): Promise<string[]> {
+  return page.$$eval('[data-ai-id^="bout-table.elimination-bracket.match."][data-ai-id$=".piste"]', (controls) => {
+    const found: string[] = [];
+    for (const control of controls) {
+      const piste = control.getBoundingClientRect();
+      const card = control.closest("article")!;
+      const box = card.getBoundingClientRect();
+      if (piste.right > box.right + 0.5) found.push(`${control.getAttribute("data-ai-id")} spills its card`);
+      for (const slot of document.querySelectorAll('[data-ai-id$=".slot-a"], [data-ai-id$=".slot-b"]')) {
+        const name = slot.getBoundingClientRect();
+        const apart = piste.right <= name.left + 0.5 || name.right <= piste.left + 0.5 || piste.bottom <= name.top + 0.5 || name.bottom <= piste.top + 0.5;
+        if (!apart) found.push(`${control.getAttribute("data-ai-id")} covers ${slot.getAttribute("data-ai-id")}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** The workflow step titles whose text is cut (wider than their box) or that spill their step. */
+function clippedStepTitles(page: Page): Promise<string[]> {
+  return page.$$eval('[data-ai-id="tabs.workflow"] .workflow-step-title', (titles) =>
+    titles
+      .filter((title) => {
+        const step = title.closest("button")!;
+        return title.scrollWidth > title.clientWidth || step.scrollWidth > step.clientWidth || step.scrollHeight > step.clientHeight;
+      })
+      .map((title) => title.textContent ?? ""),
+  );
+}
+
+describe.skipIf(skipReason !== null)("a running elimination event in the console", () => {
+  let seeded: Seeded;
+  const journey = journeySuite(executablePath, async (started) => {
+    seeded = await seed(started.service);
+  });
+
+  it("draws the bracket's piste controls beside the names and the compact step titles whole", { timeout: 120000 }, async () => {
+    const page = await openConsole(journey, `/#/events/${seeded.eliminationId}/bouts`);
+    await page.waitForSelector(ai("bout-table.elimination-bracket"));
+    expect(await page.getAttribute(ai("tabs.workflow"), "class")).toContain("workflow-steps-compact");
+    for (const language of LANGUAGES) {
+      await chooseLanguage(page, language);
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        await page.waitForSelector(ai("bout-table.elimination-bracket"));
+        expect(await page.locator('[data-ai-id$=".piste"]').count()).toBeGreaterThanOrEqual(4);
+        expect(await pisteOverlaps(page)).toEqual([]);
+        expect(await clippedStepTitles(page)).toEqual([]);
+        await keepScreenshot(page, `console-elimination-bracket-${language}-${viewport.width}`);
+      }
+    }
+    await page.context().close();
+  });
+
+  it("shows all six compact step titles of a running pool event whole", { timeout: 60000 }, async () => {
+    const page = await openConsole(journey, `/#/events/${seeded.poolId}/eventInfo`);
+    await page.waitForSelector(ai("tabs.workflow"));
+    expect(await page.locator('[data-ai-id="tabs.workflow"] .workflow-step-title').count()).toBe(6);
+    for (const language of LANGUAGES) {
+      await chooseLanguage(page, language);
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        expect(await clippedStepTitles(page)).toEqual([]);
+        await page.locator(ai("tabs.root")).screenshot({ path: `test-results/console-elimination-pool-steps-${language}-${viewport.width}.png` });
+      }
+    }
+    await page.context().close();
+  });
+
+  it("puts the final ranking's table right under its search field", { timeout: 60000 }, async () => {
+    const page = await openConsole(journey, `/#/events/${seeded.eliminationId}/rankings`);
+    const search = page.locator(ai("final-ranking.search-input"));
+    await search.waitFor();
+    const input = (await search.boundingBox())!;
+    const table = (await page.locator(`${ai("final-ranking.panel")} table`).boundingBox())!;
+    // The panel's own spacing between the two, nothing more.
+    expect(table.y - (input.y + input.height)).toBeLessThanOrEqual(32);
+    await keepScreenshot(page, "console-elimination-final-ranking");
+    await page.context().close();
+  });
+});
