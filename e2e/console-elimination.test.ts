@@ -33,6 +33,7 @@ const FENCERS = [
 interface Seeded {
   eliminationId: string;
   poolId: string;
+  finishedBoutId: string;
 }
 
 async function seed(service: TestService): Promise<Seeded> {
@@ -54,7 +55,7 @@ async function seed(service: TestService): Promise<Seeded> {
   const fencers = await addFencers(service, pool.id, ["Ana Lim", "Ben Ortiz", "Chen Wei", "Dora Kis"].map((name) => ({ name })));
   await confirmPoolBouts(service, pool.id, { method: "manual", groups: [{ name: "A", fencerIds: fencers.map((fencer) => fencer.id) }] });
   await service.api("PATCH", `/api/events/${pool.id}`, { status: "running" });
-  return { eliminationId: event.id, poolId: pool.id };
+  return { eliminationId: event.id, poolId: pool.id, finishedBoutId: finished!.id };
 }
 
 async function chooseLanguage(page: Page, language: Language): Promise<void> {
@@ -131,6 +132,26 @@ describe.skipIf(skipReason !== null)("a running elimination event in the console
       }
     }
     await page.context().close();
+  });
+
+  it("says beside a finished bout's disabled correction that it waits for the connection", { timeout: 60000 }, async () => {
+    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    // The live connection never opens: the service refuses every socket of this page.
+    await context.routeWebSocket(/\/ws/, (socket) => socket.close());
+    const page = await context.newPage();
+    await page.goto(`${journey.service.base}/#/bouts/${seeded.finishedBoutId}`);
+    await page.waitForSelector(ai("bout-scoring.page"));
+    for (const language of LANGUAGES) {
+      await chooseLanguage(page, language);
+      const note = page.locator(ai("bout-scoring.manual-adjust.waiting-note"));
+      await note.waitFor();
+      expect(await page.isDisabled(ai("bout-scoring.manual-adjust.submit-button"))).toBe(true);
+      const noteBox = (await note.boundingBox())!;
+      const form = (await page.locator(ai("bout-scoring.manual-adjust")).boundingBox())!;
+      expect(noteBox.x + noteBox.width).toBeLessThanOrEqual(form.x + form.width + 0.5);
+      await keepScreenshot(page, `console-elimination-bout-waiting-${language}`);
+    }
+    await context.close();
   });
 
   it("puts the final ranking's table right under its search field", { timeout: 60000 }, async () => {
