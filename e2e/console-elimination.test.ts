@@ -37,15 +37,16 @@ interface Seeded {
 }
 
 async function seed(service: TestService): Promise<Seeded> {
-  const { event, pistes } = await createEvent(service, { name: "Harbour Elimination", weapon: "foil", format: "elimination", pisteCount: 4, targetScore: 15 });
-  // A piste name as long as one may be.
-  await service.api("PATCH", `/api/pistes/${pistes[0]!.id}`, { name: "Hauptbahn Nord am Fenster".slice(0, 24) });
+  const { event } = await createEvent(service, { name: "Harbour Elimination", weapon: "foil", format: "elimination", pisteCount: 4, targetScore: 15 });
   await addFencers(service, event.id, FENCERS.map((name, index) => ({ name, seedScore: 100 - index })));
   await service.api("POST", `/api/events/${event.id}/bouts:generateElimination`, { assignPistes: true });
   await service.api("PATCH", `/api/events/${event.id}`, { status: "running" });
   // One bout finished, one under way, the others waiting: every placement of the piste control.
   const bouts = await service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
-  const [finished, live] = bouts;
+  const [finished, live, waiting] = bouts;
+  // Piste names as long as they may be (24 characters), on a finished and on a waiting bout.
+  await service.api("PATCH", `/api/pistes/${finished!.pisteId}`, { name: "Hauptbahn Nord am Fenste" });
+  await service.api("PATCH", `/api/pistes/${waiting!.pisteId}`, { name: "Nebenbahn Süd an der Tür" });
   await service.api("POST", `/api/bouts/${finished!.id}/start`);
   await service.api("POST", `/api/bouts/${finished!.id}/finish`, { scoreA: 15, scoreB: 9, winnerFencerId: finished!.fencerAId, finishReason: "targetScore" });
   await service.api("POST", `/api/bouts/${live!.id}/start`);
