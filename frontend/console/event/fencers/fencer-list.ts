@@ -1,5 +1,5 @@
-// The fencers tab's derived values: the order and search of the fencer list, the preview's counts
-// and the note shown for each issue the roster parser raises.
+// The fencers tab's derived values: the order and search of the fencer list, the preview's counts,
+// the text it shows of a held-back line and the note shown for each issue the roster parser raises.
 import type { EventFencerEntry } from "../../../../common/fencer.js";
 import { isControlCharacter, MAX_NAME_LENGTH } from "../../../../common/names.js";
 import type { Dictionary } from "../../../shared/i18n/dictionary.js";
