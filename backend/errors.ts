@@ -35,6 +35,8 @@ export const notFoundError = refusal("NOT_FOUND", 404);
 export const invalidStateError = refusal("INVALID_STATE", 409);
 export const refereeLockConflictError = refusal("REFEREE_LOCK_CONFLICT", 409);
 export const invalidScoreError = refusal("INVALID_SCORE", 400);
+/** A write the disk had no room for; whatever was written before it stays. */
+export const storageFullError = refusal("STORAGE_FULL", 507);
 export const internalError = refusal("INTERNAL_ERROR", 500);
 
 export function isApiError(error: unknown): error is ApiError {

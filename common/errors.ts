@@ -10,6 +10,7 @@ export type ApiErrorCode =
   | "INVALID_STATE"
   | "REFEREE_LOCK_CONFLICT"
   | "INVALID_SCORE"
+  | "STORAGE_FULL"
   | "INTERNAL_ERROR";
 
 export type ApiErrorDetails = Record<string, unknown>;
@@ -35,6 +36,7 @@ export const TRANSLATED_API_MESSAGES = {
   pisteNotActive: "The piste must be an active piste of the bout's event.",
   boutMovedToOtherPiste: "This bout has been moved to another piste.",
   pisteNameExists: "A piste with this name already exists in the event.",
+  storageFull: "The disk holding the database is full. Free some space and try again.",
 } as const;
 
 export type TranslatedApiMessageKey = keyof typeof TRANSLATED_API_MESSAGES;

@@ -191,4 +191,40 @@ describe.skipIf(skipReason !== null)("building competitions in the console", () 
       ["Final Group B", "confirmed", 3],
     ]);
   });
+
+  it("holds back the names the service would refuse, before anything is sent, in every language", { timeout: 60000 }, async () => {
+    const { event } = await createEvent({ name: "Long Names Open", format: "roundRobin" });
+    const rightToLeft = "عبد الرحمن بن محمد الحسيني القحطاني من مدينة الرياض الكبرى";
+    const roster = [
+      `${rightToLeft}, 75, نادي الرياض للمبارزة`,
+      `${"Maximilian Alexander ".repeat(10)}von Hohenberg, 60`,
+      "Eve\u202E Lang, 70",
+      "Zed\u001B[31m Ray, Paris FC",
+    ].join("\n");
+    const summaries = {
+      en: "1 fencer(s) to add · 3 unreadable",
+      de: "1 Fechter werden hinzugefügt · 3 nicht lesbar",
+      zh: "将添加 1 名选手 · 3 行无法识别",
+    };
+    for (const [language, summary] of Object.entries(summaries)) {
+      await page.goto(service.base);
+      await page.evaluate((chosen) => localStorage.setItem("fencing-lang", chosen), language);
+      await openTab(event.id, "fencers");
+      await page.reload();
+      await page.fill(at("fencers.bulk-textarea"), roster);
+      await expect.poll(() => text(at("fencers.bulk-preview.summary"))).toBe(summary);
+      expect(await page.locator(`${at("fencers.bulk-preview")} .roster-issue-error`).count()).toBe(3);
+      const preview = await page.locator(at("fencers.bulk-preview")).boundingBox();
+      const panel = await page.locator(at("fencers.add-panel")).boundingBox();
+      expect(preview!.x + preview!.width).toBeLessThanOrEqual(panel!.x + panel!.width);
+      await keepScreenshot(page, `console-roster-refused-names-${language}`);
+    }
+    await page.evaluate(() => localStorage.removeItem("fencing-lang"));
+    await page.reload();
+    await page.fill(at("fencers.bulk-textarea"), roster);
+    await page.click(at("fencers.bulk-add-button"));
+    await expect.poll(() => text(at("fencers.success")), { timeout: 10000 }).toContain("1 fencer(s) added.");
+    expect((await page.inputValue(at("fencers.bulk-textarea"))).split("\n")).toHaveLength(3);
+    expect((await detailOf(event.id)).fencers.map((fencer) => [fencer.name, fencer.club])).toEqual([[rightToLeft, "نادي الرياض للمبارزة"]]);
+  });
 });

@@ -13,6 +13,7 @@ import type {
 import { validationError } from "../errors.js";
 import {
   optionalBoolean,
+  optionalNullableName,
   optionalNullableString,
   optionalPositiveInteger,
   parseCardType,
@@ -128,7 +129,7 @@ export function parseCreateAccessLinkRequest(input: unknown): CreateAccessLinkRe
     refereeMode,
     pisteId: optionalNullableString(body.pisteId, "pisteId"),
     refereeId: optionalNullableString(body.refereeId, "refereeId"),
-    refereeName: optionalNullableString(body.refereeName, "refereeName"),
-    label: optionalNullableString(body.label, "label"),
+    refereeName: optionalNullableName(body.refereeName, "refereeName"),
+    label: optionalNullableName(body.label, "label"),
   });
 }

@@ -21,6 +21,7 @@ import {
   optionalBulkClub,
   optionalNonNegativeInteger,
   optionalNullableInteger,
+  optionalNullableName,
   optionalNullableNonNegativeInteger,
   optionalNullableString,
   optionalPisteCount,
@@ -41,6 +42,7 @@ import {
   parseScoringMode,
   parseWeapon,
   requireObject,
+  requiredName,
   requiredPassword,
   requiredString,
   withoutAbsent,
@@ -63,7 +65,7 @@ export function parseCreateEventRequest(input: unknown): CreateEventRequest {
   const periods = optionalPositiveInteger(body.periods, "periods") ?? (targetScore === 15 ? 3 : 1);
   const pisteNames =
     optionalPisteNames(body.pisteNames) ?? defaultPisteNames(optionalPisteCount(body.pisteCount) ?? 1);
-  const name = requiredString(body.name, "name");
+  const name = requiredName(body.name, "name");
   const weapon = parseWeapon(body.weapon);
   const format = parseEventFormat(body.format);
   const tournamentMode: CreateEventRequest["tournamentMode"] = body.tournamentMode === "openFencing" ? "openFencing" : "standard";
@@ -113,7 +115,7 @@ export function parseListEventsQuery(input: unknown): ListEventsQuery {
 
 export function parseUpdateEventRequest(input: unknown): UpdateEventRequest {
   const body = requireObject(input);
-  const name = ifPresent(body, "name", (value) => requiredString(value, "name"));
+  const name = ifPresent(body, "name", (value) => requiredName(value, "name"));
   const weapon = ifPresent(body, "weapon", parseWeapon);
   const format = ifPresent(body, "format", parseEventFormat);
   const targetScore = ifPresent(body, "targetScore", (value) => optionalPositiveInteger(value, "targetScore"));
@@ -161,9 +163,9 @@ export function parseDeleteEventRequest(input: unknown): DeleteEventRequest {
 export function parseCreateFencerRequest(input: unknown): CreateFencerRequest {
   const body = requireObject(input);
   return withoutAbsent({
-    name: requiredString(body.name, "name"),
-    displayName: optionalNullableString(body.displayName, "displayName"),
-    club: optionalNullableString(body.club, "club"),
+    name: requiredName(body.name, "name"),
+    displayName: optionalNullableName(body.displayName, "displayName"),
+    club: optionalNullableName(body.club, "club"),
     groupName: optionalNullableString(body.groupName, "groupName"),
     handedness: parseOptionalHandedness(body.handedness),
     coachRating: optionalRating(body.coachRating, "coachRating"),
@@ -176,9 +178,9 @@ export function parseCreateFencerRequest(input: unknown): CreateFencerRequest {
 export function parseUpdateFencerRequest(input: unknown): UpdateFencerRequest {
   const body = requireObject(input);
   return withoutAbsent({
-    name: ifPresent(body, "name", (value) => requiredString(value, "name")),
-    displayName: optionalNullableString(body.displayName, "displayName"),
-    club: optionalNullableString(body.club, "club"),
+    name: ifPresent(body, "name", (value) => requiredName(value, "name")),
+    displayName: optionalNullableName(body.displayName, "displayName"),
+    club: optionalNullableName(body.club, "club"),
     groupName: optionalNullableString(body.groupName, "groupName"),
     handedness: parseOptionalHandedness(body.handedness),
     coachRating: optionalRating(body.coachRating, "coachRating"),
@@ -190,7 +192,7 @@ export function parseUpdateFencerRequest(input: unknown): UpdateFencerRequest {
 function parseBulkFencerItem(element: unknown, index: number): BulkFencerItem {
   const item = requireObject(element);
   const field = (member: string) => `fencers[${index}].${member}`;
-  const name = requiredString(item.name, field("name"));
+  const name = requiredName(item.name, field("name"));
   const coachRating = ifPresent(item, "coachRating", (value) => optionalRating(value, field("coachRating")));
   const seedScore = ifPresent(item, "seedScore", (value) =>
     optionalNullableNonNegativeInteger(value, field("seedScore")),

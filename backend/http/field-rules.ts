@@ -26,6 +26,7 @@ import {
   type ScoringMode,
   type Weapon,
 } from "../../common/enums.js";
+import { MAX_NAME_LENGTH, nameProblem } from "../../common/names.js";
 import { pisteNameKey } from "../../common/piste.js";
 
 export const MAX_PISTES_PER_EVENT = 32;
@@ -72,6 +73,23 @@ export function requiredString(value: unknown, field: string): string {
 export function optionalNullableString(value: unknown, field: string): string | null | undefined {
   if (value === undefined || value === null) return value;
   return requiredString(value, field);
+}
+
+/** A name that people read (a fencer, club, event, referee or link label), already trimmed. */
+function checkedName(name: string, field: string): string {
+  const problem = nameProblem(name);
+  if (problem === "tooLong") throw validationError(`${field} must be ${MAX_NAME_LENGTH} characters or fewer.`);
+  if (problem === "controlCharacters") throw validationError(`${field} must not contain control characters.`);
+  return name;
+}
+
+export function requiredName(value: unknown, field: string): string {
+  return checkedName(requiredString(value, field), field);
+}
+
+export function optionalNullableName(value: unknown, field: string): string | null | undefined {
+  const name = optionalNullableString(value, field);
+  return typeof name === "string" ? checkedName(name, field) : name;
 }
 
 /** A password is compared exactly as it was set: never trimmed, only an empty one is missing. */
@@ -126,7 +144,7 @@ export function optionalBulkClub(value: unknown, field: string): string | null |
   if (value === undefined || value === null) return value;
   if (typeof value !== "string") throw validationError(`${field} must be a string.`);
   const trimmed = value.trim();
-  return trimmed === "" ? null : trimmed;
+  return trimmed === "" ? null : checkedName(trimmed, field);
 }
 
 export function optionalQueryString(value: unknown, field: string): string | undefined {

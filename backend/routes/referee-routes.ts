@@ -4,13 +4,13 @@ import type { Referee } from "../../common/referee.js";
 import type { CreateRefereeInput, UpdateRefereeChanges } from "../db/referees-repository.js";
 import type { Stores } from "../stores.js";
 import { ApiError, notFoundError } from "../errors.js";
-import { optionalNullableString, requireObject, requiredString, withoutAbsent } from "../http/field-rules.js";
+import { optionalNullableString, requireObject, requiredName, withoutAbsent } from "../http/field-rules.js";
 import type { RefereeList } from "../../common/replies.js";
 import { serveRoute } from "../http/route-table.js";
 
 export function parseCreateRefereeRequest(input: unknown): CreateRefereeInput {
   const body = requireObject(input);
-  const name = requiredString(body.name, "name");
+  const name = requiredName(body.name, "name");
   const note = optionalNullableString(body.note, "note") ?? null;
   return { name, note };
 }
@@ -18,7 +18,7 @@ export function parseCreateRefereeRequest(input: unknown): CreateRefereeInput {
 /** Only the members present change; a member whose value is absent counts as not present. */
 export function parseUpdateRefereeRequest(input: unknown): UpdateRefereeChanges {
   const body = requireObject(input);
-  const name = body.name === undefined ? undefined : requiredString(body.name, "name");
+  const name = body.name === undefined ? undefined : requiredName(body.name, "name");
   const note = optionalNullableString(body.note, "note");
   return withoutAbsent({ name, note });
 }

@@ -6,7 +6,8 @@ import { createEvent, ok } from "./setup-test-fixtures.js";
 import { startTestServer, type Json, type TestServer } from "./test-helpers.js";
 
 // The web client shows these refusals in the user's language by matching their text, so each one is
-// driven here through the route that sends it.
+// driven here through the route that sends it. A full disk can refuse any write: storage-full.test.ts.
+type RouteRefusalKey = Exclude<TranslatedApiMessageKey, "storageFull">;
 
 let t: TestServer;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ const win = (bout: Bout, scoreA = 5, scoreB = 3) => ({
   finishReason: "targetScore",
 });
 
-const refusals: Record<TranslatedApiMessageKey, () => Promise<Json>> = {
+const refusals: Record<RouteRefusalKey, () => Promise<Json>> = {
   async eliminationWinnerLockedAfterNextRound() {
     const event = await createEvent(t, { format: "elimination", pisteNames: ["Piste 1", "Piste 2"] });
     const fencers = [90, 80, 70, 60].map((seedScore, i) => ({ name: `Seed ${i + 1}`, seedScore }));
@@ -65,6 +66,6 @@ const refusals: Record<TranslatedApiMessageKey, () => Promise<Json>> = {
   },
 };
 
-it.each(Object.keys(TRANSLATED_API_MESSAGES) as TranslatedApiMessageKey[])("the service still refuses with %s", async (key) => {
+it.each(Object.keys(refusals) as RouteRefusalKey[])("the service still refuses with %s", async (key) => {
   expect((await refusals[key]()).message).toBe(TRANSLATED_API_MESSAGES[key]);
 });

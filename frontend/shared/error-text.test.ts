@@ -27,6 +27,11 @@ describe("describeError", () => {
     ["The piste must be an active piste of the bout's event.", "Choose a piste this event is using.", "Bitte eine Bahn dieses Wettbewerbs wählen."],
     ["This bout has been moved to another piste.", "This bout has been moved to another piste.", "Dieses Gefecht wurde auf eine andere Bahn verlegt."],
     ["A piste with this name already exists in the event.", "This event already has that piste.", "Dieser Wettbewerb hat diese Bahn bereits."],
+    [
+      "The disk holding the database is full. Free some space and try again.",
+      "The disk holding the database is full. Free some space and try again.",
+      "Der Datenträger mit der Datenbank ist voll. Bitte Speicherplatz freigeben und erneut versuchen.",
+    ],
   ])("replaces the known message %j", (message, english, german) => {
     expect(describeError(apiError(message), EN_DICTIONARY, "fallback")).toBe(english);
     expect(describeError(apiError(message), DE_DICTIONARY, "fallback")).toBe(german);
@@ -44,6 +49,7 @@ describe("describeError", () => {
       "<pisteNotActive>",
       "<boutMovedToOtherPiste>",
       "<pisteNameExists>",
+      "<storageFull>",
     ]);
   });
 

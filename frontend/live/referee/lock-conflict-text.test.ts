@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiClientError } from "../../shared/api-client.js";
 import { DE_DICTIONARY } from "../../shared/i18n/de.js";
 import { EN_DICTIONARY } from "../../shared/i18n/en.js";
+import { ZH_DICTIONARY } from "../../shared/i18n/zh.js";
 import { refereeActionErrorText, refereeLockErrorMessage } from "./lock-conflict-text.js";
 
 const refusal = (code: string, message: string, details: Record<string, unknown> = {}) =>
@@ -29,5 +30,12 @@ describe("referee-lock conflict texts", () => {
     expect(refereeActionErrorText(refusal("INVALID_SCORE", "There is no score event to undo."), "en", EN_DICTIONARY)).toBe("There is no score event to undo.");
     expect(refereeActionErrorText(new TypeError("Failed to fetch"), "en", EN_DICTIONARY)).toBe("Failed to fetch");
     expect(refereeActionErrorText(42, "en", EN_DICTIONARY)).toBe("Unknown error.");
+  });
+
+  it("says in the phone's language that the service's disk is full", () => {
+    const full = new ApiClientError(507, {
+      error: { code: "STORAGE_FULL", message: "The disk holding the database is full. Free some space and try again.", details: {} },
+    });
+    expect(refereeActionErrorText(full, "zh", ZH_DICTIONARY)).toBe(ZH_DICTIONARY.apiErrors.storageFull);
   });
 });

@@ -96,6 +96,7 @@ export const DE_DICTIONARY: Dictionary = {
     pisteNameExists: "Dieser Wettbewerb hat diese Bahn bereits.",
     eliminationWinnerLockedAfterNextRound:
       "Der Sieger eines beendeten K.-o.-Gefechts kann nicht mehr geändert werden, nachdem die nächste Runde freigegeben wurde.",
+    storageFull: "Der Datenträger mit der Datenbank ist voll. Bitte Speicherplatz freigeben und erneut versuchen.",
   },
   appTitle: "Corvane",
   appSubtitle: "Corvane",
@@ -484,6 +485,10 @@ export const DE_DICTIONARY: Dictionary = {
         ignoredLeadingNumber: (value) => `Führende Zeilennummer ${value} ignoriert`,
         duplicateName: "Doppelter Name, bitte prüfen",
         missingSeedScore: "Noch keine Setzpunkte, vor dem Erzeugen des Tableaus nötig",
+        nameTooLong: (max) => `Name ist länger als ${max} Zeichen, diese Zeile wird nicht hinzugefügt`,
+        nameControlCharacters: "Name enthält unsichtbare Steuerzeichen, diese Zeile wird nicht hinzugefügt",
+        clubTooLong: (max) => `Verein ist länger als ${max} Zeichen, diese Zeile wird nicht hinzugefügt`,
+        clubControlCharacters: "Verein enthält unsichtbare Steuerzeichen, diese Zeile wird nicht hinzugefügt",
       },
     },
   },

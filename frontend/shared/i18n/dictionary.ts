@@ -52,6 +52,7 @@ export interface Dictionary {
     boutMovedToOtherPiste: string;
     pisteNameExists: string;
     eliminationWinnerLockedAfterNextRound: string;
+    storageFull: string;
   };
   appTitle: string;
   appSubtitle: string;
@@ -414,6 +415,10 @@ export interface Dictionary {
         ignoredLeadingNumber: (value: number) => string;
         duplicateName: string;
         missingSeedScore: string;
+        nameTooLong: (max: number) => string;
+        nameControlCharacters: string;
+        clubTooLong: (max: number) => string;
+        clubControlCharacters: string;
       };
     };
   };

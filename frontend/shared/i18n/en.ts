@@ -78,6 +78,7 @@ export const EN_DICTIONARY: Dictionary = {
     pisteNameExists: "This event already has that piste.",
     eliminationWinnerLockedAfterNextRound:
       "Finished elimination bout winners cannot be changed after the next round is released.",
+    storageFull: "The disk holding the database is full. Free some space and try again.",
   },
   appTitle: "Corvane",
   appSubtitle: "科瓦恩",
@@ -465,6 +466,10 @@ export const EN_DICTIONARY: Dictionary = {
         ignoredLeadingNumber: (value) => `Leading row number ${value} ignored`,
         duplicateName: "Duplicate name, please check",
         missingSeedScore: "No seed points yet, needed before generating the bracket",
+        nameTooLong: (max) => `Name is longer than ${max} characters, this line will not be added`,
+        nameControlCharacters: "Name contains invisible control characters, this line will not be added",
+        clubTooLong: (max) => `Club is longer than ${max} characters, this line will not be added`,
+        clubControlCharacters: "Club contains invisible control characters, this line will not be added",
       },
     },
   },

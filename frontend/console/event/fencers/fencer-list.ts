@@ -1,11 +1,18 @@
-// The fencers tab's derived values: the order and search of the fencer list, the preview's counts
-// and the note shown for each issue the roster parser raises.
+// The fencers tab's derived values: the order and search of the fencer list, the preview's counts,
+// the text it shows of a held-back line and the note shown for each issue the roster parser raises.
 import type { EventFencerEntry } from "../../../../common/fencer.js";
+import { isControlCharacter, MAX_NAME_LENGTH } from "../../../../common/names.js";
 import type { Dictionary } from "../../../shared/i18n/dictionary.js";
 import type { ParsedRoster, RosterIssue, RosterIssueCode, RosterLine, RosterScoreKind } from "./roster-parser.js";
 
 /** The issues that keep a line out of the bulk add; every other code is a warning. */
-export const ERROR_ROSTER_ISSUES: ReadonlySet<RosterIssueCode> = new Set<RosterIssueCode>(["missingName"]);
+export const ERROR_ROSTER_ISSUES: ReadonlySet<RosterIssueCode> = new Set<RosterIssueCode>([
+  "missingName",
+  "nameTooLong",
+  "nameControlCharacters",
+  "clubTooLong",
+  "clubControlCharacters",
+]);
 
 /** By seed points, highest first, fencers without points last; then by name, then by id. */
 export function sortFencersBySeed(fencers: readonly EventFencerEntry[], locale?: string): EventFencerEntry[] {
@@ -73,6 +80,23 @@ export function rosterPreviewCounts(roster: ParsedRoster): RosterPreviewCounts {
   return { toAdd, toCheck, unreadable: roster.lines.length - toAdd };
 }
 
+/** The most of a held-back line the preview shows: enough to find it in the box. */
+export const SHOWN_RAW_LENGTH = MAX_NAME_LENGTH + 40;
+
+/**
+ * A held-back line as the preview shows it: trimmed, cut after SHOWN_RAW_LENGTH characters, and with
+ * every control character but the tab drawn as a replacement mark, so a direction override cannot
+ * turn the row around and the organiser sees where the character stands.
+ */
+export function shownRawText(raw: string): string {
+  const characters = [...raw.trim()];
+  const shown = characters
+    .slice(0, SHOWN_RAW_LENGTH)
+    .map((character) => (character !== "\t" && isControlCharacter(character.codePointAt(0)!) ? "\uFFFD" : character))
+    .join("");
+  return characters.length > SHOWN_RAW_LENGTH ? `${shown}…` : shown;
+}
+
 export function rosterIssueMessage(t: Dictionary, issue: RosterIssue, scoreKind: RosterScoreKind): string {
   const notes = t.fencers.rosterPreview.issues;
   const value = issue.value ?? 0;
@@ -91,5 +115,13 @@ export function rosterIssueMessage(t: Dictionary, issue: RosterIssue, scoreKind:
       return notes.duplicateName;
     case "missingSeedScore":
       return notes.missingSeedScore;
+    case "nameTooLong":
+      return notes.nameTooLong(MAX_NAME_LENGTH);
+    case "nameControlCharacters":
+      return notes.nameControlCharacters;
+    case "clubTooLong":
+      return notes.clubTooLong(MAX_NAME_LENGTH);
+    case "clubControlCharacters":
+      return notes.clubControlCharacters;
   }
 }

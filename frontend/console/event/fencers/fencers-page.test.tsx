@@ -6,6 +6,7 @@ import { EN_DICTIONARY } from "../../../shared/i18n/en.js";
 import { makeBout, makeDetail, makeEvent, makeFencer, makeFencers } from "../bouts/bouts-test-data.js";
 import { byAiId, renderInConsole } from "../bouts/test-providers.js";
 import type { EventDetail } from "../../../shared/api-types.js";
+import { SHOWN_RAW_LENGTH } from "./fencer-list.js";
 import { FencersPage } from "./fencers-page.js";
 import { parseRoster } from "./roster-parser.js";
 import { RosterPreview } from "./roster-preview.js";
@@ -47,6 +48,35 @@ describe("roster preview summary", () => {
     const header = parseRoster("Name, Club", { scoreKind: "seedScore", knownClubs: [], existingNames: [] });
     const empty = renderInConsole(<RosterPreview roster={header} scoreKind="seedScore" />);
     expect(empty.container.querySelector(byAiId("fencers.bulk-preview"))).toBeNull();
+  });
+});
+
+describe("roster preview of names the service would refuse", () => {
+  it("marks them in the error tone, draws their control characters as marks and cuts a very long line", () => {
+    const pasted = `Ann\u0000Lee\t80\n${"x".repeat(SHOWN_RAW_LENGTH + 60)}, Paris FC\nCy, \u202Eclub`;
+    const roster = parseRoster(pasted, { scoreKind: "coachRating", knownClubs: [], existingNames: [] });
+    const { container } = renderInConsole(<RosterPreview roster={roster} scoreKind="coachRating" />);
+    const line = (n: number) => container.querySelector(byAiId(`fencers.bulk-preview.line.${n}`))!;
+    const notes = (n: number) => [...line(n).querySelectorAll(".roster-issue-error")].map((note) => note.textContent);
+    expect(container.querySelector(byAiId("fencers.bulk-preview.summary"))!.textContent).toBe("0 fencer(s) to add · 3 unreadable");
+    expect(line(1).querySelector("tr")!.className).toBe("roster-preview-row-error");
+    expect(line(1).querySelector(".roster-preview-raw")!.textContent).toBe("Ann\uFFFDLee\t80");
+    expect(notes(1)).toEqual([text.rosterPreview.issues.nameControlCharacters]);
+    expect(line(2).querySelector(".roster-preview-raw")!.textContent).toBe(`${"x".repeat(SHOWN_RAW_LENGTH)}…`);
+    expect(notes(2)).toEqual([text.rosterPreview.issues.nameTooLong(200)]);
+    expect(line(3).querySelector(".roster-preview-raw")!.textContent).toBe("Cy, \uFFFDclub");
+    expect(notes(3)).toEqual([text.rosterPreview.issues.clubControlCharacters]);
+  });
+
+  it("leaves them in the box and sends the other lines", async () => {
+    const bulk = vi.spyOn(apiClient, "bulkCreateFencers").mockResolvedValue([]);
+    const { container } = renderInConsole(<FencersPage detail={makeDetail()} onChanged={vi.fn()} />);
+    typeRoster(container, "Ann, 80\nB\u202Eo, 70");
+    const button = container.querySelector<HTMLButtonElement>(byAiId("fencers.bulk-add-button"))!;
+    expect(button.textContent).toBe(text.bulkAddCount(1));
+    await act(async () => fireEvent.click(button));
+    expect(bulk.mock.calls[0]![1].fencers).toEqual([{ name: "Ann", coachRating: 80 }]);
+    expect(container.querySelector<HTMLTextAreaElement>(byAiId("fencers.bulk-textarea"))!.value).toBe("B\u202Eo, 70");
   });
 });
 

@@ -138,6 +138,37 @@ describe("parseRoster", () => {
   });
 });
 
+describe("names the service would refuse", () => {
+  // Han characters outside the basic plane, which NFKC leaves as they are.
+  const long = "𠀀".repeat(100) + "a".repeat(100);
+  const options: RosterParseOptions = { scoreKind: "coachRating", knownClubs: [], existingNames: [] };
+
+  it.each<[string, string, Expected, boolean]>([
+    ["200 code points", `${long}, 80`, { name: long, score: 80 }, true],
+    ["201 code points", `${long}b, 80`, { name: `${long}b`, score: 80, issues: ["nameTooLong"] }, false],
+    ["a club of 201 code points", `Ann, ${long}b`, { name: "Ann", club: `${long}b`, issues: ["clubTooLong"] }, false],
+    ["NUL in the name", "Ann\u0000Lee, 80", { name: "Ann\u0000Lee", score: 80, issues: ["nameControlCharacters"] }, false],
+    ["ESC in the name", "Ann\u001B[1mLee", { name: "Ann\u001B[1mLee", issues: ["nameControlCharacters"] }, false],
+    ["DEL in the club", "Ann, Club\u007F", { name: "Ann", club: "Club\u007F", issues: ["clubControlCharacters"] }, false],
+    ["a right-to-left override", "\u202Eeel nnA, 80", { name: "\u202Eeel nnA", score: 80, issues: ["nameControlCharacters"] }, false],
+    ["an isolate in the club", "Ann, \u2067Club\u2069", { name: "Ann", club: "\u2067Club\u2069", issues: ["clubControlCharacters"] }, false],
+    ["both, name first", `\u202Eann, ${long}b`, { name: "\u202Eann", club: `${long}b`, issues: ["nameControlCharacters", "clubTooLong"] }, false],
+    ["tabs, split by the parser", "Ann\tParis FC\t80", { name: "Ann", score: 80, club: "Paris FC" }, true],
+    ["Arabic letters", "محمد بن علي, 80", { name: "محمد بن علي", score: 80 }, true],
+    ["Hebrew letters", "דוד לוי 80", { name: "דוד לוי", score: 80 }, true],
+  ])("%s", (_case, pasted, expected, valid) => {
+    const [line] = parseRoster(pasted, options).lines;
+    expect(seen(line!)).toEqual(filled(expected));
+    expect(line!.valid).toBe(valid);
+  });
+
+  it("holds such a line back in the box and sends the others", () => {
+    const roster = parseRoster(`Ann, 80\nB\u202Eo, 70\nCy, ${"c".repeat(201)}`, options);
+    expect(rosterFencersToCreate(roster, "coachRating")).toEqual([{ name: "Ann", coachRating: 80 }]);
+    expect(invalidRosterText(roster)).toBe(`B\u202Eo, 70\nCy, ${"c".repeat(201)}`);
+  });
+});
+
 describe("rosterFencersToCreate and invalidRosterText", () => {
   const text = "Ann, 90, Paris FC\nBen, 150\n80\nCy\n-5, Zed";
 

@@ -2,6 +2,7 @@
 // organisers paste it from spreadsheets, chat messages and numbered lists, in Latin or Chinese
 // script. The text is never rejected as a whole: every line that holds anything gets a verdict
 // and its issues, so the preview can show what will be added before anything is sent.
+import { nameProblem, type NameProblem } from "../../../../common/names.js";
 import type { BulkFencerItem } from "../../../shared/api-types.js";
 
 /** What the number of a line means: seed points in an elimination event, else the coach rating. */
@@ -21,7 +22,11 @@ export type RosterIssueCode =
   | "extraNumbers"
   | "mergedClubParts"
   | "duplicateName"
-  | "missingSeedScore";
+  | "missingSeedScore"
+  | "nameTooLong"
+  | "nameControlCharacters"
+  | "clubTooLong"
+  | "clubControlCharacters";
 
 export interface RosterIssue {
   code: RosterIssueCode;
@@ -38,7 +43,7 @@ export interface RosterLine {
   score: number | null;
   club: string | null;
   issues: RosterIssue[];
-  /** A line is added exactly when it has a name. */
+  /** A line is added exactly when it has a name and the service would keep its name and club. */
   valid: boolean;
 }
 
@@ -185,6 +190,17 @@ export function dropLeadingEmptyFields(fields: readonly string[]): string[] {
 
 type ClubMap = Map<string, string>;
 
+const NAME_RULE_ISSUES: Record<"name" | "club", Record<NameProblem, RosterIssueCode>> = {
+  name: { tooLong: "nameTooLong", controlCharacters: "nameControlCharacters" },
+  club: { tooLong: "clubTooLong", controlCharacters: "clubControlCharacters" },
+};
+
+/** The service refuses the whole bulk add for one such name, so the line is held back instead. */
+function nameRuleIssues(text: string | null, field: "name" | "club"): RosterIssue[] {
+  const problem = text === null ? null : nameProblem(text);
+  return problem === null ? [] : [{ code: NAME_RULE_ISSUES[field][problem] }];
+}
+
 function clubFromMap(clubs: ClubMap, text: string): string {
   const key = rosterNameKey(text);
   const known = clubs.get(key);
@@ -229,8 +245,10 @@ export function parseRosterLine(
     if (clubParts.length > 1) issues.push({ code: "mergedClubParts" });
     club = clubFromMap(clubs, clubParts.join(", "));
   }
+  const refused = [...nameRuleIssues(name, "name"), ...nameRuleIssues(club, "club")];
+  issues.push(...refused);
   if (name === null) issues.unshift({ code: "missingName" });
-  return { lineNumber, raw, name, score, club, issues, valid: name !== null };
+  return { lineNumber, raw, name, score, club, issues, valid: name !== null && refused.length === 0 };
 }
 
 export function markDuplicateRosterNames(lines: readonly RosterLine[], existingNames: readonly string[]): void {

@@ -1,7 +1,13 @@
 // How every line of the bulk-add box will be read, before anything is sent.
 import { Fragment } from "react";
 import { useDictionary } from "../../../shared/i18n/language.js";
-import { ERROR_ROSTER_ISSUES, rosterIssueMessage, rosterLineTone, rosterPreviewCounts } from "./fencer-list.js";
+import {
+  ERROR_ROSTER_ISSUES,
+  rosterIssueMessage,
+  rosterLineTone,
+  rosterPreviewCounts,
+  shownRawText,
+} from "./fencer-list.js";
 import type { ParsedRoster, RosterScoreKind } from "./roster-parser.js";
 
 export interface RosterPreviewProps {
@@ -45,7 +51,7 @@ export function RosterPreview({ roster, scoreKind }: RosterPreviewProps) {
                     </>
                   ) : (
                     <td colSpan={3} className="roster-preview-raw">
-                      {line.raw.trim()}
+                      {shownRawText(line.raw)}
                     </td>
                   )}
                 </tr>
