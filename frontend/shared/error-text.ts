@@ -24,3 +24,11 @@ export function describeError(error: unknown, t: Dictionary, fallback: string): 
   if (typeof error === "string") return error !== "" ? error : fallback;
   return fallback;
 }
+
+/**
+ * A request that got no reply at all (connection refused or cut, the service stopped): fetch then
+ * rejects with a TypeError, so whether a write reached the service is unknown.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TypeError;
+}
