@@ -5,6 +5,7 @@ import type { EventFencerEntry } from "../../../../common/fencer.js";
 import { apiClient } from "../../../shared/api-client.js";
 import type { UpdateFencerRequest } from "../../../shared/api-types.js";
 import { useConfirmation } from "../../../shared/confirmation-context.js";
+import { describeError } from "../../../shared/error-text.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { useFencerWithdrawal } from "../result-entry/fencer-withdrawal.js";
 import { MAX_COACH_RATING } from "./roster-parser.js";
@@ -57,10 +58,6 @@ function fencerUpdateRequest(draft: FencerDraft, withSeedScore: boolean): Update
   return request;
 }
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-}
-
 export function FencerTable({
   eventId,
   fencers,
@@ -104,7 +101,7 @@ export function FencerTable({
       setMessage(t.fencers.updated);
       onChanged();
     } catch (error) {
-      setError(failureText(error, t.fencers.updateFailed));
+      setError(describeError(error, t, t.fencers.updateFailed));
     } finally {
       setSaving(false);
     }
@@ -120,7 +117,7 @@ export function FencerTable({
       setMessage(t.fencers.deleted);
       onChanged();
     } catch (error) {
-      setError(failureText(error, t.fencers.deleteFailed));
+      setError(describeError(error, t, t.fencers.deleteFailed));
     }
   };
 

@@ -4,6 +4,7 @@
 import { useMemo, useRef, useState, type FormEvent } from "react";
 import { apiClient } from "../../../shared/api-client.js";
 import { useNotice } from "../../../shared/confirmation-context.js";
+import { describeError } from "../../../shared/error-text.js";
 import { useDictionary, useLanguage, localeForLanguage } from "../../../shared/i18n/language.js";
 import { allowsFencerWithdrawal } from "../result-entry/fencer-withdrawal.js";
 import type { ReloadingTabProps, StatusLine } from "../tab-contract.js";
@@ -19,10 +20,6 @@ import {
 } from "./roster-parser.js";
 import { RosterPreview } from "./roster-preview.js";
 import "./fencers.css";
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-}
 
 export function FencersPage({ detail, onChanged, carried }: ReloadingTabProps) {
   const t = useDictionary();
@@ -96,7 +93,7 @@ export function FencersPage({ detail, onChanged, carried }: ReloadingTabProps) {
     try {
       await apiClient.bulkCreateFencers(event.id, { fencers: records });
     } catch (error) {
-      setStatus({ tone: "error", text: failureText(error, t.fencers.bulkFailed) });
+      setStatus({ tone: "error", text: describeError(error, t, t.fencers.bulkFailed) });
       return;
     } finally {
       addingRef.current = false;
