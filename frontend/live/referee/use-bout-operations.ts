@@ -9,7 +9,7 @@ import { useNotice } from "../../shared/confirmation-context.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import { isRefereeBoutLive, manualFinishRequest } from "./live-scoring-rules.js";
 import type { RefereeActionKind } from "./lock-conflict-text.js";
-import type { CardMode, PendingCardAction, RefereeAppEvent, RefereeAppState, ResultSide } from "./referee-app-state.js";
+import type { CardMode, PendingCardAction, RefereeAppEvent, RefereeAppState, RefereeOverlays, ResultSide } from "./referee-app-state.js";
 import { parseWholeNumber } from "./result-score.js";
 import type { RunRefereeAction } from "./use-referee-action.js";
 import { monotonicNow } from "./use-now.js";
@@ -34,7 +34,7 @@ export function useBoutOperations({ state, dispatch, refereeApi, runRefereeActio
   const bout = state.flow.currentBout;
 
   const applyCurrent = (reply: Bout) => dispatch({ type: "boutApplied", bout: reply, arrival: monotonicNow() });
-  const setOverlay = (changes: Partial<RefereeAppState["overlays"]>) => dispatch({ type: "overlaysChanged", changes });
+  const setOverlay = (changes: Partial<RefereeOverlays>) => dispatch({ type: "overlaysChanged", changes });
 
   const onCurrent = (send: (current: Bout) => Promise<Bout>) => {
     if (bout) void runRefereeAction(() => send(bout), applyCurrent, "write");
