@@ -19,8 +19,21 @@ export function describeError(error: unknown, t: Dictionary, fallback: string): 
     const known = KNOWN_API_ERROR_MESSAGES.find((entry) => entry.message === error.message);
     if (known) return t.apiErrors[known.key];
   }
+  return failureOwnText(error, fallback);
+}
+
+/** A failure's own text, untranslated: for code with no dictionary at hand, such as a loader. */
+export function failureOwnText(error: unknown, fallback: string): string {
   // A failure without any text would leave an empty error line; the caller's fallback says more.
   if (error instanceof Error) return error.message !== "" ? error.message : fallback;
   if (typeof error === "string") return error !== "" ? error : fallback;
   return fallback;
+}
+
+/**
+ * A request that got no reply at all (connection refused or cut, the service stopped): fetch then
+ * rejects with a TypeError, so whether a write reached the service is unknown.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TypeError;
 }

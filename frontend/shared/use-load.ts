@@ -1,6 +1,7 @@
 // One way for a screen to load its data: the newest request alone may fill the state, and replies
 // that arrive after the screen was left are ignored.
 import { useCallback, useEffect, useRef, useState, type DependencyList } from "react";
+import { failureOwnText } from "./error-text.js";
 import type { LoadState } from "./load-state.js";
 import { useLatest } from "./use-latest.js";
 
@@ -12,10 +13,6 @@ export interface LoadHandle<T> {
   refresh: () => void;
   /** Replaces the loaded data in place (a realtime message, a reply that carries the new copy). */
   update: (change: (data: T) => T) => void;
-}
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
 }
 
 function sameDeps(a: DependencyList, b: DependencyList): boolean {
@@ -45,7 +42,7 @@ export function useLoad<T>(loader: () => Promise<T>, deps: DependencyList, fallb
         if (request === latest.current) setState({ status: "ready", data });
       },
       (error: unknown) => {
-        if (request === latest.current) setState({ status: "error", message: failureText(error, fallbackRef.current) });
+        if (request === latest.current) setState({ status: "error", message: failureOwnText(error, fallbackRef.current) });
       },
     );
   }, [loaderRef, fallbackRef]);

@@ -39,3 +39,16 @@ describe("referee-lock conflict texts", () => {
     expect(refereeActionErrorText(full, "zh", ZH_DICTIONARY)).toBe(ZH_DICTIONARY.apiErrors.storageFull);
   });
 });
+
+describe("a referee request cut off before any reply", () => {
+  const cutOff = new TypeError("Failed to fetch");
+  it.each([
+    ["a read says what the browser says", cutOff, "read", "Failed to fetch"],
+    ["a touch may not have been recorded", cutOff, "touch", EN_DICTIONARY.refereeApp.touchMayNotBeRecorded],
+    ["another write may not have been recorded", cutOff, "write", EN_DICTIONARY.refereeApp.actionMayNotBeRecorded],
+    ["a refusal of a write is the service's answer", refusal("INVALID_SCORE", "There is no score event to undo."), "write", "There is no score event to undo."],
+    ["a reply without an error body did arrive", new Error("Request failed: 502"), "touch", "Request failed: 502"],
+  ] as const)("%s", (_name, error, kind, text) => {
+    expect(refereeActionErrorText(error, "en", EN_DICTIONARY, kind)).toBe(text);
+  });
+});

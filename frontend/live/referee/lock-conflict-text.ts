@@ -1,9 +1,12 @@
 // A refused referee operation as one line of text; lock conflicts name the piste and the holder.
 import type { Language } from "../../../common/enums.js";
 import { ApiClientError } from "../../shared/api-client.js";
-import { describeError } from "../../shared/error-text.js";
+import { describeError, isNetworkFailure } from "../../shared/error-text.js";
 import { formatPisteName } from "../../shared/formatters.js";
 import type { Dictionary } from "../../shared/i18n/dictionary.js";
+
+/** What a request does: a read changes nothing; a touch or another write may have landed or not. */
+export type RefereeActionKind = "read" | "touch" | "write";
 
 export function refereeLockErrorMessage(error: ApiClientError, language: Language, t: Dictionary): string {
   if (error.code !== "REFEREE_LOCK_CONFLICT") return describeError(error, t, error.message);
@@ -17,8 +20,14 @@ export function refereeLockErrorMessage(error: ApiClientError, language: Languag
   return t.refereeApp.boutLockedMessage(referee);
 }
 
-/** The text of any failure of a referee-started request. */
-export function refereeActionErrorText(error: unknown, language: Language, t: Dictionary): string {
+/**
+ * The text of any failure of a referee-started request. A write cut off on its way may still have
+ * been recorded; the bout is read again on reconnecting, so the referee is told that instead.
+ */
+export function refereeActionErrorText(error: unknown, language: Language, t: Dictionary, kind: RefereeActionKind = "read"): string {
   if (error instanceof ApiClientError) return refereeLockErrorMessage(error, language, t);
+  if (kind !== "read" && isNetworkFailure(error)) {
+    return kind === "touch" ? t.refereeApp.touchMayNotBeRecorded : t.refereeApp.actionMayNotBeRecorded;
+  }
   return describeError(error, t, "Unknown error.");
 }

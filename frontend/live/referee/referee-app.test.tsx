@@ -107,3 +107,22 @@ describe("writes on the current bout", () => {
     await waitFor(() => expect(start.disabled).toBe(false));
   });
 });
+
+describe("a write cut off by a lost connection", () => {
+  it.each([
+    ["a touch", "fencer-a.add-touch-button", "POST /api/bouts/b1/score-events", "Operation failed: The connection was lost, so this touch may not have been recorded. The score will be read again when the connection is back."],
+    ["a pause", "timer.pause-button", "POST /api/bouts/b1/pause", "Operation failed: The connection was lost, so this action may not have been recorded. The bout will be read again when the connection is back."],
+  ])("%s says it may not have been recorded", async (_name, button, route, text) => {
+    open("x", makeContext({ pisteId: "p1" }), [makeBout({ status: "running", timerStatus: "running", timerRemainingMs: 60000 })]);
+    routes[route] = () => {
+      throw new TypeError("Failed to fetch");
+    };
+    const press = await waitFor(() => {
+      const found = aiId(`referee.bout.b1.${button}`) as HTMLButtonElement | null;
+      expect(found?.disabled).toBe(false);
+      return found!;
+    });
+    fireEvent.click(press);
+    await screen.findByText(text);
+  });
+});

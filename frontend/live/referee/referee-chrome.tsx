@@ -18,9 +18,10 @@ function badgeText(status: RealtimeStatus, t: Dictionary): string {
   return t.wsStatus.closed;
 }
 
+/** The connection's state class, and the shared badge tone that draws it. */
 function badgeTone(status: RealtimeStatus): string {
-  if (status === "connected") return "badge-success";
-  return status === "closed" ? "badge-danger" : "badge-warning";
+  if (status === "connected") return "ws-ok badge-success";
+  return status === "closed" ? "ws-error badge-danger" : "ws-warn badge-warning";
 }
 
 export function RefereeRealtimeBadge({ status, t, aiId }: { status: RealtimeStatus; t: Dictionary; aiId: string }) {

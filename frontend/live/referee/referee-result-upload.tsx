@@ -4,7 +4,8 @@ import { RefereeScoringHeader } from "./referee-chrome.js";
 import { RefereeConfirmDialog } from "./referee-overlay.js";
 import { CardButtonRow, CardLog, RefereeCardDialog, RefereeConfirmScoreCard } from "./referee-score-card.js";
 import { canSubmitResult, formatTimeOfDay, readResultScores } from "./result-score.js";
-import type { RefereeConsole, ResultSide } from "./use-referee-console.js";
+import type { ResultSide } from "./referee-app-state.js";
+import type { RefereeConsole } from "./use-referee-console.js";
 
 export interface RefereeResultScoreFieldProps {
   boutId: string;

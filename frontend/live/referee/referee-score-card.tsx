@@ -4,7 +4,7 @@ import { CARD_TYPES, type CardType } from "../../../common/enums.js";
 import type { Dictionary } from "../../shared/i18n/dictionary.js";
 import { newestFirst, type WinnerSide } from "./live-scoring-rules.js";
 import { RefereeConfirmDialog } from "./referee-overlay.js";
-import type { PendingCardAction } from "./use-referee-console.js";
+import type { PendingCardAction } from "./referee-app-state.js";
 
 export interface RefereeConfirmScoreCardProps {
   boutId: string;

@@ -1013,6 +1013,10 @@ export const DE_DICTIONARY: Dictionary = {
     liveScoringMode: "Live-Wertung",
     networkUnavailable:
       "Keine Netzwerkverbindung. Eingaben sind gesperrt, bis die Verbindung wiederhergestellt ist.",
+    touchMayNotBeRecorded:
+      "Die Verbindung ist abgebrochen, dieser Treffer wurde vielleicht nicht gespeichert. Der Stand wird neu geladen, sobald die Verbindung wieder steht.",
+    actionMayNotBeRecorded:
+      "Die Verbindung ist abgebrochen, diese Aktion wurde vielleicht nicht gespeichert. Das Gefecht wird neu geladen, sobald die Verbindung wieder steht.",
     waitingForStartTitle: "Warten auf den Start",
     waitingForStartMessage:
       "Die Turnierleitung muss am Desktop „Wettkampf starten“ klicken, bevor du leiten kannst.",

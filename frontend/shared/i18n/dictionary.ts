@@ -902,6 +902,8 @@ export interface Dictionary {
     connected: string;
     liveScoringMode: string;
     networkUnavailable: string;
+    touchMayNotBeRecorded: string;
+    actionMayNotBeRecorded: string;
     waitingForStartTitle: string;
     waitingForStartMessage: string;
     waitingForStartPolling: string;

@@ -986,6 +986,10 @@ export const EN_DICTIONARY: Dictionary = {
     liveScoringMode: "Live scoring",
     networkUnavailable:
       "Network connection is unavailable. Writing actions are disabled until reconnecting finishes.",
+    touchMayNotBeRecorded:
+      "The connection was lost, so this touch may not have been recorded. The score will be read again when the connection is back.",
+    actionMayNotBeRecorded:
+      "The connection was lost, so this action may not have been recorded. The bout will be read again when the connection is back.",
     waitingForStartTitle: "Waiting for match start",
     waitingForStartMessage: "The desktop administrator must click Start Match before referees can officiate.",
     waitingForStartPolling:

@@ -963,6 +963,8 @@ export const ZH_DICTIONARY: Dictionary = {
     connected: "已连接",
     liveScoringMode: "现场计分",
     networkUnavailable: "网络连接不可用。重新连接完成前，所有修改操作都已禁用。",
+    touchMayNotBeRecorded: "连接已中断，这次加分可能没有记录。连接恢复后将重新读取比分。",
+    actionMayNotBeRecorded: "连接已中断，这次操作可能没有记录。连接恢复后将重新读取本场比赛。",
     waitingForStartTitle: "等待管理员开始比赛",
     waitingForStartMessage: "桌面端管理员点击“开始比赛”后，裁判才能执裁。",
     waitingForStartPolling: "本页面会自动检查，比赛开始后将打开裁判操作界面。",

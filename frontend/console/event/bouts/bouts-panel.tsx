@@ -8,6 +8,7 @@ import { apiClient } from "../../../shared/api-client.js";
 import { slugForAiId, groupMatchesByRound } from "../../../shared/bracket/bracket-helpers.js";
 import { EliminationBracket } from "../../../shared/bracket/elimination-bracket.js";
 import { useConfirmation } from "../../../shared/confirmation-context.js";
+import { describeError } from "../../../shared/error-text.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { CreateEliminationDialog } from "../create-elimination/create-elimination-dialog.js";
 import { Metric } from "../info/metric.js";
@@ -32,10 +33,6 @@ import "./bouts.css";
 const PREFIX = "bout-table";
 const DEFAULT_FINAL_TARGET_SCORE = 15;
 const DEFAULT_FINAL_GROUP_COUNT = 4;
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-}
 
 interface FilterButtonsProps {
   aiId: string;
@@ -142,7 +139,7 @@ export function BoutsPanel({ detail, onChanged, carried, onPistesChanged }: Bout
       setFinalDialogOpen(false);
       reportChange();
     } catch (error) {
-      setStatus({ tone: "error", text: failureText(error, t.boutsPanel.failed) });
+      setStatus({ tone: "error", text: describeError(error, t, t.boutsPanel.failed) });
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -196,7 +193,7 @@ export function BoutsPanel({ detail, onChanged, carried, onPistesChanged }: Bout
       });
       reportChange();
     } catch (error) {
-      setStatus({ tone: "error", text: failureText(error, t.boutsPanel.confirmRoundFailed) });
+      setStatus({ tone: "error", text: describeError(error, t, t.boutsPanel.confirmRoundFailed) });
     } finally {
       confirmingRef.current = false;
       setConfirmingRound(null);

@@ -4,6 +4,7 @@ import { useRef, useState } from "react";
 import type { GroupingMethod } from "../../../../common/enums.js";
 import { apiClient } from "../../../shared/api-client.js";
 import type { EventGroup } from "../../../shared/api-types.js";
+import { describeError } from "../../../shared/error-text.js";
 import { formatGroupName, formatGroupTitle } from "../../../shared/formatters.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import type { ReloadingTabProps, StatusLine } from "../tab-contract.js";
@@ -25,10 +26,6 @@ const METHOD_LABEL: Record<GroupingMethod, "balanced" | "byLevel" | "random" | "
   random: "random",
   manual: "manual",
 };
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-}
 
 export function GroupsPage({ detail, onChanged, carried }: ReloadingTabProps) {
   const t = useDictionary();
@@ -92,7 +89,7 @@ export function GroupsPage({ detail, onChanged, carried }: ReloadingTabProps) {
         setWorking(reply.groups);
         setStatus({ tone: "success", text: t.groups.generated });
       } catch (error) {
-        setStatus({ tone: "error", text: failureText(error, t.groups.generateFailed) });
+        setStatus({ tone: "error", text: describeError(error, t, t.groups.generateFailed) });
       }
     });
 
@@ -105,7 +102,7 @@ export function GroupsPage({ detail, onChanged, carried }: ReloadingTabProps) {
         setStatus(done);
         onChanged({ status: done });
       } catch (error) {
-        setStatus({ tone: "error", text: failureText(error, t.groups.saveFailed) });
+        setStatus({ tone: "error", text: describeError(error, t, t.groups.saveFailed) });
       }
     });
 
@@ -119,7 +116,7 @@ export function GroupsPage({ detail, onChanged, carried }: ReloadingTabProps) {
         setStatus(done);
         onChanged({ status: done });
       } catch (error) {
-        setStatus({ tone: "error", text: failureText(error, t.groups.confirmFailed) });
+        setStatus({ tone: "error", text: describeError(error, t, t.groups.confirmFailed) });
       }
     });
 
