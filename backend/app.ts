@@ -9,6 +9,7 @@ import { configureJsonParser } from "./http/json-body.js";
 import { handleError, notFoundMessage } from "./http/error-reply.js";
 import { serializeRequestForLog } from "./http/request-log.js";
 import { createAdminAccessCheck } from "./http/admin-access.js";
+import { registerSecurityHeaders, SECURITY_HEADERS } from "./http/security-headers.js";
 import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
 import { createWebSocketHub, type WebSocketHub } from "./realtime/websocket-hub.js";
@@ -96,9 +97,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // A quit must not wait for idle keep-alive connections of the desktop window.
     forceCloseConnections: true,
     // URLs the router cannot read (bad percent-encoding, an over-long segment) get the service's error body too.
-    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+    // They are answered before any hook runs, so they take the security headers here.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply.headers(SECURITY_HEADERS)),
   });
   requireTabledApiRoutes(server);
+  registerSecurityHeaders(server);
   configureJsonParser(server);
   const hub = createWebSocketHub(server.server);
   server.decorate("websocketHub", hub);
