@@ -13,6 +13,7 @@ import { registerSecurityHeaders, SECURITY_HEADERS } from "./http/security-heade
 import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
 import { createWebSocketHub, type WebSocketHub } from "./realtime/websocket-hub.js";
+import { createFollowerAdmission } from "./realtime/follower-access.js";
 import { registerEventRoutes } from "./routes/event-routes.js";
 import { registerFinalRankingRoutes } from "./routes/final-ranking-routes.js";
 import { registerLanRoutes } from "./routes/lan-routes.js";
@@ -103,7 +104,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   requireTabledApiRoutes(server);
   registerSecurityHeaders(server);
   configureJsonParser(server);
-  const hub = createWebSocketHub(server.server);
+  const devFrontendOrigin = process.env[DEV_FRONTEND_ORIGIN_VARIABLE] || undefined;
+  const callers = { settings, devFrontendOrigin };
+  const hub = createWebSocketHub(server.server, createFollowerAdmission(stores, callers), server.log);
   server.decorate("websocketHub", hub);
   server.addHook("onClose", async () => {
     hub.close();
@@ -111,12 +114,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   server.log.info({ databasePath }, "SQLite database initialized");
 
-  const devFrontendOrigin = process.env[DEV_FRONTEND_ORIGIN_VARIABLE] || undefined;
   registerCors(server, devFrontendOrigin);
   registerAssets(server, assetsDirectory);
   registerWebClient(server);
   server.setErrorHandler(handleError);
-  server.addHook("preHandler", createAdminAccessCheck({ settings, devFrontendOrigin }));
+  server.addHook("preHandler", createAdminAccessCheck(callers));
 
   serveRoute(server, "getHealth", async () => ({
     ok: true,
