@@ -82,6 +82,18 @@ describe("the upgrade of /ws decides its caller", () => {
   it.each<[string, () => string, () => WebSocket.ClientOptions, () => Outcome]>([
     ["the organiser's computer", () => `?eventId=${cup}&role=display`, () => ({}), subscribed(() => cup, "display")],
     [
+      "the organiser's computer, with a link's page",
+      () => `?eventId=${cup}&role=admin&token=${tokens.viewer}`,
+      () => ({}),
+      subscribed(() => cup, "viewer"),
+    ],
+    [
+      "the organiser's computer, with a revoked link's page",
+      () => `?eventId=${cup}&token=${tokens.revoked}`,
+      () => ({}),
+      refused(401, "TOKEN_REQUIRED", "Invalid or expired token."),
+    ],
+    [
       "the organiser's computer, from a page of another site",
       () => `?eventId=${cup}&role=admin`,
       () => ({ origin: "http://elsewhere.test" }),

@@ -121,7 +121,7 @@ export function registerEventSettingsRoutes(server: FastifyInstance, context: Ev
       context.hub.broadcast({ type: "event.updated", eventId: before.id, event: updated });
     }
     // Finishing and archiving invalidate the event's links.
-    if (updated.status === "finished" || updated.status === "archived") context.hub.endLinkAccess(before.id);
+    if (update.status === "finished" || update.status === "archived") context.hub.endLinkAccess(before.id);
     return updated;
   });
 }
