@@ -11,6 +11,7 @@ export type ApiErrorCode =
   | "REFEREE_LOCK_CONFLICT"
   | "INVALID_SCORE"
   | "STORAGE_FULL"
+  | "TOO_MANY_LOGIN_ATTEMPTS"
   | "INTERNAL_ERROR";
 
 export type ApiErrorDetails = Record<string, unknown>;
