@@ -29,7 +29,7 @@ const groups = [
 const piste = { id: "p1", eventId: E, name: "Piste 1", displayOrder: 1, status: "active", createdAt: "c", updatedAt: "u" } as Piste;
 const pisteSeenByLinks = { id: "p1", eventId: E, name: "Piste 1", displayOrder: 1, status: "active" };
 
-/** Whole: as the organiser gets it; withheld: nothing; bracket: only the bracket link; else the copy every link gets. */
+/** Whole: as the organiser gets it; withheld: nothing; bracket: only the bracket and results links; else the copy every link gets. */
 type LinkHolders = "whole" | "withheld" | "bracket" | ((message: Json) => Json);
 
 /** Every message type, keyed so that a new type cannot be left out. */
@@ -70,7 +70,7 @@ function memberNames(value: unknown): string[] {
 function expectedFor(role: LinkRole, message: Json, linkHolders: LinkHolders): Json | undefined {
   if (linkHolders === "whole") return message;
   if (linkHolders === "withheld") return undefined;
-  if (linkHolders === "bracket") return role === "bracket" ? message : undefined;
+  if (linkHolders === "bracket") return role === "bracket" || role === "results" ? message : undefined;
   return linkHolders(message);
 }
 

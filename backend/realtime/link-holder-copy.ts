@@ -1,7 +1,8 @@
 // What a page opened through an access link receives of each broadcast: never more than that link's
 // own HTTP reads return. Bouts, clocks, cards, locks and rankings are what the public reads give anyone;
 // the roster (with the fencers' notes and coach ratings) and the groups (with their ratings) are the
-// organiser's alone; the bracket is read with a bracket link's token.
+// organiser's alone. The bracket is read with a bracket link's token; the results page reads the same
+// pairings, seeds and winners through the public bouts and final ranking, and reloads that ranking on it.
 import type { AccessLinkRole } from "../../common/enums.js";
 import type { Event } from "../../common/event.js";
 import type { Piste } from "../../common/piste.js";
@@ -45,7 +46,7 @@ const LINK_COPIES: { [T in RealtimeMessage["type"]]: LinkCopy<T> } = {
   "referee.locked": whole,
   "referee.lock.released": whole,
   "ranking.updated": whole,
-  "elimination.bracket.updated": (message, role) => (role === "bracket" ? message : null),
+  "elimination.bracket.updated": (message, role) => (role === "bracket" || role === "results" ? message : null),
   "groups.generated": withheld,
   "groups.updated": withheld,
   "groups.confirmed": withheld,
