@@ -51,6 +51,19 @@ describe("useLoad", () => {
     expect(left.current.state).toEqual({ status: "loading" });
   });
 
+  it("replaces the copy whatever the state and drops the load still in flight", async () => {
+    const requests: ReturnType<typeof deferred<string>>[] = [];
+    const { result } = renderHook(() => useLoad(() => {
+      const request = deferred<string>();
+      requests.push(request);
+      return request.promise;
+    }, [], "Failed"));
+    act(() => result.current.replace("fetched elsewhere"));
+    expect(result.current.state).toEqual({ status: "ready", data: "fetched elsewhere" });
+    await act(async () => requests[0]!.resolve("late"));
+    expect(result.current.state).toEqual({ status: "ready", data: "fetched elsewhere" });
+  });
+
   it("refreshes without the loading state and updates in place", async () => {
     let value = 1;
     const { result } = renderHook(() => useLoad(() => Promise.resolve(value), [], "x"));

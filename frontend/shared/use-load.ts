@@ -13,6 +13,8 @@ export interface LoadHandle<T> {
   refresh: () => void;
   /** Replaces the loaded data in place (a realtime message, a reply that carries the new copy). */
   update: (change: (data: T) => T) => void;
+  /** Shows a fresh copy fetched elsewhere whatever the state; any load still in flight becomes a late one. */
+  replace: (data: T) => void;
 }
 
 function sameDeps(a: DependencyList, b: DependencyList): boolean {
@@ -64,5 +66,9 @@ export function useLoad<T>(loader: () => Promise<T>, deps: DependencyList, fallb
   const update = useCallback((change: (data: T) => T) => {
     setState((current) => (current.status === "ready" ? { status: "ready", data: change(current.data) } : current));
   }, []);
-  return { state, reload, refresh, update };
+  const replace = useCallback((data: T) => {
+    latest.current++;
+    setState({ status: "ready", data });
+  }, []);
+  return { state, reload, refresh, update, replace };
 }

@@ -2,7 +2,6 @@
 // the header, the workflow step bar, the secondary tabs and the shown tab's body.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiClient } from "../../shared/api-client.js";
-import type { EventDetail } from "../../shared/api-types.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import { connectRealtime, type RealtimeStatus } from "../../shared/realtime.js";
 import { useLatest } from "../../shared/use-latest.js";
@@ -31,17 +30,7 @@ interface Carry {
 
 export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
   const t = useDictionary();
-  // A silent refetch's reply, handed to the loader so that it fills the copy whatever state the page is in.
-  const refetched = useRef<EventDetail | null>(null);
-  const detail = useLoad(
-    () => {
-      const reply = refetched.current;
-      refetched.current = null;
-      return reply !== null ? Promise.resolve(reply) : apiClient.getEventDetail(eventId);
-    },
-    [eventId],
-    "Failed to load event",
-  );
+  const detail = useLoad(() => apiClient.getEventDetail(eventId), [eventId], "Failed to load event");
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
   const [carry, setCarry] = useState<Carry | null>(null);
   const [carryRoute, setCarryRoute] = useState({ eventId, activeTab });
@@ -54,7 +43,7 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
 
   // Each full reload or refetch makes the refetch before it a late one.
   const refetchTicket = useRef(0);
-  const { reload, refresh, update } = detail;
+  const { reload, replace, update } = detail;
 
   const fullReload = useCallback(
     (kept: Carry | null) => {
@@ -71,14 +60,13 @@ export function EventDetailPage({ eventId, activeTab }: EventDetailPageProps) {
     apiClient.getEventDetail(eventId).then(
       (data) => {
         if (ticket !== refetchTicket.current) return;
-        refetched.current = data;
-        refresh();
+        replace(data);
       },
       () => {
         if (ticket === refetchTicket.current) fullReload(null);
       },
     );
-  }, [eventId, refresh, fullReload]);
+  }, [eventId, replace, fullReload]);
 
   useEffect(
     () => () => {
