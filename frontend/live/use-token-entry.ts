@@ -1,6 +1,7 @@
-// Runs the entry check once, when the page opens. The result does not depend on the language:
-// a switch re-words the error, and an open page keeps working after its link was invalidated.
-import { useEffect, useState } from "react";
+// Runs the entry check when the page opens, and again only when the service ends the link's
+// access on the page's socket. The result does not depend on the language: a switch re-words
+// the error and never checks the link again.
+import { useCallback, useEffect, useState } from "react";
 import { apiClient } from "../shared/api-client.js";
 import type { AccessLinkContext } from "../shared/api-types.js";
 import { checkEntry, readToken, type EntryFailure, type EntryRequirements } from "./token-entry.js";
@@ -10,7 +11,13 @@ export type EntryState =
   | { status: "failed"; token: string; failure: EntryFailure }
   | { status: "ready"; token: string; context: AccessLinkContext };
 
-export function useTokenEntry(requirements: EntryRequirements): EntryState {
+export interface TokenEntry {
+  state: EntryState;
+  /** Asks the service again; its refusal then shows exactly as a reload of the page would show it. */
+  recheck: () => void;
+}
+
+export function useTokenEntry(requirements: EntryRequirements): TokenEntry {
   const [token] = useState(() => readToken(window.location.search));
   const [requirementsAtOpen] = useState(requirements);
   const [state, setState] = useState<EntryState>({ status: "checking", token });
@@ -28,5 +35,12 @@ export function useTokenEntry(requirements: EntryRequirements): EntryState {
     };
   }, [token, requirementsAtOpen]);
 
-  return state;
+  const recheck = useCallback(() => {
+    void checkEntry(token, requirementsAtOpen, apiClient.getAccessLinkContext).then((result) => {
+      // A link still valid keeps the page as it is.
+      if (!result.ok) setState({ status: "failed", token, failure: result.failure });
+    });
+  }, [token, requirementsAtOpen]);
+
+  return { state, recheck };
 }

@@ -1,7 +1,8 @@
 // One live connection to the service's realtime endpoint for one event: subscribes on every open,
-// keeps the socket honest with a ping and a pong deadline, and reconnects with a growing delay.
+// keeps the socket honest with a ping and a pong deadline, and reconnects with a growing delay,
+// except after the service ended the access link's access: then it stops for good.
 import type { SubscriberRole } from "../../common/enums.js";
-import type { HubReply, RealtimeMessage } from "../../common/realtime.js";
+import { ACCESS_ENDED_CLOSE_CODE, type HubReply, type RealtimeMessage } from "../../common/realtime.js";
 import { buildRealtimeUrl, REALTIME_PING_INTERVAL_MS, REALTIME_PONG_TIMEOUT_MS } from "./realtime-address.js";
 
 export { buildRealtimeUrl, REALTIME_PING_INTERVAL_MS, REALTIME_PONG_TIMEOUT_MS } from "./realtime-address.js";
@@ -17,10 +18,14 @@ export interface RealtimeOptions {
   eventId: string;
   role: SubscriberRole;
   pisteId?: string | null;
+  /** The access link's token of a page opened through a link. */
+  token?: string;
   onStatusChange?: (status: RealtimeStatus) => void;
   /** Called after every successful open but the first: messages sent meanwhile are lost. */
   onReconnect?: () => void;
   onMessage: (message: RealtimeInboundMessage) => void;
+  /** Called once when the service closed the socket because the link was revoked or invalidated. */
+  onAccessEnded?: () => void;
 }
 
 export interface RealtimeConnection {
@@ -95,12 +100,19 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
     scheduleReconnect();
   };
 
+  // Another attempt would only be refused: the connection ends as if the page had closed it.
+  const endAccess = (socket: WebSocket) => {
+    if (socket !== current) return;
+    connection.close();
+    options.onAccessEnded?.();
+  };
+
   function attempt() {
     report(openedBefore ? "reconnecting" : "connecting");
     let socket: WebSocket;
     try {
       socket = new WebSocket(
-        buildRealtimeUrl({ eventId: options.eventId, role: options.role, pisteId: options.pisteId }),
+        buildRealtimeUrl({ eventId: options.eventId, role: options.role, pisteId: options.pisteId, token: options.token }),
       );
     } catch {
       // A socket refused outright (blocked address, bad scheme) is retried like any other loss.
@@ -143,7 +155,9 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
       options.onMessage(message as RealtimeInboundMessage);
     });
 
-    socket.addEventListener("close", () => lose(socket));
+    socket.addEventListener("close", (event: CloseEvent) =>
+      event.code === ACCESS_ENDED_CLOSE_CODE ? endAccess(socket) : lose(socket),
+    );
     socket.addEventListener("error", () => lose(socket));
   }
 
@@ -153,9 +167,7 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
   const hasDocument = typeof document !== "undefined";
   if (hasDocument) document.addEventListener("visibilitychange", onVisibilityChange);
 
-  attempt();
-
-  return {
+  const connection: RealtimeConnection = {
     close() {
       if (!closed) {
         closed = true;
@@ -170,4 +182,7 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
       report("closed");
     },
   };
+
+  attempt();
+  return connection;
 }

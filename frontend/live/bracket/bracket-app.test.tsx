@@ -90,4 +90,22 @@ describe("bracket viewer", () => {
     await act(async () => undefined);
     expect(byAiId("bracket.error-screen")!.textContent).toContain("Access denied (UNAUTHORIZED): Invalid or expired token.");
   });
+
+  it("follows with its token in the socket address, and shows the refusal by itself once the link's access ends", async () => {
+    const readContext = vi.spyOn(apiClient, "getAccessLinkContext").mockResolvedValue(context);
+    vi.spyOn(apiClient, "getEliminationBracketView").mockResolvedValue(view);
+    render(
+      <Wrapper language="en">
+        <BracketApp />
+      </Wrapper>,
+    );
+    await act(async () => undefined);
+    expect(byAiId("bracket.screen")).not.toBeNull();
+    expect(fake.options[0]!.token).toBe("tok");
+
+    readContext.mockRejectedValue(new ApiClientError(401, { error: { code: "TOKEN_REQUIRED", message: "Invalid or expired token.", details: {} } }));
+    await act(async () => fake.options[0]!.onAccessEnded!());
+    expect(byAiId("bracket.error-screen")!.textContent).toContain("Access denied (TOKEN_REQUIRED): Invalid or expired token.");
+    expect(byAiId("bracket.screen")).toBeNull();
+  });
 });

@@ -33,6 +33,7 @@ import {
   type RefereeConsoleState,
   type RefereeIdentity,
 } from "./referee-rules.js";
+import { showEndedRefereeAccess } from "./referee-access.js";
 import { parseWholeNumber, stepScoreText } from "./result-score.js";
 import { useAutomaticActions } from "./use-automatic-actions.js";
 import { monotonicNow, useNow } from "./use-now.js";
@@ -280,6 +281,8 @@ export function useRefereeConsole() {
     const connection = connectRealtime({
       eventId,
       role: "referee",
+      token,
+      onAccessEnded: () => showEndedRefereeAccess(token, latest.current.t, { setErrorText, setConsoleState }),
       onStatusChange: setRealtimeStatus,
       onReconnect: reload,
       onMessage: (message) => {
@@ -291,7 +294,7 @@ export function useRefereeConsole() {
       setStatusesRefreshing(false);
       connection.close();
     };
-  }, [choosingPiste, eventId, token, anchorBouts]);
+  }, [choosingPiste, eventId, token, anchorBouts, latest]);
 
   // The piste connection: open whenever a piste is chosen in a running event, also on the active-lock screen.
   const eventRunning = context !== null && isEventRunning(context);
@@ -302,6 +305,8 @@ export function useRefereeConsole() {
     const connection = connectRealtime({
       eventId,
       role: "referee",
+      token,
+      onAccessEnded: () => showEndedRefereeAccess(token, latest.current.t, { setErrorText, setConsoleState }),
       pisteId: piste,
       onStatusChange: setRealtimeStatus,
       onReconnect: reloadPisteBouts,
@@ -318,7 +323,7 @@ export function useRefereeConsole() {
       },
     });
     return () => connection.close();
-  }, [eventRunning, eventId, eventStatus, refereeId, refereeMode, chosenPisteId, previewedBoutId, reloadPisteBouts, refreshBoutDetail, anchorBouts, currentIdRef, latest]);
+  }, [eventRunning, eventId, token, eventStatus, refereeId, refereeMode, chosenPisteId, previewedBoutId, reloadPisteBouts, refreshBoutDetail, anchorBouts, currentIdRef, latest]);
 
   // Entering the scoring state, and every change of its piste or of the link while in it. Before the
   // event runs (or once it stops) the console waits for the start instead.
