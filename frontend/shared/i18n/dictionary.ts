@@ -149,6 +149,9 @@ export interface Dictionary {
     passwordLabel: string;
     loggingIn: string;
     login: string;
+    tooManyAttempts: string;
+    logout: string;
+    loggingOut: string;
   };
   boutPiste: {
     assign: string;
