@@ -9,9 +9,11 @@ import { configureJsonParser } from "./http/json-body.js";
 import { handleError, notFoundMessage } from "./http/error-reply.js";
 import { serializeRequestForLog } from "./http/request-log.js";
 import { createAdminAccessCheck } from "./http/admin-access.js";
+import { registerSecurityHeaders, SECURITY_HEADERS } from "./http/security-headers.js";
 import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
 import { createWebSocketHub, type WebSocketHub } from "./realtime/websocket-hub.js";
+import { createFollowerAdmission } from "./realtime/follower-access.js";
 import { registerEventRoutes } from "./routes/event-routes.js";
 import { registerFinalRankingRoutes } from "./routes/final-ranking-routes.js";
 import { registerLanRoutes } from "./routes/lan-routes.js";
@@ -96,11 +98,15 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // A quit must not wait for idle keep-alive connections of the desktop window.
     forceCloseConnections: true,
     // URLs the router cannot read (bad percent-encoding, an over-long segment) get the service's error body too.
-    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+    // They are answered before any hook runs, so they take the security headers here.
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply.headers(SECURITY_HEADERS)),
   });
   requireTabledApiRoutes(server);
+  registerSecurityHeaders(server);
   configureJsonParser(server);
-  const hub = createWebSocketHub(server.server);
+  const devFrontendOrigin = process.env[DEV_FRONTEND_ORIGIN_VARIABLE] || undefined;
+  const callers = { settings, devFrontendOrigin };
+  const hub = createWebSocketHub(server.server, createFollowerAdmission(stores, callers), server.log);
   server.decorate("websocketHub", hub);
   server.addHook("onClose", async () => {
     hub.close();
@@ -108,12 +114,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   server.log.info({ databasePath }, "SQLite database initialized");
 
-  const devFrontendOrigin = process.env[DEV_FRONTEND_ORIGIN_VARIABLE] || undefined;
   registerCors(server, devFrontendOrigin);
   registerAssets(server, assetsDirectory);
   registerWebClient(server);
   server.setErrorHandler(handleError);
-  server.addHook("preHandler", createAdminAccessCheck({ settings, devFrontendOrigin }));
+  server.addHook("preHandler", createAdminAccessCheck(callers));
 
   serveRoute(server, "getHealth", async () => ({
     ok: true,

@@ -1,5 +1,6 @@
 import type { FastifyReply } from "fastify";
 import type { ApiErrorBody, ApiErrorCode, ApiErrorDetails } from "../common/errors.js";
+import { LOGIN_THROTTLED_CODE } from "../common/realtime.js";
 
 /** The one failure type of the service and its stores; the error handler turns it into an ApiErrorBody. */
 export class ApiError extends Error {
@@ -36,6 +37,7 @@ export const invalidStateError = refusal("INVALID_STATE", 409);
 export const refereeLockConflictError = refusal("REFEREE_LOCK_CONFLICT", 409);
 export const invalidScoreError = refusal("INVALID_SCORE", 400);
 export const internalError = refusal("INTERNAL_ERROR", 500);
+export const loginThrottledError = refusal(LOGIN_THROTTLED_CODE, 429);
 
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;

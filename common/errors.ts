@@ -10,6 +10,7 @@ export type ApiErrorCode =
   | "INVALID_STATE"
   | "REFEREE_LOCK_CONFLICT"
   | "INVALID_SCORE"
+  | "TOO_MANY_LOGIN_ATTEMPTS"
   | "INTERNAL_ERROR";
 
 export type ApiErrorDetails = Record<string, unknown>;

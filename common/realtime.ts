@@ -53,7 +53,7 @@ export type RealtimeMessage =
 export type HubReply =
   | ({ type: "subscribed" } & Subscription)
   | { type: "pong" }
-  | { type: "error"; code: "VALIDATION_ERROR"; message: string };
+  | { type: "error"; code: "VALIDATION_ERROR" | "PERMISSION_DENIED"; message: string };
 
 /**
  * Close code of a socket whose access link stopped being valid (revoked, or invalidated when its

@@ -3,6 +3,8 @@ import { systemClock, type Clock } from "./clock.js";
 
 export const SETTING_LAN_ENABLED = "lan_enabled";
 export const SETTING_ADMIN_PASSWORD_HASH = "admin_password_hash";
+/** The admin sessions in force: their ids with their expiries. */
+export const SETTING_ADMIN_SESSIONS = "admin_sessions";
 
 /** Key-value application settings; every value is text and a boolean is "true" or "false". */
 export class AppSettingsRepository {

@@ -1,10 +1,8 @@
 import type { FastifyRequest } from "fastify";
 import { ROUTES, type RouteAccess, type RouteDefinition } from "../../common/routes.js";
 import { adminAuthRequiredError, permissionDeniedError } from "../errors.js";
-import type { AppSettingsRepository } from "../db/app-settings-repository.js";
 import { hasAdminPassword } from "./admin-password.js";
-import { isAdminSessionValid } from "./admin-session.js";
-import { isLocalRequest } from "./local-request.js";
+import { decideCaller, type CallerAccessOptions } from "./caller-access.js";
 import { fitsRoutePath, servedRoute } from "./route-table.js";
 
 function rawPath(request: FastifyRequest): string {
@@ -41,39 +39,18 @@ function isApiRequest(request: FastifyRequest): boolean {
   return (request.raw.url ?? "").startsWith("/api/") || (request.routeOptions.url ?? "").startsWith("/api/");
 }
 
-/** A page of another site may not call the service from the organiser's browser. */
-function isCrossOriginRequest(request: FastifyRequest, devFrontendOrigin: string | undefined): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined || origin === devFrontendOrigin) return false;
-  try {
-    return new URL(origin).host !== (request.headers.host ?? "").toLowerCase();
-  } catch {
-    return true;
-  }
-}
-
-export interface AdminAccessOptions {
-  settings: AppSettingsRepository;
-  devFrontendOrigin?: string;
-}
-
-export function createAdminAccessCheck({ settings, devFrontendOrigin }: AdminAccessOptions) {
+export function createAdminAccessCheck(options: CallerAccessOptions) {
   return async function checkAdminAccess(request: FastifyRequest): Promise<void> {
     if (!isApiRequest(request)) return;
-    if (isCrossOriginRequest(request, devFrontendOrigin)) {
-      throw permissionDeniedError("Requests from another site are not allowed.");
-    }
-    if (isLocalRequest(request)) return;
+    if (decideCaller(request, options) === "organiser") return;
     // A preflight carries no credentials; the CORS rules answer it.
     if (request.method === "OPTIONS") return;
     const access = requestAccess(request);
     if (access === "public") return;
     if (access === "bearer" && requestHasBearerToken(request)) return;
-    if (!hasAdminPassword(settings)) {
+    if (!hasAdminPassword(options.settings)) {
       throw permissionDeniedError("Admin password is not configured. Set it locally before using LAN admin access.");
     }
-    if (!isAdminSessionValid(request, settings)) {
-      throw adminAuthRequiredError("Admin login is required for LAN admin access.");
-    }
+    throw adminAuthRequiredError("Admin login is required for LAN admin access.");
   };
 }

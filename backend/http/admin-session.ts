@@ -3,11 +3,20 @@ import type { FastifyRequest } from "fastify";
 import type { AdminSession } from "../../common/admin.js";
 import type { AppSettingsRepository } from "../db/app-settings-repository.js";
 import { adminPasswordSettingKey, encodeBase64Url } from "./admin-password.js";
+import { addSessionInForce, endSessionInForce, isSessionInForce } from "./admin-sessions-in-force.js";
+import type { CallerRequest } from "./caller-access.js";
 import { isLocalRequest } from "./local-request.js";
 
 export const adminSessionCookieName = "admin_session";
 export const sessionMaxAgeSeconds = 43200;
 const COOKIE_ATTRIBUTES = "HttpOnly; SameSite=Lax; Path=/";
+const SESSION_ID_BYTES = 16;
+
+/** What a session cookie carries: its expiry and the id under which the service keeps it in force. */
+interface SessionPayload {
+  exp: number;
+  sid: string;
+}
 
 export function sign(payload: string, key: string): string {
   return crypto.createHmac("sha256", Buffer.from(key, "utf8")).update(Buffer.from(payload, "utf8")).digest("base64url");
@@ -34,10 +43,16 @@ export function parseCookies(header: string | undefined): Map<string, string> {
   return cookies;
 }
 
+/** Starts a session: kept in force by the service until it expires, is logged out or the password changes. */
 export function createAdminSessionCookie(settings: AppSettingsRepository, now = new Date()): string | null {
   const key = settings.getString(adminPasswordSettingKey);
   if (key === null) return null;
-  const payload = encodeBase64Url(JSON.stringify({ exp: nowInSeconds(now) + sessionMaxAgeSeconds }));
+  const session: SessionPayload = {
+    exp: nowInSeconds(now) + sessionMaxAgeSeconds,
+    sid: encodeBase64Url(crypto.randomBytes(SESSION_ID_BYTES)),
+  };
+  addSessionInForce(settings, session.sid, session.exp, nowInSeconds(now));
+  const payload = encodeBase64Url(JSON.stringify(session));
   return `${adminSessionCookieName}=${payload}.${sign(payload, key)}; ${COOKIE_ATTRIBUTES}; Max-Age=${sessionMaxAgeSeconds}`;
 }
 
@@ -45,24 +60,38 @@ export function clearAdminSessionCookie(): string {
   return `${adminSessionCookieName}=; ${COOKIE_ATTRIBUTES}; Max-Age=0`;
 }
 
-function expiryOf(payload: string): unknown {
+function payloadOf(payload: string): Partial<SessionPayload> | null {
   try {
-    return (JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as { exp?: unknown } | null)?.exp;
+    const value: unknown = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));
+    return typeof value === "object" && value !== null ? (value as Partial<SessionPayload>) : null;
   } catch {
-    return undefined;
+    return null;
   }
 }
 
-export function isAdminSessionValid(request: FastifyRequest, settings: AppSettingsRepository, now = new Date()): boolean {
+/** The session id of a cookie that this service signed and that has not expired; null for anything else. */
+function signedSessionId(request: CallerRequest, settings: AppSettingsRepository, now: Date): string | null {
   const key = settings.getString(adminPasswordSettingKey);
-  if (key === null) return false;
+  if (key === null) return null;
   const value = parseCookies(request.headers.cookie).get(adminSessionCookieName);
-  if (!value) return false;
+  if (!value) return null;
   const [payload, signature] = value.split(".");
-  if (!payload || !signature) return false;
-  if (!equalInConstantTime(signature, sign(payload, key))) return false;
-  const expiry = expiryOf(payload);
-  return typeof expiry === "number" && expiry > nowInSeconds(now);
+  if (!payload || !signature) return null;
+  if (!equalInConstantTime(signature, sign(payload, key))) return null;
+  const session = payloadOf(payload);
+  const live = typeof session?.exp === "number" && session.exp > nowInSeconds(now);
+  return live && typeof session.sid === "string" ? session.sid : null;
+}
+
+export function isAdminSessionValid(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): boolean {
+  const id = signedSessionId(request, settings, now);
+  return id !== null && isSessionInForce(settings, id, nowInSeconds(now));
+}
+
+/** Logging out ends the session in the service too: a copy of the cookie kept elsewhere stops working. */
+export function endAdminSession(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): void {
+  const id = signedSessionId(request, settings, now);
+  if (id !== null) endSessionInForce(settings, id);
 }
 
 export function buildAdminSessionResponse(

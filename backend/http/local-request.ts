@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { CallerRequest } from "./caller-access.js";
 
 export function isLoopbackAddress(address: string): boolean {
   const text = address.startsWith("::ffff:") ? address.slice("::ffff:".length) : address;
@@ -17,7 +17,7 @@ function hostName(hostHeader: string): string {
  * The organiser's own computer: the connection comes over loopback and the page addressed the
  * service by a loopback name, so a foreign name that resolves to 127.0.0.1 (DNS rebinding) is not trusted.
  */
-export function isLocalRequest(request: FastifyRequest): boolean {
+export function isLocalRequest(request: CallerRequest): boolean {
   const peer = request.socket.remoteAddress ?? "";
   const host = request.headers.host;
   return isLoopbackAddress(peer) && host !== undefined && isLoopbackAddress(hostName(host.toLowerCase()));

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from "node:http";
 import type { FastifyRequest } from "fastify";
 
 const REDACTED = "[redacted]";
@@ -33,5 +34,14 @@ export function serializeRequestForLog(request: FastifyRequest): Record<string, 
     method: request.method,
     url: redactRequestUrl(request.url),
     remoteAddress: request.ip,
+  };
+}
+
+/** A socket upgrade of /ws as the log records it: its address carries a link's token like a page's. */
+export function serializeUpgradeForLog(request: IncomingMessage): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: redactRequestUrl(request.url ?? ""),
+    remoteAddress: request.socket.remoteAddress,
   };
 }

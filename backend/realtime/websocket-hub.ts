@@ -1,8 +1,15 @@
-import type { IncomingMessage, Server } from "node:http";
+import { STATUS_CODES, type IncomingMessage, type Server } from "node:http";
 import type { Duplex } from "node:stream";
+import type { FastifyBaseLogger } from "fastify";
 import { WebSocket, WebSocketServer } from "ws";
-import { SUBSCRIBER_ROLES, type SubscriberRole } from "../../common/enums.js";
-import type { HubReply, RealtimeMessage, Subscription } from "../../common/realtime.js";
+import type { AccessLink } from "../../common/access.js";
+import { SUBSCRIBER_ROLES, type AccessLinkRole, type SubscriberRole } from "../../common/enums.js";
+import { ACCESS_ENDED_CLOSE_CODE, type HubReply, type RealtimeMessage, type Subscription } from "../../common/realtime.js";
+import { createApiErrorBody, isApiError, requestLogError } from "../errors.js";
+import { serializeUpgradeForLog } from "../http/request-log.js";
+import { SECURITY_HEADERS } from "../http/security-headers.js";
+import { OTHER_EVENT_TOKEN_MESSAGE } from "../routes/referee-access.js";
+import { linkHolderCopy } from "./link-holder-copy.js";
 
 /** Largest message a client may send; subscriptions and pings are tiny. */
 export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
@@ -13,11 +20,23 @@ export interface WebSocketHub {
   broadcast(message: RealtimeMessage, encode?: () => Buffer): void;
   /** Some client follows the event: a message for the whole event would reach it. */
   isWatched(eventId: string): boolean;
+  /** The event's access links no longer open it: their open sockets are closed as "access ended". */
+  endLinkAccess(eventId: string): void;
   close(): void;
 }
 
+/**
+ * Who follows over a socket, decided once at its upgrade: the organiser gets every message of any
+ * event; a link holder only its link's event, in its link's role, and only what that role may read.
+ */
+export type Follower = { kind: "organiser" } | { kind: "link"; link: AccessLink };
+
+/** Decides the caller of an upgrade of /ws; an `ApiError` refuses it with its status and body. */
+export type AdmitFollower = (request: IncomingMessage, url: URL) => Follower;
+
 interface Client {
   socket: WebSocket;
+  follower: Follower;
   subscription: Subscription | null;
 }
 
@@ -51,12 +70,17 @@ export function parseRequestUrl(request: IncomingMessage): URL | null {
   }
 }
 
-export function initialSubscription(url: URL): Subscription | null {
+/** A link holder follows in its link's role, whatever role it names. */
+function roleFor(follower: Follower, named: unknown): SubscriberRole {
+  return follower.kind === "link" ? follower.link.role : (parseRole(named) ?? "viewer");
+}
+
+export function initialSubscription(url: URL, follower: Follower = { kind: "organiser" }): Subscription | null {
   const eventId = url.searchParams.get("eventId");
   if (!eventId) return null;
   return {
     eventId,
-    role: parseRole(url.searchParams.get("role")) ?? "viewer",
+    role: roleFor(follower, url.searchParams.get("role")),
     pisteId: url.searchParams.get("pisteId"),
   };
 }
@@ -77,8 +101,8 @@ export function send(socket: WebSocket, message: HubReply | RealtimeMessage | st
 const SUBSCRIBE_REQUIRES_EVENT = "WebSocket subscribe message requires eventId.";
 const SUBSCRIBE_PISTE_TYPE = "WebSocket subscribe message pisteId must be a string or null.";
 
-function errorReply(message: string): HubReply {
-  return { type: "error", code: "VALIDATION_ERROR", message };
+function errorReply(message: string, code: "VALIDATION_ERROR" | "PERMISSION_DENIED" = "VALIDATION_ERROR"): HubReply {
+  return { type: "error", code, message };
 }
 
 export function handleClientMessage(client: Client, text: string): void {
@@ -104,17 +128,72 @@ export function handleClientMessage(client: Client, text: string): void {
     send(client.socket, errorReply(SUBSCRIBE_PISTE_TYPE));
     return;
   }
+  if (client.follower.kind === "link" && message.eventId !== client.follower.link.eventId) {
+    send(client.socket, errorReply(OTHER_EVENT_TOKEN_MESSAGE, "PERMISSION_DENIED"));
+    return;
+  }
   client.subscription = {
     eventId: message.eventId,
-    role: parseRole(message.role) ?? "viewer",
+    role: roleFor(client.follower, message.role),
     pisteId,
   };
   send(client.socket, { type: "subscribed", ...client.subscription });
 }
 
-export function createWebSocketHub(server: Server): WebSocketHub {
+/** An upgrade refused before the handshake: the error body as a plain HTTP reply, then the connection ends. */
+function refuseUpgrade(connection: Duplex, error: unknown): number {
+  const known = isApiError(error);
+  if (!known) requestLogError(error);
+  const status = known ? error.statusCode : 500;
+  const body = JSON.stringify(
+    known
+      ? createApiErrorBody(error.code, error.message, error.details)
+      : createApiErrorBody("INTERNAL_ERROR", "Unexpected server error."),
+  );
+  const headers = {
+    ...SECURITY_HEADERS,
+    connection: "close",
+    "content-type": "application/json; charset=utf-8",
+    "content-length": String(Buffer.byteLength(body)),
+  };
+  const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)];
+  connection.once("finish", () => connection.destroy());
+  connection.end(`${head.join("\r\n")}\r\n\r\n${body}`);
+  return status;
+}
+
+/**
+ * Each message's bytes for each kind of follower, made at most once per broadcast: the organiser's from
+ * the caller's kept bytes, a link role's copy only when it differs from the message.
+ */
+function messageBytes(message: RealtimeMessage, encode: (() => Buffer) | undefined) {
+  let whole: EncodedText | null = null;
+  const wholeBytes = () => (whole ??= encode ? encode() : Buffer.from(JSON.stringify(message)));
+  const copies = new Map<AccessLinkRole, EncodedText | null>();
+  return (follower: Follower): EncodedText | null => {
+    if (follower.kind === "organiser") return wholeBytes();
+    const { role } = follower.link;
+    if (!copies.has(role)) {
+      const copy = linkHolderCopy(message, role);
+      copies.set(role, copy === null ? null : copy === message ? wholeBytes() : Buffer.from(JSON.stringify(copy)));
+    }
+    return copies.get(role) ?? null;
+  };
+}
+
+export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: FastifyBaseLogger): WebSocketHub {
   const endpoint = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   const clients = new Set<Client>();
+
+  const accept = (request: IncomingMessage, connection: Duplex, url: URL): Follower | null => {
+    try {
+      return admit(request, url);
+    } catch (error) {
+      const statusCode = refuseUpgrade(connection, error);
+      log?.info({ upgrade: serializeUpgradeForLog(request), statusCode }, "WebSocket upgrade refused");
+      return null;
+    }
+  };
 
   const onUpgrade = (request: IncomingMessage, connection: Duplex, head: Buffer) => {
     const url = parseRequestUrl(request);
@@ -122,8 +201,11 @@ export function createWebSocketHub(server: Server): WebSocketHub {
       connection.destroy();
       return;
     }
+    const follower = accept(request, connection, url);
+    if (!follower) return;
     endpoint.handleUpgrade(request, connection, head, (socket) => {
-      const client: Client = { socket, subscription: initialSubscription(url) };
+      log?.info({ upgrade: serializeUpgradeForLog(request), statusCode: 101 }, "WebSocket upgrade");
+      const client: Client = { socket, follower, subscription: initialSubscription(url, follower) };
       clients.add(client);
       const forget = () => clients.delete(client);
       socket.on("close", forget);
@@ -136,18 +218,25 @@ export function createWebSocketHub(server: Server): WebSocketHub {
 
   return {
     broadcast(message, encode) {
-      // One encoded JSON text for every subscriber: a broadcast to hundreds of screens serialises and
-      // encodes once, where a string would be encoded again for each socket.
-      let encoded: EncodedText | null = null;
+      // One encoded JSON text for every subscriber of a kind: a broadcast to hundreds of screens
+      // serialises and encodes once, where a string would be encoded again for each socket.
+      const bytesFor = messageBytes(message, encode);
       for (const client of clients) {
         if (!client.subscription || !shouldReceive(client.subscription, message)) continue;
-        encoded ??= encode ? encode() : Buffer.from(JSON.stringify(message));
-        send(client.socket, encoded);
+        const bytes = bytesFor(client.follower);
+        if (bytes) send(client.socket, bytes);
       }
     },
     isWatched(eventId) {
       for (const client of clients) if (client.subscription?.eventId === eventId) return true;
       return false;
+    },
+    endLinkAccess(eventId) {
+      for (const client of clients) {
+        if (client.follower.kind !== "link" || client.follower.link.eventId !== eventId) continue;
+        clients.delete(client);
+        client.socket.close(ACCESS_ENDED_CLOSE_CODE, "Access link ended.");
+      }
     },
     close() {
       server.off("upgrade", onUpgrade);

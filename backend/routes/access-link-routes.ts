@@ -12,9 +12,10 @@ import type { CreateAccessLinkRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
 import { refereeNotFound } from "./referee-routes.js";
-import { INVALID_TOKEN_MESSAGE, requireRefereeLink, resolveRefereeCaller } from "./referee-access.js";
+import { INVALID_TOKEN_MESSAGE, requireRefereeLink, resolveRefereeCaller, TOKEN_QUERY_REQUIRED_MESSAGE } from "./referee-access.js";
 import type { AccessLinkList, RevokeAccessLinksResult, AccessLinkContext, PisteStatus, PisteStatusLock, PisteStatusEntry, PisteStatusResponse } from "../../common/replies.js";
 import { serveRoute } from "../http/route-table.js";
+import { linkEventView, linkPisteView } from "../realtime/link-holder-copy.js";
 
 export const ELIMINATION_VIEW_LINK_MESSAGE = "Elimination view links can only be created for elimination events.";
 export const LINK_PISTE_MESSAGE = "pisteId must be a piste of this event.";
@@ -102,7 +103,7 @@ function pisteEntry(
     (activeLock === null || activeLock.pisteId === piste.id);
 
   return {
-    piste: { id: piste.id, eventId: piste.eventId, name: piste.name, displayOrder: piste.displayOrder, status: piste.status },
+    piste: linkPisteView(piste),
     status,
     selectable,
     currentBout,
@@ -142,17 +143,7 @@ function linkContext(event: Event, link: AccessLink, pistes: readonly Piste[], a
     pisteId: link.pisteId,
     refereeId: link.refereeId,
     refereeName: link.refereeName,
-    event: {
-      id: event.id,
-      name: event.name,
-      format: event.format,
-      status: event.status,
-      weapon: event.weapon,
-      targetScore: event.targetScore,
-      timeLimitSeconds: event.timeLimitSeconds,
-      periods: event.periods,
-      pauseScoringAllowed: event.pauseScoringAllowed,
-    },
+    event: linkEventView(event),
     pistes: pistes
       .filter((piste) => piste.status === "active")
       .map((piste) => ({ id: piste.id, name: piste.name, displayOrder: piste.displayOrder })),
@@ -187,13 +178,15 @@ export function registerAccessLinkRoutes(server: FastifyInstance, context: Event
 
   serveRoute(server, "revokeAccessLinks", async (request): Promise<RevokeAccessLinksResult> => {
     const event = requireEvent(events, request.params.eventId);
-    return { revokedCount: accessTokens.revokeAllByEvent(event.id) };
+    const revokedCount = accessTokens.revokeAllByEvent(event.id);
+    context.hub.endLinkAccess(event.id);
+    return { revokedCount };
   });
 
   serveRoute(server, "getAccessLinkContext", async (request): Promise<AccessLinkContext> => {
     const sent = (request.query as Record<string, unknown> | undefined)?.token;
     const token = typeof sent === "string" ? sent.trim() : "";
-    if (token === "") throw tokenRequiredError("token query parameter is required.");
+    if (token === "") throw tokenRequiredError(TOKEN_QUERY_REQUIRED_MESSAGE);
     const link = accessTokens.findByPlaintext(token);
     if (!link) throw tokenRequiredError(INVALID_TOKEN_MESSAGE);
     const event = requireEvent(events, link.eventId);

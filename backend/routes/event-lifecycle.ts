@@ -52,5 +52,6 @@ export function autoFinishEventIfComplete(context: EventRouteContext, eventId: s
 
   publishReleasedEventLocks(context, finished.locks);
   context.hub.broadcast({ type: "event.updated", eventId, event: finished.event });
+  context.hub.endLinkAccess(eventId);
   return finished.event;
 }

@@ -82,8 +82,9 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
 
   serveRoute(server, "deleteAllEvents", async (request): Promise<DeleteAllEventsResult> => {
     await assertDeletionPassword(context, request.body);
-    const count = db.transaction(() => events.list().filter((event) => deleteEvent(context, event.id)).length)();
-    return { ok: true, count };
+    const deleted = db.transaction(() => events.list().filter((event) => deleteEvent(context, event.id)))();
+    for (const event of deleted) context.hub.endLinkAccess(event.id);
+    return { ok: true, count: deleted.length };
   });
 
   serveRoute(server, "deleteEvent", async (request): Promise<OkResult> => {
@@ -92,6 +93,7 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     if (!db.transaction(() => deleteEvent(context, event.id))()) {
       throw eventNotFoundError(EVENT_NOT_FOUND_MESSAGE);
     }
+    context.hub.endLinkAccess(event.id);
     return { ok: true };
   });
 

@@ -118,6 +118,8 @@ export function registerEventSettingsRoutes(server: FastifyInstance, context: Ev
     if (update.scoringMode !== undefined && update.scoringMode !== before.scoringMode) {
       context.hub.broadcast({ type: "event.updated", eventId: before.id, event: updated });
     }
+    // A finished event's links are invalidated; an archived event is found by no link's page.
+    if (updated.status === "finished" || updated.status === "archived") context.hub.endLinkAccess(before.id);
     return updated;
   });
 }

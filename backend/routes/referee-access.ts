@@ -7,6 +7,8 @@ import type { AccessTokensRepository } from "../db/access-tokens-repository.js";
 
 const REFEREE_TOKEN_REQUIRED_MESSAGE = "A referee token is required.";
 export const INVALID_TOKEN_MESSAGE = "Invalid or expired token.";
+export const TOKEN_QUERY_REQUIRED_MESSAGE = "token query parameter is required.";
+export const OTHER_EVENT_TOKEN_MESSAGE = "Token belongs to a different event.";
 
 /** A bearer header decides alone; only without one is the `token` query parameter read, exactly as sent. */
 export function extractBearerToken(request: FastifyRequest): string | null {
@@ -29,7 +31,7 @@ function resolveCallerLink(
   if (token === null) return null;
   const link = accessTokens.findByPlaintext(token);
   if (!link) throw tokenRequiredError(INVALID_TOKEN_MESSAGE);
-  if (link.eventId !== eventId) throw permissionDeniedError("Token belongs to a different event.");
+  if (link.eventId !== eventId) throw permissionDeniedError(OTHER_EVENT_TOKEN_MESSAGE);
   return link;
 }
 

@@ -1,10 +1,17 @@
 import type { FastifyInstance } from "fastify";
 import type { AdminSession, OkResult } from "../../common/admin.js";
-import { adminAuthRequiredError, permissionDeniedError, validationError } from "../errors.js";
+import { adminAuthRequiredError, loginThrottledError, permissionDeniedError, validationError } from "../errors.js";
 import { isJsonObject } from "../http/field-rules.js";
 import { hasAdminPassword, setAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
-import { buildAdminSessionResponse, clearAdminSessionCookie, createAdminSessionCookie } from "../http/admin-session.js";
+import {
+  buildAdminSessionResponse,
+  clearAdminSessionCookie,
+  createAdminSessionCookie,
+  endAdminSession,
+} from "../http/admin-session.js";
+import { endEverySessionInForce } from "../http/admin-sessions-in-force.js";
 import { isLocalRequest } from "../http/local-request.js";
+import { createLoginThrottle, LOGIN_THROTTLED_MESSAGE } from "../http/login-throttle.js";
 import {
   deleteBrandingImage,
   getBrandingSettings,
@@ -28,20 +35,29 @@ export function parsePassword(input: unknown): PasswordRequest {
 
 export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, assetsDirectory: string): void {
   const { settings } = stores;
+  const loginThrottle = createLoginThrottle();
 
   serveRoute(server, "getAdminSession", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
 
   serveRoute(server, "loginAdmin", async (request, reply): Promise<AdminSession> => {
     const { password } = parsePassword(request.body);
     if (!hasAdminPassword(settings)) throw permissionDeniedError("Admin password is not configured.");
+    // The organiser's own computer needs no password at all, so it is never slowed down.
+    const attempt = isLocalRequest(request) ? null : loginThrottle.attempt(request.socket.remoteAddress ?? "");
+    if (attempt?.retryAfterSeconds) {
+      reply.header("Retry-After", String(attempt.retryAfterSeconds));
+      throw loginThrottledError(LOGIN_THROTTLED_MESSAGE);
+    }
     if (!(await verifyAdminPassword(settings, password))) {
       throw adminAuthRequiredError("Admin password is incorrect.");
     }
+    attempt?.succeeded();
     reply.header("Set-Cookie", createAdminSessionCookie(settings));
     return buildAdminSessionResponse(request, settings, true);
   });
 
-  serveRoute(server, "logoutAdmin", async (_request, reply): Promise<OkResult> => {
+  serveRoute(server, "logoutAdmin", async (request, reply): Promise<OkResult> => {
+    endAdminSession(request, settings);
     reply.header("Set-Cookie", clearAdminSessionCookie());
     return { ok: true };
   });
@@ -62,6 +78,8 @@ export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, 
       throw validationError("Admin password must be at least 6 characters.");
     }
     await setAdminPassword(settings, password);
+    // A new password ends every session; its new key would refuse their cookies anyway.
+    endEverySessionInForce(settings);
     return { adminPasswordConfigured: true, branding: getBrandingSettings(settings) };
   });
 

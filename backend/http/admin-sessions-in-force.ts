@@ -1,0 +1,48 @@
+import type { AppSettingsRepository } from "../db/app-settings-repository.js";
+import { SETTING_ADMIN_SESSIONS } from "../db/app-settings-repository.js";
+
+/**
+ * The most sessions kept at once; a login beyond it ends the oldest. Expired sessions are dropped at
+ * every write, so the setting never grows past this.
+ */
+export const MAX_ADMIN_SESSIONS = 32;
+
+/** Session id to its expiry in whole seconds. */
+type SessionsInForce = Record<string, number>;
+
+function read(settings: AppSettingsRepository): SessionsInForce {
+  try {
+    const value: unknown = JSON.parse(settings.getString(SETTING_ADMIN_SESSIONS) ?? "{}");
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as SessionsInForce) : {};
+  } catch {
+    return {};
+  }
+}
+
+function write(settings: AppSettingsRepository, sessions: SessionsInForce): void {
+  settings.setString(SETTING_ADMIN_SESSIONS, JSON.stringify(sessions));
+}
+
+export function isSessionInForce(settings: AppSettingsRepository, id: string, nowSeconds: number): boolean {
+  const expiry = read(settings)[id];
+  return typeof expiry === "number" && expiry > nowSeconds;
+}
+
+export function addSessionInForce(settings: AppSettingsRepository, id: string, expiry: number, nowSeconds: number): void {
+  const kept = Object.entries(read(settings))
+    .filter(([, keptExpiry]) => typeof keptExpiry === "number" && keptExpiry > nowSeconds)
+    .sort(([, a], [, b]) => a - b)
+    .slice(-(MAX_ADMIN_SESSIONS - 1));
+  write(settings, { ...Object.fromEntries(kept), [id]: expiry });
+}
+
+export function endSessionInForce(settings: AppSettingsRepository, id: string): void {
+  const sessions = read(settings);
+  if (!(id in sessions)) return;
+  delete sessions[id];
+  write(settings, sessions);
+}
+
+export function endEverySessionInForce(settings: AppSettingsRepository): void {
+  write(settings, {});
+}
