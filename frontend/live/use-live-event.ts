@@ -1,7 +1,8 @@
 // What a token page shows of its event, kept current over one realtime connection: the first
 // load (retried by itself every few seconds while it fails), every message folded in by the
 // page's own rule, and a fresh load after each reconnection that, when it fails, changes nothing.
-// When the service ends the link's access the connection stops and the page is told.
+// Whenever the service may have refused the link (an ended access, a failed attempt) the page is
+// asked to check it.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../common/enums.js";
 import { connectRealtime, type RealtimeInboundMessage, type RealtimeStatus } from "../shared/realtime.js";
@@ -17,7 +18,7 @@ export interface LiveEventOptions<T> {
   role: SubscriberRole;
   /** The access link's token, carried in the socket address. */
   token?: string;
-  onAccessEnded?: () => void;
+  checkAccess?: () => void;
   load: () => Promise<T>;
   /** Folds one message into the data; returns the same data for a message it ignores. */
   apply: (data: T, message: RealtimeInboundMessage) => T;
@@ -35,10 +36,10 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function useLiveEvent<T>({ eventId, role, token, onAccessEnded, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
+export function useLiveEvent<T>({ eventId, role, token, checkAccess, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
   const [state, setState] = useState<LiveState<T>>({ status: "loading" });
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
-  const latest = useLatest({ load, apply, reloaded, onAccessEnded });
+  const latest = useLatest({ load, apply, reloaded, checkAccess });
   const retryRef = useRef<() => void>(() => undefined);
 
   useEffect(() => {
@@ -93,8 +94,8 @@ export function useLiveEvent<T>({ eventId, role, token, onAccessEnded, load, app
       eventId,
       role,
       token,
-      onAccessEnded: () => {
-        if (active) latest.current.onAccessEnded?.();
+      checkAccess: () => {
+        if (active) latest.current.checkAccess?.();
       },
       onStatusChange: (status) => {
         if (active) setConnection(status);

@@ -1,10 +1,10 @@
-// Runs the entry check when the page opens, and again only when the service ends the link's
-// access on the page's socket. The result does not depend on the language: a switch re-words
-// the error and never checks the link again.
+// Runs the entry check when the page opens, and again only when the page's socket says the
+// service may have refused the link. The result does not depend on the language: a switch
+// re-words the error and never checks the link again.
 import { useCallback, useEffect, useState } from "react";
 import { apiClient } from "../shared/api-client.js";
 import type { AccessLinkContext } from "../shared/api-types.js";
-import { checkEntry, readToken, type EntryFailure, type EntryRequirements } from "./token-entry.js";
+import { checkEntry, isRefusal, readToken, type EntryFailure, type EntryRequirements } from "./token-entry.js";
 
 export type EntryState =
   | { status: "checking"; token: string }
@@ -37,8 +37,7 @@ export function useTokenEntry(requirements: EntryRequirements): TokenEntry {
 
   const recheck = useCallback(() => {
     void checkEntry(token, requirementsAtOpen, apiClient.getAccessLinkContext).then((result) => {
-      // A link still valid keeps the page as it is.
-      if (!result.ok) setState({ status: "failed", token, failure: result.failure });
+      if (isRefusal(result)) setState({ status: "failed", token, failure: result.failure });
     });
   }, [token, requirementsAtOpen]);
 

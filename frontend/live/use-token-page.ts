@@ -26,7 +26,7 @@ export function useTokenPage<T>({ requirements, role, load, apply }: TokenPageOp
     eventId: context?.eventId ?? null,
     role,
     token: entry.token,
-    onAccessEnded: recheck,
+    checkAccess: recheck,
     load: () => load(context as AccessLinkContext, entry.token),
     apply,
   });

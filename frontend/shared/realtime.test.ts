@@ -218,24 +218,37 @@ describe("connectRealtime", () => {
   });
 
   it("stops for good when the service ends the link's access, and reconnects after any other close code", () => {
-    const onAccessEnded = vi.fn();
-    const { statuses, connection } = connect({ token: "t0k", onAccessEnded });
+    const checkAccess = vi.fn();
+    const { statuses, connection } = connect({ token: "t0k", checkAccess });
     latest().open();
     latest().closeBy(1001);
     vi.advanceTimersByTime(500);
     expect(FakeSocket.all).toHaveLength(2);
-    expect(onAccessEnded).not.toHaveBeenCalled();
+    expect(checkAccess).not.toHaveBeenCalled();
 
     latest().open();
     latest().closeBy(ACCESS_ENDED_CLOSE_CODE);
-    expect(onAccessEnded).toHaveBeenCalledTimes(1);
+    expect(checkAccess).toHaveBeenCalledTimes(1);
     expect(statuses.at(-1)).toBe("closed");
     vi.advanceTimersByTime(60000);
     expect(FakeSocket.all).toHaveLength(2);
     document.dispatchEvent(new Event("visibilitychange"));
     expect(latest().sent.filter((m) => (m as { type: string }).type === "ping")).toHaveLength(0);
     connection.close();
-    expect(onAccessEnded).toHaveBeenCalledTimes(1);
+    expect(checkAccess).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for a check of the link once per attempt that fails before it opens, and keeps retrying", () => {
+    const checkAccess = vi.fn();
+    const { connection } = connect({ token: "t0k", checkAccess });
+    latest().fail();
+    expect(checkAccess).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    latest().fail();
+    expect(checkAccess).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1000);
+    expect(FakeSocket.all).toHaveLength(3);
+    connection.close();
   });
 
   it("close() closes the open socket and ignores its later events", () => {

@@ -95,7 +95,7 @@ describe("a link whose access ends while the console is open", () => {
     const connection = connections.at(-1)!;
     expect([connection.token, connection.pisteId ?? null]).toEqual(["tok-1", pisteId]);
     routes["GET /api/access-links/context"] = revoked;
-    act(() => connection.onAccessEnded!());
+    act(() => connection.checkAccess!());
     await waitFor(() => expect(aiId("referee.error-screen")?.textContent).toContain("Access denied (TOKEN_REQUIRED): Invalid or expired token."));
   });
 });

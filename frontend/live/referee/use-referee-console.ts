@@ -33,7 +33,7 @@ import {
   type RefereeConsoleState,
   type RefereeIdentity,
 } from "./referee-rules.js";
-import { showEndedRefereeAccess } from "./referee-access.js";
+import { recheckRefereeAccess } from "./referee-access.js";
 import { parseWholeNumber, stepScoreText } from "./result-score.js";
 import { useAutomaticActions } from "./use-automatic-actions.js";
 import { monotonicNow, useNow } from "./use-now.js";
@@ -282,7 +282,7 @@ export function useRefereeConsole() {
       eventId,
       role: "referee",
       token,
-      onAccessEnded: () => showEndedRefereeAccess(token, latest.current.t, { setErrorText, setConsoleState }),
+      checkAccess: () => recheckRefereeAccess(token, latest.current.t, connection, { setErrorText, setConsoleState }),
       onStatusChange: setRealtimeStatus,
       onReconnect: reload,
       onMessage: (message) => {
@@ -306,7 +306,7 @@ export function useRefereeConsole() {
       eventId,
       role: "referee",
       token,
-      onAccessEnded: () => showEndedRefereeAccess(token, latest.current.t, { setErrorText, setConsoleState }),
+      checkAccess: () => recheckRefereeAccess(token, latest.current.t, connection, { setErrorText, setConsoleState }),
       pisteId: piste,
       onStatusChange: setRealtimeStatus,
       onReconnect: reloadPisteBouts,
