@@ -1,7 +1,7 @@
 // Who may see what from another machine of the venue: boards opened through links on a venue host
 // name follow a live bout and show the access error by themselves once the links are revoked; the
 // console refuses to render inside another site's frame; a console logged in from another machine
-// logs out, and its old session cookie is refused afterwards.
+// logs out, and its old session cookie is refused afterwards; too many wrong passwords are told to wait.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -171,5 +171,23 @@ describe.skipIf(skipReason !== null)("access from the venue network", () => {
     await keepScreenshot(page, "venue-access-console-logged-out");
     expect(await statusAsVenueMachine(journey.service.port, "/api/settings", sessionCookie)).toBe(401);
     await context.close();
+  });
+
+  // Last: the address stays throttled for a minute, so no later login from this suite would pass.
+  it("tells a machine that guessed too many passwords to wait", { timeout: 60000 }, async () => {
+    venueBrowser ??= await launchVenueBrowser();
+    const page = await venueBrowser.newPage({ viewport: { width: 1024, height: 700 } });
+    await page.goto(venue("/"));
+    await page.waitForSelector(ai("admin-login.form"));
+    // Submitting clears the last error at once; the next one shows the service's answer.
+    const refusalOf = async (password: string) => {
+      await page.fill(ai("admin-login.password-input"), password);
+      await page.click(ai("admin-login.submit-button"));
+      return page.locator(ai("admin-login.error")).textContent();
+    };
+    for (let attempt = 1; attempt <= 5; attempt++) expect(await refusalOf(`guess-${attempt}`)).toBe("Admin password is incorrect.");
+    expect(await refusalOf(ADMIN_PASSWORD)).toBe("Too many wrong passwords. Please wait a minute, then try again.");
+    await keepScreenshot(page, "venue-access-login-throttled");
+    await page.close();
   });
 });
