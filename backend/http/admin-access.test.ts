@@ -1,5 +1,5 @@
 import path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { buildApp } from "../app.js";
 import { makeTempDirectory, withEnvironment } from "../test-support.js";
@@ -7,6 +7,7 @@ import { AppSettingsRepository } from "../db/app-settings-repository.js";
 import { openDatabase } from "../db/database.js";
 import { createAdminSessionCookie, isAdminSessionValid, parseCookies } from "./admin-session.js";
 import { hashPassword, verifyPassword } from "./admin-password.js";
+import { LOGIN_THROTTLED_CODE } from "../../common/realtime.js";
 
 const LAN_PEER = { remoteAddress: "10.0.0.5", headers: { host: "10.0.0.2:8787" } };
 const LOCAL_PEER = { remoteAddress: "127.0.0.1", headers: { host: "127.0.0.1:8787" } };
@@ -159,6 +160,16 @@ describe("password, login and session", () => {
     expect(logout.headers["set-cookie"]).toBe("admin_session=; HttpOnly; SameSite=Lax; Path=/; Max-Age=0");
   });
 
+  it("ends the session that logs out, in the service too, and no other", async () => {
+    await setPassword("secret-one");
+    const login = async () => sessionCookieFrom((await call("POST", "/api/admin/login", LAN_PEER, {}, { password: "secret-one" })).headers["set-cookie"]);
+    const [leaving, staying] = [await login(), await login()];
+    await call("POST", "/api/admin/logout", LAN_PEER, { cookie: leaving });
+    expect((await call("GET", "/api/nothing-here", LAN_PEER, { cookie: leaving })).statusCode).toBe(401);
+    expect((await call("GET", "/api/admin/session", LAN_PEER, { cookie: leaving })).json().authenticated).toBe(false);
+    expect((await call("GET", "/api/nothing-here", LAN_PEER, { cookie: staying })).statusCode).toBe(PASSED);
+  });
+
   it("ends a session at its expiry second and refuses forged cookies", async () => {
     await setPassword("secret-one");
     const db = openDatabase(databasePath);
@@ -198,5 +209,47 @@ describe("password, login and session", () => {
     for (const malformed of ["", "md5:1:a:b", "pbkdf2-sha256:0:a:b", "pbkdf2-sha256:10::b", "pbkdf2-sha256:x:a:b"]) {
       expect(await verifyPassword("secret", malformed)).toBe(false);
     }
+  });
+});
+
+describe("wrong passwords slow down", () => {
+  const login = (password: string, peer = LAN_PEER) => call("POST", "/api/admin/login", peer, {}, { password });
+  const OTHER_LAN_PEER = { ...LAN_PEER, remoteAddress: "10.0.0.6" };
+
+  beforeEach(async () => {
+    await setPassword("secret-one");
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("refuses an address after five wrong passwords until the minute has passed, then takes the right one", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-01T10:00:00.000Z"));
+    for (let attempt = 0; attempt < 5; attempt++) expect((await login("wrong")).statusCode).toBe(401);
+    vi.setSystemTime(new Date("2026-03-01T10:00:20.000Z"));
+
+    const throttled = await login("secret-one");
+    expect(throttled.statusCode).toBe(429);
+    expect(throttled.headers["retry-after"]).toBe("40");
+    expect(throttled.json().error).toEqual({
+      code: LOGIN_THROTTLED_CODE,
+      message: "Too many wrong passwords. Try again in a minute.",
+      details: {},
+    });
+    expect((await login("secret-one", OTHER_LAN_PEER)).statusCode).toBe(200);
+
+    vi.setSystemTime(new Date("2026-03-01T10:01:00.000Z"));
+    expect((await login("secret-one")).statusCode).toBe(200);
+  });
+
+  it("lets no more than five guesses of a parallel burst be checked", async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login("wrong")));
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
+  it("never slows down the organiser's own computer", async () => {
+    for (let attempt = 0; attempt < 7; attempt++) expect((await login("wrong", LOCAL_PEER)).statusCode).toBe(401);
+    expect((await login("secret-one", LOCAL_PEER)).statusCode).toBe(200);
   });
 });

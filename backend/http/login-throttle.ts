@@ -16,7 +16,7 @@ export interface LoginAttempt {
  * cannot slip past the limit while their passwords are still being checked; a right password takes
  * the address's count back. Addresses are forgotten once their last attempt has left the window.
  */
-export function createLoginThrottle(now: () => number = Date.now) {
+export function createLoginThrottle(now: () => number = () => Date.now()) {
   const attempts = new Map<string, number[]>();
 
   function forgetExpired(at: number): void {

@@ -6,21 +6,24 @@ import { INVALID_TOKEN_MESSAGE, OTHER_EVENT_TOKEN_MESSAGE, TOKEN_QUERY_REQUIRED_
 import type { AdmitFollower } from "./websocket-hub.js";
 
 /**
- * Who may follow an event live, by the rule the admin gate follows: anyone but the organiser needs an
- * access link that still opens its event, named by the `token` of the socket address, and is refused
- * with the same errors as the link's context read.
+ * Who may follow an event live, by the rule the admin gate follows. A page that carries an access
+ * link's `token` in the socket address follows as that link, whoever opens it, as its HTTP reads do:
+ * the link must still open its event, else the upgrade gets the same refusal as the link's context
+ * read. Without a token only the organiser may follow.
  */
 export function createFollowerAdmission(
   { accessTokens, events }: Pick<Stores, "accessTokens" | "events">,
   callers: CallerAccessOptions,
 ): AdmitFollower {
   return (request, url) => {
-    if (decideCaller(request, callers) === "organiser") return { kind: "organiser" };
+    const caller = decideCaller(request, callers);
     const token = url.searchParams.get("token")?.trim() ?? "";
-    if (token === "") throw tokenRequiredError(TOKEN_QUERY_REQUIRED_MESSAGE);
+    if (token === "") {
+      if (caller === "organiser") return { kind: "organiser" };
+      throw tokenRequiredError(TOKEN_QUERY_REQUIRED_MESSAGE);
+    }
     const link = accessTokens.findByPlaintext(token);
     if (!link) throw tokenRequiredError(INVALID_TOKEN_MESSAGE);
-    // An archived or deleted event is not found, for its links' pages too.
     requireEvent(events, link.eventId);
     const eventId = url.searchParams.get("eventId");
     if (eventId && eventId !== link.eventId) throw permissionDeniedError(OTHER_EVENT_TOKEN_MESSAGE);

@@ -1,15 +1,14 @@
-import { STATUS_CODES, type IncomingMessage, type Server } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyBaseLogger } from "fastify";
 import { WebSocket, WebSocketServer } from "ws";
 import type { AccessLink } from "../../common/access.js";
 import { SUBSCRIBER_ROLES, type AccessLinkRole, type SubscriberRole } from "../../common/enums.js";
 import { ACCESS_ENDED_CLOSE_CODE, type HubReply, type RealtimeMessage, type Subscription } from "../../common/realtime.js";
-import { createApiErrorBody, isApiError, requestLogError } from "../errors.js";
 import { serializeUpgradeForLog } from "../http/request-log.js";
-import { SECURITY_HEADERS } from "../http/security-headers.js";
 import { OTHER_EVENT_TOKEN_MESSAGE } from "../routes/referee-access.js";
 import { linkHolderCopy } from "./link-holder-copy.js";
+import { refuseUpgrade } from "./upgrade-refusal.js";
 
 /** Largest message a client may send; subscriptions and pings are tiny. */
 export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
@@ -138,28 +137,6 @@ export function handleClientMessage(client: Client, text: string): void {
     pisteId,
   };
   send(client.socket, { type: "subscribed", ...client.subscription });
-}
-
-/** An upgrade refused before the handshake: the error body as a plain HTTP reply, then the connection ends. */
-function refuseUpgrade(connection: Duplex, error: unknown): number {
-  const known = isApiError(error);
-  if (!known) requestLogError(error);
-  const status = known ? error.statusCode : 500;
-  const body = JSON.stringify(
-    known
-      ? createApiErrorBody(error.code, error.message, error.details)
-      : createApiErrorBody("INTERNAL_ERROR", "Unexpected server error."),
-  );
-  const headers = {
-    ...SECURITY_HEADERS,
-    connection: "close",
-    "content-type": "application/json; charset=utf-8",
-    "content-length": String(Buffer.byteLength(body)),
-  };
-  const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)];
-  connection.once("finish", () => connection.destroy());
-  connection.end(`${head.join("\r\n")}\r\n\r\n${body}`);
-  return status;
 }
 
 /**

@@ -94,6 +94,8 @@ function applyEventUpdate(
     if (scheduleReset && changes.status === undefined && before.status === "scheduled") changes.status = "draft";
     const event = events.update(before.id, changes);
     if (!event) return null;
+    // An archived event is shown nowhere, its links' pages included.
+    if (update.status === "archived") context.accessTokens.invalidateByEvent(before.id, "event_archived");
     return { event, releasedLocks: update.status === "finished" ? releaseEventOnFinish(context, before.id) : [] };
   })();
 }
@@ -118,8 +120,8 @@ export function registerEventSettingsRoutes(server: FastifyInstance, context: Ev
     if (update.scoringMode !== undefined && update.scoringMode !== before.scoringMode) {
       context.hub.broadcast({ type: "event.updated", eventId: before.id, event: updated });
     }
-    // A finished event's links are invalidated; an archived event is found by no link's page.
-    if (updated.status === "finished" || updated.status === "archived") context.hub.endLinkAccess(before.id);
+    // Finishing and archiving invalidate the event's links.
+    if (update.status === "finished" || update.status === "archived") context.hub.endLinkAccess(before.id);
     return updated;
   });
 }
