@@ -166,14 +166,20 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     // The rest of the pools, fenced on the same referee links; the event then finishes by itself.
     bouts = await journey.service.api<Bout[]>("GET", `/api/events/${event.id}/bouts`);
     const pisteIndex = new Map(pistes.map((piste, index) => [piste.id, index]));
-    for (const bout of bouts.filter((entry) => entry.status !== "finished")) {
+    const unfinished = bouts.filter((entry) => entry.status !== "finished");
+    const fenceInOrder = (bout: Bout) => {
       // The lower-numbered fencer wins, so the ranking is predictable.
       const aFirst = fencers.findIndex((f) => f.id === bout.fencerAId) < fencers.findIndex((f) => f.id === bout.fencerBId);
-      await fenceBout(refereeTokens[pisteIndex.get(bout.pisteId!)!]!, bout, aFirst ? 5 : 2, aFirst ? 3 : 5);
-    }
-    await expect.poll(async () => (await journey.service.api<{ event: Event }>("GET", `/api/events/${event.id}`)).event.status).toBe("finished");
-    await expect.poll(() => textOf(display, "display.progress"), { timeout: 10000 }).toBe("24 / 24 bouts finished");
+      return fenceBout(refereeTokens[pisteIndex.get(bout.pisteId!)!]!, bout, aFirst ? 5 : 2, aFirst ? 3 : 5);
+    };
+    const lastBout = unfinished.pop()!;
+    for (const bout of unfinished) await fenceInOrder(bout);
+    await expect.poll(() => textOf(display, "display.progress"), { timeout: 10000 }).toBe("23 / 24 bouts finished");
     await keepScreenshot(display, "live-views-display-finished");
+    await fenceInOrder(lastBout);
+    await expect.poll(async () => (await journey.service.api<{ event: Event }>("GET", `/api/events/${event.id}`)).event.status).toBe("finished");
+    // Finishing ends the event's links: the open board shows why by itself, as a reload would.
+    await expect.poll(() => textOf(display, "display.access-error.message"), { timeout: 10000 }).toContain("Access denied (");
 
     // Promotion: the callout on the finished pool event opens the dialog; the top eight qualify.
     await organiser.reload();
@@ -222,23 +228,30 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
         }
         continue;
       }
+      // Finishing the final finishes the event, which ends its links: the viewers are read before.
+      const final = open.length === 1 && matches.filter((match) => match.status !== "finished" && match.status !== "bye").length === 1;
+      if (final) {
+        await expect.poll(() => textOf(results, "results.summary"), { timeout: 10000 }).toBe("6 / 7 bouts finished");
+        await keepScreenshot(results, "live-views-results-bouts");
+        await keepScreenshot(bracket, "live-views-bracket-final");
+        await results.click(id("results.view.finalRanking-button"));
+        await expect.poll(() => textOf(results, "results.final-ranking.status"), { timeout: 10000 }).toBe(
+          "In progress: fencers still in the bracket have no place yet.",
+        );
+        await keepScreenshot(results, "live-views-results-final-ranking");
+      }
       for (const bout of open) await fenceBout(eliminationReferee, bout, 15, 9);
+      if (final) break;
       await expect.poll(() => textOf(results, "results.stats.finished"), { timeout: 10000 }).toMatch(/\(100\.0%\)$/);
       if (open.length === 4) await keepScreenshot(bracket, "live-views-bracket-quarterfinals");
     }
-    await expect.poll(() => textOf(results, "results.summary"), { timeout: 10000 }).toBe("7 / 7 bouts finished");
-    await keepScreenshot(results, "live-views-results-bouts");
-    await keepScreenshot(bracket, "live-views-bracket-final");
-    await results.click(id("results.view.finalRanking-button"));
-    await expect.poll(() => textOf(results, "results.final-ranking.status"), { timeout: 10000 }).toBe("All bouts are finished.");
-    await keepScreenshot(results, "live-views-results-final-ranking");
 
-    // The finished event's links are invalidated: an open viewer keeps working in another
-    // language, a reopened one shows why it cannot.
+    // The finished event's links are invalidated: the open results viewer shows why by itself, in
+    // whichever language it is read, and a reopened bracket viewer does too.
+    await expect.poll(() => textOf(results, "results.access-error.message"), { timeout: 10000 }).toContain("Access denied (");
     await results.click(id("results.language-toggle.button"));
     await results.click(id("results.language-toggle.de"));
-    await expect.poll(() => textOf(results, "results.view.finalRanking-button")).toBe("Endrangliste");
-    expect(await results.locator(id("results.error-screen")).count()).toBe(0);
+    await expect.poll(() => textOf(results, "results.access-error.message")).toContain("Zugriff verweigert (");
     await bracket.reload();
     await expect.poll(() => textOf(bracket, "bracket.error-screen"), { timeout: 10000 }).toContain("Access denied (");
     await keepScreenshot(bracket, "live-views-bracket-invalidated-link");

@@ -95,6 +95,46 @@ describe("the admin gate", () => {
   });
 });
 
+describe("a session from another machine", () => {
+  it("tells a throttled address to wait, in the page's words", async () => {
+    vi.spyOn(apiClient, "getAdminSession").mockResolvedValue(session({}));
+    vi.spyOn(apiClient, "loginAdmin").mockRejectedValue(
+      new ApiClientError(429, { error: { code: "TOO_MANY_LOGIN_ATTEMPTS", message: "Too many login attempts.", details: {} } }),
+    );
+    renderShell();
+    await act(async () => {});
+    fireEvent.change(byAiId("admin-login.password-input")!, { target: { value: "guess" } });
+    fireEvent.submit(byAiId("admin-login.form")!);
+    await act(async () => {});
+    expect(byAiId("admin-login.error")!.textContent).toBe("Too many wrong passwords. Please wait a minute, then try again.");
+  });
+
+  it.each([
+    ["the local computer", admitted, false],
+    ["another machine's session", session({ authenticated: true, canUseAdmin: true }), true],
+  ])("offers Log out only to %s's console", async (_name, reply, offered) => {
+    vi.spyOn(apiClient, "getAdminSession").mockResolvedValue(reply);
+    renderShell();
+    await act(async () => {});
+    expect(byAiId("topbar.logout-button") !== null).toBe(offered);
+  });
+
+  it("logs out in the service, then shows the login again", async () => {
+    vi.spyOn(apiClient, "getAdminSession")
+      .mockResolvedValueOnce(session({ authenticated: true, canUseAdmin: true }))
+      .mockResolvedValueOnce(session({}));
+    const logout = vi.spyOn(apiClient, "logoutAdmin").mockResolvedValue({ ok: true });
+    renderShell();
+    await act(async () => {});
+    fireEvent.click(byAiId("topbar.logout-button")!);
+    expect(byAiId("topbar.logout-button")!.textContent).toBe("Logging out…");
+    await act(async () => {});
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(byAiId("topbar.root")).toBeNull();
+    expect(byAiId("admin-login.form")).not.toBeNull();
+  });
+});
+
 describe("the console frame", () => {
   beforeEach(() => {
     vi.spyOn(apiClient, "getAdminSession").mockResolvedValue(admitted);

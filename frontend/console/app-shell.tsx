@@ -11,6 +11,11 @@ import { TopBar } from "./shell/top-bar.js";
 import { useHashRoute } from "./shell/use-hash-route.js";
 import "./shell/shell.css";
 
+/** Ends the session in the service; whatever it answered, the gate then asks again and shows the login. */
+function logOut(askAgain: () => void): Promise<void> {
+  return apiClient.logoutAdmin().then(askAgain, askAgain);
+}
+
 export function AppShell() {
   const t = useDictionary();
   const session = useLoad(() => apiClient.getAdminSession(), [], "Failed to load admin session");
@@ -18,6 +23,8 @@ export function AppShell() {
   const route = useHashRoute();
   const [branding, setBranding] = useState<BrandingSettings | null>(null);
   const admitted = session.state.status === "ready" && session.state.data.canUseAdmin;
+  // The organiser's own computer needs no login, so only a session cookie can be logged out.
+  const loggedIn = session.state.status === "ready" && session.state.data.authenticated && !session.state.data.localAccess;
 
   useEffect(() => {
     if (!admitted) return undefined;
@@ -51,7 +58,7 @@ export function AppShell() {
   const style = branded ? ({ "--app-background-image": cssUrl(background) } as CSSProperties) : undefined;
   return (
     <div className={branded ? "app-shell app-shell-branded" : "app-shell"} style={style} data-ai-id="app.shell">
-      <TopBar branding={branding} health={health.state} onHome={route.name === "home"} />
+      <TopBar branding={branding} health={health.state} onHome={route.name === "home"} onLogout={loggedIn ? () => logOut(session.reload) : undefined} />
       <main className="app-screen">
         <RouteScreen route={route} branding={branding} onBrandingChanged={setBranding} />
       </main>

@@ -58,6 +58,14 @@ export async function checkEntry(
   return { ok: true, context };
 }
 
+/**
+ * Whether a check made on an open page ended its access: the service refused the link. A link
+ * still valid, or a service out of reach (it may be restarting), keeps the page as it is.
+ */
+export function isRefusal(result: EntryResult): result is { ok: false; failure: EntryFailure } {
+  return !result.ok && result.failure.kind !== "failed";
+}
+
 export function entryFailureText(failure: EntryFailure, texts: EntryTexts): string {
   switch (failure.kind) {
     case "missingToken":

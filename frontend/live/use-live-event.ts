@@ -1,6 +1,8 @@
 // What a token page shows of its event, kept current over one realtime connection: the first
 // load (retried by itself every few seconds while it fails), every message folded in by the
 // page's own rule, and a fresh load after each reconnection that, when it fails, changes nothing.
+// Whenever the service may have refused the link (an ended access, a failed attempt) the page is
+// asked to check it.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../common/enums.js";
 import { connectRealtime, type RealtimeInboundMessage, type RealtimeStatus } from "../shared/realtime.js";
@@ -14,6 +16,9 @@ export interface LiveEventOptions<T> {
   /** Null until the entry check has given the event. */
   eventId: string | null;
   role: SubscriberRole;
+  /** The access link's token, carried in the socket address. */
+  token?: string;
+  checkAccess?: () => void;
   load: () => Promise<T>;
   /** Folds one message into the data; returns the same data for a message it ignores. */
   apply: (data: T, message: RealtimeInboundMessage) => T;
@@ -31,10 +36,10 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function useLiveEvent<T>({ eventId, role, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
+export function useLiveEvent<T>({ eventId, role, token, checkAccess, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
   const [state, setState] = useState<LiveState<T>>({ status: "loading" });
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
-  const latest = useLatest({ load, apply, reloaded });
+  const latest = useLatest({ load, apply, reloaded, checkAccess });
   const retryRef = useRef<() => void>(() => undefined);
 
   useEffect(() => {
@@ -88,6 +93,10 @@ export function useLiveEvent<T>({ eventId, role, load, apply, reloaded }: LiveEv
     const realtime = connectRealtime({
       eventId,
       role,
+      token,
+      checkAccess: () => {
+        if (active) latest.current.checkAccess?.();
+      },
       onStatusChange: (status) => {
         if (active) setConnection(status);
       },
@@ -108,7 +117,7 @@ export function useLiveEvent<T>({ eventId, role, load, apply, reloaded }: LiveEv
       clearRetry();
       realtime.close();
     };
-  }, [eventId, role, latest]);
+  }, [eventId, role, token, latest]);
 
   const retry = useCallback(() => retryRef.current(), []);
   return { state, connection, retry };

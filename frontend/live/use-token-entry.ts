@@ -1,16 +1,23 @@
-// Runs the entry check once, when the page opens. The result does not depend on the language:
-// a switch re-words the error, and an open page keeps working after its link was invalidated.
-import { useEffect, useState } from "react";
+// Runs the entry check when the page opens, and again only when the page's socket says the
+// service may have refused the link. The result does not depend on the language: a switch
+// re-words the error and never checks the link again.
+import { useCallback, useEffect, useState } from "react";
 import { apiClient } from "../shared/api-client.js";
 import type { AccessLinkContext } from "../shared/api-types.js";
-import { checkEntry, readToken, type EntryFailure, type EntryRequirements } from "./token-entry.js";
+import { checkEntry, isRefusal, readToken, type EntryFailure, type EntryRequirements } from "./token-entry.js";
 
 export type EntryState =
   | { status: "checking"; token: string }
   | { status: "failed"; token: string; failure: EntryFailure }
   | { status: "ready"; token: string; context: AccessLinkContext };
 
-export function useTokenEntry(requirements: EntryRequirements): EntryState {
+export interface TokenEntry {
+  state: EntryState;
+  /** Asks the service again; its refusal then shows exactly as a reload of the page would show it. */
+  recheck: () => void;
+}
+
+export function useTokenEntry(requirements: EntryRequirements): TokenEntry {
   const [token] = useState(() => readToken(window.location.search));
   const [requirementsAtOpen] = useState(requirements);
   const [state, setState] = useState<EntryState>({ status: "checking", token });
@@ -28,5 +35,11 @@ export function useTokenEntry(requirements: EntryRequirements): EntryState {
     };
   }, [token, requirementsAtOpen]);
 
-  return state;
+  const recheck = useCallback(() => {
+    void checkEntry(token, requirementsAtOpen, apiClient.getAccessLinkContext).then((result) => {
+      if (isRefusal(result)) setState({ status: "failed", token, failure: result.failure });
+    });
+  }, [token, requirementsAtOpen]);
+
+  return { state, recheck };
 }

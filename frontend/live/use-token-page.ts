@@ -20,11 +20,13 @@ export interface TokenPage<T> extends LiveEvent<T> {
 }
 
 export function useTokenPage<T>({ requirements, role, load, apply }: TokenPageOptions<T>): TokenPage<T> {
-  const entry = useTokenEntry(requirements);
+  const { state: entry, recheck } = useTokenEntry(requirements);
   const context = entry.status === "ready" ? entry.context : null;
   const live = useLiveEvent<T>({
     eventId: context?.eventId ?? null,
     role,
+    token: entry.token,
+    checkAccess: recheck,
     load: () => load(context as AccessLinkContext, entry.token),
     apply,
   });

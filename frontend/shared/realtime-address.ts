@@ -10,11 +10,14 @@ export interface RealtimeAddressOptions {
   eventId: string;
   role: SubscriberRole;
   pisteId?: string | null;
+  /** The access link's token of a page opened through a link; the organiser's console has none. */
+  token?: string;
 }
 
 /**
- * The socket address on the page's own host and port. No token goes into it: a page is
- * subscribed by event and role only.
+ * The socket address on the page's own host and port. A page opened through an access link
+ * carries its token here, since a browser socket cannot send an authorization header; the
+ * organiser's console carries none (its computer or its session cookie vouches for it).
  */
 export function buildRealtimeUrl(options: RealtimeAddressOptions, location: Location = window.location): string {
   const scheme = location.protocol === "https:" ? "wss:" : "ws:";
@@ -22,5 +25,6 @@ export function buildRealtimeUrl(options: RealtimeAddressOptions, location: Loca
   query.set("eventId", options.eventId);
   query.set("role", options.role);
   if (typeof options.pisteId === "string" && options.pisteId !== "") query.set("pisteId", options.pisteId);
+  if (typeof options.token === "string" && options.token !== "") query.set("token", options.token);
   return `${scheme}//${location.host}/ws?${query.toString()}`;
 }

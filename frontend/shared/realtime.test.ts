@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ACCESS_ENDED_CLOSE_CODE } from "../../common/realtime.js";
 import { buildRealtimeUrl, connectRealtime, type RealtimeOptions, type RealtimeStatus } from "./realtime.js";
 
 class FakeSocket extends EventTarget {
@@ -36,6 +37,11 @@ class FakeSocket extends EventTarget {
     this.readyState = FakeSocket.CLOSED;
     this.dispatchEvent(new Event("error"));
     this.dispatchEvent(new Event("close"));
+  }
+
+  closeBy(code: number) {
+    this.readyState = FakeSocket.CLOSED;
+    this.dispatchEvent(new CloseEvent("close", { code }));
   }
 
   receive(data: string) {
@@ -211,6 +217,40 @@ describe("connectRealtime", () => {
     expect(statuses).toEqual(["connecting", "reconnecting", "closed"]);
   });
 
+  it("stops for good when the service ends the link's access, and reconnects after any other close code", () => {
+    const checkAccess = vi.fn();
+    const { statuses, connection } = connect({ token: "t0k", checkAccess });
+    latest().open();
+    latest().closeBy(1001);
+    vi.advanceTimersByTime(500);
+    expect(FakeSocket.all).toHaveLength(2);
+    expect(checkAccess).not.toHaveBeenCalled();
+
+    latest().open();
+    latest().closeBy(ACCESS_ENDED_CLOSE_CODE);
+    expect(checkAccess).toHaveBeenCalledTimes(1);
+    expect(statuses.at(-1)).toBe("closed");
+    vi.advanceTimersByTime(60000);
+    expect(FakeSocket.all).toHaveLength(2);
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(latest().sent.filter((m) => (m as { type: string }).type === "ping")).toHaveLength(0);
+    connection.close();
+    expect(checkAccess).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for a check of the link once per attempt that fails before it opens, and keeps retrying", () => {
+    const checkAccess = vi.fn();
+    const { connection } = connect({ token: "t0k", checkAccess });
+    latest().fail();
+    expect(checkAccess).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500);
+    latest().fail();
+    expect(checkAccess).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1000);
+    expect(FakeSocket.all).toHaveLength(3);
+    connection.close();
+  });
+
   it("close() closes the open socket and ignores its later events", () => {
     const { statuses, messages, connection } = connect();
     const socket = latest();
@@ -233,6 +273,8 @@ describe("buildRealtimeUrl", () => {
     ["https://venue.local:8443/display", { pisteId: "p 1" }, "wss://venue.local:8443/ws?eventId=e1&role=viewer&pisteId=p+1"],
     ["http://10.0.0.5:8787/", { pisteId: "" }, "ws://10.0.0.5:8787/ws?eventId=e1&role=viewer"],
     ["http://10.0.0.5:8787/", { pisteId: null }, "ws://10.0.0.5:8787/ws?eventId=e1&role=viewer"],
+    ["http://10.0.0.5:8787/", { pisteId: "p1", token: "a+b/c" }, "ws://10.0.0.5:8787/ws?eventId=e1&role=viewer&pisteId=p1&token=a%2Bb%2Fc"],
+    ["http://10.0.0.5:8787/", { token: "" }, "ws://10.0.0.5:8787/ws?eventId=e1&role=viewer"],
   ])("on %s", (href, extra, expected) => {
     expect(buildRealtimeUrl({ eventId: "e1", role: "viewer", ...extra }, at(href))).toBe(expected);
   });

@@ -1,7 +1,9 @@
 // One live connection to the service's realtime endpoint for one event: subscribes on every open,
-// keeps the socket honest with a ping and a pong deadline, and reconnects with a growing delay.
+// keeps the socket honest with a ping and a pong deadline, and reconnects with a growing delay,
+// except after the service ended the access link's access: then it stops for good. The page is
+// asked to check its link whenever the service may have refused it.
 import type { SubscriberRole } from "../../common/enums.js";
-import type { HubReply, RealtimeMessage } from "../../common/realtime.js";
+import { ACCESS_ENDED_CLOSE_CODE, type HubReply, type RealtimeMessage } from "../../common/realtime.js";
 import { buildRealtimeUrl, REALTIME_PING_INTERVAL_MS, REALTIME_PONG_TIMEOUT_MS } from "./realtime-address.js";
 
 export { buildRealtimeUrl, REALTIME_PING_INTERVAL_MS, REALTIME_PONG_TIMEOUT_MS } from "./realtime-address.js";
@@ -17,10 +19,18 @@ export interface RealtimeOptions {
   eventId: string;
   role: SubscriberRole;
   pisteId?: string | null;
+  /** The access link's token of a page opened through a link. */
+  token?: string;
   onStatusChange?: (status: RealtimeStatus) => void;
   /** Called after every successful open but the first: messages sent meanwhile are lost. */
   onReconnect?: () => void;
   onMessage: (message: RealtimeInboundMessage) => void;
+  /**
+   * Asks the page to check its access link again: once the service closed the socket because the
+   * link was revoked or invalidated (the connection then stops for good), and after every attempt
+   * that failed before it opened, which is how a browser sees the service refusing an ended link.
+   */
+  checkAccess?: () => void;
 }
 
 export interface RealtimeConnection {
@@ -88,11 +98,19 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
     heartbeatTimer = setInterval(() => pingCheck(socket), REALTIME_PING_INTERVAL_MS);
   };
 
-  const lose = (socket: WebSocket) => {
+  const lose = (socket: WebSocket, opened: boolean) => {
     if (socket !== current) return;
     current = null;
     stopHeartbeat();
     scheduleReconnect();
+    if (!opened) options.checkAccess?.();
+  };
+
+  // Another attempt would only be refused: the connection ends as if the page had closed it.
+  const endAccess = (socket: WebSocket) => {
+    if (socket !== current) return;
+    connection.close();
+    options.checkAccess?.();
   };
 
   function attempt() {
@@ -100,7 +118,7 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
     let socket: WebSocket;
     try {
       socket = new WebSocket(
-        buildRealtimeUrl({ eventId: options.eventId, role: options.role, pisteId: options.pisteId }),
+        buildRealtimeUrl({ eventId: options.eventId, role: options.role, pisteId: options.pisteId, token: options.token }),
       );
     } catch {
       // A socket refused outright (blocked address, bad scheme) is retried like any other loss.
@@ -109,9 +127,11 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
       return;
     }
     current = socket;
+    let opened = false;
 
     socket.addEventListener("open", () => {
       if (socket !== current) return;
+      opened = true;
       attempts = 0;
       report("connected");
       socket.send(
@@ -143,8 +163,10 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
       options.onMessage(message as RealtimeInboundMessage);
     });
 
-    socket.addEventListener("close", () => lose(socket));
-    socket.addEventListener("error", () => lose(socket));
+    socket.addEventListener("close", (event: CloseEvent) =>
+      event.code === ACCESS_ENDED_CLOSE_CODE ? endAccess(socket) : lose(socket, opened),
+    );
+    socket.addEventListener("error", () => lose(socket, opened));
   }
 
   const onVisibilityChange = () => {
@@ -153,9 +175,7 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
   const hasDocument = typeof document !== "undefined";
   if (hasDocument) document.addEventListener("visibilitychange", onVisibilityChange);
 
-  attempt();
-
-  return {
+  const connection: RealtimeConnection = {
     close() {
       if (!closed) {
         closed = true;
@@ -170,4 +190,7 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
       report("closed");
     },
   };
+
+  attempt();
+  return connection;
 }

@@ -1,8 +1,10 @@
 // The full-page screens of the admin gate: checking, a failed check, and the LAN login.
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
-import { apiClient } from "../../shared/api-client.js";
+import { LOGIN_THROTTLED_CODE } from "../../../common/realtime.js";
+import { apiClient, ApiClientError } from "../../shared/api-client.js";
 import type { AdminSession } from "../../shared/api-types.js";
 import { PasswordField } from "../../shared/forms/password-field.js";
+import type { Dictionary } from "../../shared/i18n/dictionary.js";
 import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import "./shell.css";
@@ -71,6 +73,12 @@ export function AdminLoginScreen({ session, onAuthenticated }: AdminLoginScreenP
   return <LoginForm onAuthenticated={onAuthenticated} />;
 }
 
+/** The service's own words, except for a throttled address, which is told to wait in the page's language. */
+function loginFailureText(failure: unknown, t: Dictionary): string {
+  if (failure instanceof ApiClientError && failure.code === LOGIN_THROTTLED_CODE) return t.adminLogin.tooManyAttempts;
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
 function LoginForm({ onAuthenticated }: Pick<AdminLoginScreenProps, "onAuthenticated">) {
   const t = useDictionary();
   const [password, setPassword] = useState("");
@@ -99,7 +107,7 @@ function LoginForm({ onAuthenticated }: Pick<AdminLoginScreenProps, "onAuthentic
       (failure: unknown) => {
         if (!alive.current) return;
         setBusy(false);
-        setError(failure instanceof Error ? failure.message : String(failure));
+        setError(loginFailureText(failure, t));
       },
     );
   };

@@ -1,4 +1,6 @@
-// The bar above every console screen: brand, home, new event, settings, language and service status.
+// The bar above every console screen: brand, home, new event, settings, language, service status
+// and, for an organiser logged in from another machine, log out.
+import { useState } from "react";
 import type { BrandingSettings, HealthStatus } from "../../shared/api-types.js";
 import { BrandMark } from "../../shared/branding.js";
 import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
@@ -14,6 +16,8 @@ export interface TopBarProps {
   branding: BrandingSettings | null;
   health: LoadState<HealthStatus>;
   onHome: boolean;
+  /** Given only to a console that a session cookie admitted; settles once the service answered. */
+  onLogout?: () => Promise<void>;
 }
 
 function HouseIcon() {
@@ -24,7 +28,21 @@ function HouseIcon() {
   );
 }
 
-export function TopBar({ branding, health, onHome }: TopBarProps) {
+function LogoutButton({ onLogout }: { onLogout: () => Promise<void> }) {
+  const t = useDictionary();
+  const [busy, setBusy] = useState(false);
+  const logOut = () => {
+    setBusy(true);
+    void onLogout().finally(() => setBusy(false));
+  };
+  return (
+    <button type="button" className="button button-ghost" disabled={busy} onClick={logOut} data-ai-id="topbar.logout-button">
+      {busy ? t.adminLogin.loggingOut : t.adminLogin.logout}
+    </button>
+  );
+}
+
+export function TopBar({ branding, health, onHome, onLogout }: TopBarProps) {
   const t = useDictionary();
   const status = backendStatus(health, t);
   return (
@@ -87,6 +105,7 @@ export function TopBar({ branding, health, onHome }: TopBarProps) {
         >
           {status.text}
         </span>
+        {onLogout ? <LogoutButton onLogout={onLogout} /> : null}
       </div>
     </header>
   );

@@ -90,4 +90,25 @@ describe("bracket viewer", () => {
     await act(async () => undefined);
     expect(byAiId("bracket.error-screen")!.textContent).toContain("Access denied (UNAUTHORIZED): Invalid or expired token.");
   });
+
+  it.each([
+    ["the service refuses the link", new ApiClientError(401, { error: { code: "TOKEN_REQUIRED", message: "Invalid or expired token.", details: {} } }), true],
+    ["the service is out of reach", new TypeError("Failed to fetch"), false],
+  ])("follows with its token in the socket address; when its socket asks for a check and %s", async (_name, failure, refused) => {
+    const readContext = vi.spyOn(apiClient, "getAccessLinkContext").mockResolvedValue(context);
+    vi.spyOn(apiClient, "getEliminationBracketView").mockResolvedValue(view);
+    render(
+      <Wrapper language="en">
+        <BracketApp />
+      </Wrapper>,
+    );
+    await act(async () => undefined);
+    expect(byAiId("bracket.screen")).not.toBeNull();
+    expect(fake.options[0]!.token).toBe("tok");
+
+    readContext.mockRejectedValue(failure);
+    await act(async () => fake.options[0]!.checkAccess!());
+    expect(byAiId("bracket.screen") === null).toBe(refused);
+    if (refused) expect(byAiId("bracket.error-screen")!.textContent).toContain("Access denied (TOKEN_REQUIRED): Invalid or expired token.");
+  });
 });

@@ -9,8 +9,10 @@ import { RefereeApp } from "./referee-app.js";
 import { makeBout, makeContext } from "./referee-test-data.js";
 
 // Every connection reports itself connected at once.
+const connections = vi.hoisted(() => [] as RealtimeOptions[]);
 vi.mock("../../shared/realtime.js", () => ({
   connectRealtime: (options: RealtimeOptions) => {
+    connections.push(options);
     queueMicrotask(() => options.onStatusChange?.("connected"));
     return { close: () => undefined };
   },
@@ -22,6 +24,7 @@ let sent: string[];
 
 beforeEach(() => {
   sent = [];
+  connections.length = 0;
   vi.stubGlobal("fetch", async (url: string, init?: { method?: string }) => {
     const path = url.split("?")[0];
     const key = `${init?.method ?? "GET"} ${path}`;
@@ -77,6 +80,23 @@ describe("the referee console's screen from the link's context", () => {
     open("x", makeContext({ event: scheduled, pisteId: "p1" }));
     await waitFor(() => expect(aiId("referee.waiting-start.piste-name")?.textContent).toBe("Piste 1"));
     expect(aiId("referee.waiting-start.change-piste-button")).toBeNull();
+  });
+});
+
+describe("a link whose access ends while the console is open", () => {
+  const revoked = () => ({ status: 401, body: { error: { code: "TOKEN_REQUIRED", message: "Invalid or expired token.", details: {} } } });
+
+  it.each([
+    ["the piste list", makeContext(), "referee.select-piste-screen", null],
+    ["a fixed piste", makeContext({ pisteId: "p1" }), "referee.scoring-screen", "p1"],
+  ])("on %s: the socket carries the token, and its end shows the service's refusal", async (_name, context, screenId, pisteId) => {
+    open("tok-1", context, [makeBout()]);
+    await waitFor(() => expect(aiId(screenId)).not.toBeNull());
+    const connection = connections.at(-1)!;
+    expect([connection.token, connection.pisteId ?? null]).toEqual(["tok-1", pisteId]);
+    routes["GET /api/access-links/context"] = revoked;
+    act(() => connection.checkAccess!());
+    await waitFor(() => expect(aiId("referee.error-screen")?.textContent).toContain("Access denied (TOKEN_REQUIRED): Invalid or expired token."));
   });
 });
 

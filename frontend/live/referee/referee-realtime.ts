@@ -1,21 +1,35 @@
 // The referee console's one kind of live connection: the piste list follows the whole event, the
-// scoring screens their piste. Both report into the one realtime status.
+// scoring screens their piste. Both report into the one realtime status, carry the link's token,
+// and show the service's refusal when the socket says the link's access may have ended.
+import type { Dictionary } from "../../shared/i18n/dictionary.js";
 import { connectRealtime, type RealtimeConnection, type RealtimeOptions } from "../../shared/realtime.js";
+import { recheckRefereeAccess } from "./referee-access.js";
 import type { RefereeAppEvent } from "./referee-app-state.js";
 
 export type RefereeRealtimeHandlers = Required<Pick<RealtimeOptions, "onReconnect" | "onMessage">>;
 
+export interface RefereeRealtimeLink {
+  eventId: string;
+  pisteId: string | null;
+  token: string;
+  /** The dictionary of the moment the refusal is shown. */
+  dictionary: () => Dictionary;
+}
+
 export function connectRefereeRealtime(
-  eventId: string,
-  pisteId: string | null,
+  { eventId, pisteId, token, dictionary }: RefereeRealtimeLink,
   dispatch: (event: RefereeAppEvent) => void,
   handlers: RefereeRealtimeHandlers,
 ): RealtimeConnection {
-  return connectRealtime({
+  const connection = connectRealtime({
     eventId,
     role: "referee",
     pisteId,
+    token,
+    checkAccess: () =>
+      recheckRefereeAccess(token, dictionary(), connection, (text) => dispatch({ type: "accessFailed", text })),
     onStatusChange: (status) => dispatch({ type: "realtimeStatusChanged", status }),
     ...handlers,
   });
+  return connection;
 }

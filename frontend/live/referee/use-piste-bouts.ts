@@ -4,6 +4,7 @@
 import { useCallback, useEffect } from "react";
 import type { Bout } from "../../../common/bout.js";
 import { apiClient } from "../../shared/api-client.js";
+import { useDictionary } from "../../shared/i18n/language.js";
 import { useLatest } from "../../shared/use-latest.js";
 import type { RefereeAppEvent, RefereeAppState } from "./referee-app-state.js";
 import { connectRefereeRealtime } from "./referee-realtime.js";
@@ -19,9 +20,11 @@ function loadBouts(eventId: string, onReply: (bouts: Bout[], arrival: number) =>
 
 export function usePisteBouts(
   state: RefereeAppState,
+  token: string,
   dispatch: Dispatch,
   refreshBoutDetail: (boutId: string) => void,
 ): { handleBoutFinished: (bout: Bout) => void } {
+  const latestT = useLatest(useDictionary());
   const { context, chosenPisteId, consoleState } = state;
   const latest = useLatest({ context, chosenPisteId, currentBoutId: state.flow.currentBout?.id ?? null });
   const eventRunning = context !== null && isEventRunning(context);
@@ -54,7 +57,8 @@ export function usePisteBouts(
   // Reopened whenever the link, the piste or the previewed bout changes.
   useEffect(() => {
     if (!eventRunning || eventId === null || !chosenPisteId) return undefined;
-    const connection = connectRefereeRealtime(eventId, chosenPisteId, dispatch, {
+    const link = { eventId, pisteId: chosenPisteId, token, dictionary: () => latestT.current };
+    const connection = connectRefereeRealtime(link, dispatch, {
       onReconnect: reloadPisteBouts,
       onMessage: (message) => {
         if (message.type === "piste.assignment.updated") {
@@ -67,7 +71,7 @@ export function usePisteBouts(
       },
     });
     return () => connection.close();
-  }, [eventRunning, eventId, eventStatus, refereeId, refereeMode, chosenPisteId, previewedBoutId, reloadPisteBouts, refreshBoutDetail, dispatch, latest]);
+  }, [eventRunning, eventId, token, eventStatus, refereeId, refereeMode, chosenPisteId, previewedBoutId, reloadPisteBouts, refreshBoutDetail, dispatch, latest, latestT]);
 
   const handleBoutFinished = useCallback(
     (bout: Bout) => {

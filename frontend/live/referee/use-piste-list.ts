@@ -30,7 +30,8 @@ export function usePisteList(eventId: string | null, token: string, dispatch: (e
       );
     };
     reload();
-    const connection = connectRefereeRealtime(eventId, null, dispatch, {
+    const link = { eventId, pisteId: null, token, dictionary: () => latestT.current };
+    const connection = connectRefereeRealtime(link, dispatch, {
       onReconnect: reload,
       onMessage: (message) => {
         if (isRefereeRealtimeMessage(message.type)) reload();

@@ -35,7 +35,7 @@ export function useRefereeConsole() {
   const { refreshContext } = useLinkContext(token, state.consoleState, dispatch);
   usePisteList(state.consoleState === "select-piste" ? (context?.eventId ?? null) : null, token, dispatch);
   const { refreshBoutDetail } = useBoutLogs(currentBout?.id ?? null, dispatch);
-  const { handleBoutFinished } = usePisteBouts(state, dispatch, refreshBoutDetail);
+  const { handleBoutFinished } = usePisteBouts(state, token, dispatch, refreshBoutDetail);
   const locks = usePisteLocks(state, dispatch, refereeApi, runRefereeAction);
   const operations = useBoutOperations({ state, dispatch, refereeApi, runRefereeAction, refreshBoutDetail, handleBoutFinished });
   useOverlayScrollLock(state.overlays);

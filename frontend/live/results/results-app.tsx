@@ -106,9 +106,15 @@ export function ResultsTable({ bouts }: { bouts: readonly Bout[] }) {
   );
 }
 
-export function ResultsFinalRanking({ eventId, highlightQuery }: { eventId: string; highlightQuery: string }) {
+export interface ResultsFinalRankingProps {
+  eventId: string;
+  token: string;
+  highlightQuery: string;
+}
+
+export function ResultsFinalRanking({ eventId, token, highlightQuery }: ResultsFinalRankingProps) {
   const t = useDictionary();
-  const { state } = useFinalRanking(eventId, "results");
+  const { state } = useFinalRanking(eventId, "results", token);
   if (state.status === "loading") {
     return (
       <p className="live-empty" data-ai-id="results.final-ranking.loading">
@@ -228,7 +234,7 @@ function ResultsScreens() {
       </section>
       <main className="results-body">
         {view === "finalRanking" ? (
-          <ResultsFinalRanking eventId={page.context.eventId} highlightQuery={searchText} />
+          <ResultsFinalRanking eventId={page.context.eventId} token={page.token} highlightQuery={searchText} />
         ) : bouts.length === 0 ? (
           <p className="live-empty" data-ai-id="results.empty">
             {t.resultsApp.noBouts}

@@ -20,7 +20,8 @@ export const FINAL_RANKING_RELOAD_MESSAGES: ReadonlySet<string> = new Set([
   "event.updated",
 ]);
 
-export function useFinalRanking(eventId: string, role: SubscriberRole): FinalRankingState {
+/** `token` is the access link's, on a page opened through one. */
+export function useFinalRanking(eventId: string, role: SubscriberRole, token?: string): FinalRankingState {
   const t = useDictionary();
   // Kept with the event it belongs to, so that another event never shows this one's ranking.
   const [loaded, setLoaded] = useState<{ eventId: string; state: LoadState<FinalRanking> }>({
@@ -54,6 +55,7 @@ export function useFinalRanking(eventId: string, role: SubscriberRole): FinalRan
     const connection = connectRealtime({
       eventId,
       role,
+      token,
       onReconnect: load,
       onMessage: (message: RealtimeInboundMessage) => {
         if (FINAL_RANKING_RELOAD_MESSAGES.has(message.type)) load();
@@ -63,7 +65,7 @@ export function useFinalRanking(eventId: string, role: SubscriberRole): FinalRan
       active = false;
       connection.close();
     };
-  }, [eventId, role, t]);
+  }, [eventId, role, token, t]);
 
   const reload = useCallback(() => loadRef.current(), []);
   const state: LoadState<FinalRanking> = loaded.eventId === eventId ? loaded.state : { status: "loading" };

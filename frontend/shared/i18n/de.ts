@@ -198,6 +198,9 @@ export const DE_DICTIONARY: Dictionary = {
     passwordLabel: "Admin-Passwort",
     loggingIn: "Anmeldung läuft…",
     login: "Anmelden",
+    tooManyAttempts: "Zu viele falsche Passwörter. Bitte warten Sie eine Minute und versuchen Sie es dann erneut.",
+    logout: "Abmelden",
+    loggingOut: "Abmelden…",
   },
   boutPiste: {
     assign: "Bahn zuweisen",

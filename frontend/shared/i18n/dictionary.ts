@@ -150,6 +150,9 @@ export interface Dictionary {
     passwordLabel: string;
     loggingIn: string;
     login: string;
+    tooManyAttempts: string;
+    logout: string;
+    loggingOut: string;
   };
   boutPiste: {
     assign: string;

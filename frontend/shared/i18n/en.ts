@@ -180,6 +180,9 @@ export const EN_DICTIONARY: Dictionary = {
     passwordLabel: "Admin Password",
     loggingIn: "Logging in…",
     login: "Login",
+    tooManyAttempts: "Too many wrong passwords. Please wait a minute, then try again.",
+    logout: "Log out",
+    loggingOut: "Logging out…",
   },
   boutPiste: {
     assign: "Assign piste",

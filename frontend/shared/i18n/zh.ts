@@ -188,6 +188,9 @@ export const ZH_DICTIONARY: Dictionary = {
     passwordLabel: "管理员密码",
     loggingIn: "登录中…",
     login: "登录管理端",
+    tooManyAttempts: "密码错误次数过多，请等待一分钟后再试。",
+    logout: "退出登录",
+    loggingOut: "正在退出…",
   },
   boutPiste: {
     assign: "分配剑道",
