@@ -25,6 +25,7 @@ const TWENTY = LAST.flatMap((last) => FIRST.map((first) => `${first} ${last}`));
 // Sixty characters: one word longer than a phone's column, and a right-to-left name.
 const LONG_LATIN = "Maximiliane Charlotte von Wolfeschlegelsteinhausenbergerdorf";
 const LONG_RTL = "عبد الرحمن بن محمد بن عبد العزيز بن فيصل آل سعود الهاشمي الق";
+const LONG_WORD = "Hubert Wolfeschlegelsteinhausenbergerdorffvoralternwarenge";
 const LONG_REFEREE = "Oberschiedsrichterin Henriette Alexandra von Sachsen-Coburgs";
 const LONG_RTL_REFEREE = "الحكم الدولي أبو عبد الله محمد بن إبراهيم بن عبد الرحمن الحسن";
 const LONG_EVENT = "Internationales Jugendturnier um den Großen Preis der Stadte";
@@ -226,7 +227,7 @@ describe.skipIf(skipReason !== null)("the live pages at their device sizes, with
       scoringMode: "phone",
       pisteNames: ["Piste 1", "Piste 2"],
     });
-    const fencers = await addFencers(journey.service, event.id, [LONG_LATIN, LONG_RTL, TWENTY[0]!, LONG_RTL.slice(0, 40), LONG_LATIN.slice(0, 50)].map((name) => ({ name })));
+    const fencers = await addFencers(journey.service, event.id, [LONG_LATIN, LONG_RTL, LONG_WORD, LONG_RTL.slice(0, 40), LONG_LATIN.slice(0, 50)].map((name) => ({ name })));
     const [a, b, c, d, e] = fencers.map((fencer) => fencer.id);
     await confirmPoolBouts(journey.service, event.id, { method: "manual", groups: [{ name: "A", fencerIds: [a!, b!, c!] }, { name: "B", fencerIds: [d!, e!] }] });
     const liveToken = await accessLinkToken(journey.service, event.id, { role: "referee", refereeName: LONG_REFEREE });
@@ -266,6 +267,13 @@ describe.skipIf(skipReason !== null)("the live pages at their device sizes, with
     await expect.poll(() => referee.locator(`${ai(`${p}card-history`)} li`).count()).toBe(1);
     await expectNoSidewaysOverflow(referee, "live-layout-referee-history-sheet");
     await referee.locator(ai(`${p}history-sheet-backdrop`)).click({ position: { x: 10, y: 10 } });
+
+    // Another referee sees the piste as officiated, by name.
+    const colleague = await openDevice(journey, `/referee?token=${await accessLinkToken(journey.service, event.id, { role: "referee", refereeName: LONG_RTL_REFEREE })}`, PHONE, true);
+    const taken = `referee.piste.${pistes[0]!.id}.`;
+    await expect.poll(() => colleague.locator(ai(`${taken}status`)).textContent(), { timeout: 10000 }).toBe(`${LONG_REFEREE} officiating`);
+    await expectNoSidewaysOverflow(colleague, "live-layout-referee-piste-officiated");
+    await colleague.context().close();
 
     // A reload mid-bout comes back through the held lock.
     await referee.reload();
