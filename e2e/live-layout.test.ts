@@ -258,7 +258,7 @@ describe.skipIf(skipReason !== null)("the live pages at their device sizes, with
     await expectNoSidewaysOverflow(referee, "live-layout-referee-live-scoring");
     await referee.locator(ai(`${p}cards-toggle-button`)).tap();
     await expectNoSidewaysOverflow(referee, "live-layout-referee-cards-sheet");
-    await referee.locator(ai(`${p}fencer-b.card-yellow-button`)).tap();
+    await referee.locator(ai(`${p}fencer-a.card-yellow-button`)).tap();
     await expectNoSidewaysOverflow(referee, "live-layout-referee-card-dialog");
     await referee.locator(ai(`${p}confirm-card-button`)).tap();
     await referee.locator(ai(`${p}card-dialog`)).waitFor({ state: "detached" });
@@ -269,7 +269,7 @@ describe.skipIf(skipReason !== null)("the live pages at their device sizes, with
     await referee.locator(ai(`${p}history-sheet-backdrop`)).click({ position: { x: 10, y: 10 } });
 
     // Another referee sees the piste as officiated, by name.
-    const colleague = await openDevice(journey, `/referee?token=${await accessLinkToken(journey.service, event.id, { role: "referee", refereeName: LONG_RTL_REFEREE })}`, PHONE, true);
+    const colleague = await openDevice(journey, `/referee?token=${await accessLinkToken(journey.service, event.id, { role: "referee", refereeName: LONG_WORD })}`, PHONE, true);
     const taken = `referee.piste.${pistes[0]!.id}.`;
     await expect.poll(() => colleague.locator(ai(`${taken}status`)).textContent(), { timeout: 10000 }).toBe(`${LONG_REFEREE} officiating`);
     await expectNoSidewaysOverflow(colleague, "live-layout-referee-piste-officiated");
