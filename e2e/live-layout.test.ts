@@ -22,7 +22,8 @@ const PHONE = { width: 390, height: 844 };
 const FIRST = ["Charlotte", "Magdalena", "Sebastian", "Valentina", "Katharina", "Guillaume"];
 const LAST = ["Hohenstein", "Rosenkranz", "Kretschmer", "Desrosiers"];
 const TWENTY = LAST.flatMap((last) => FIRST.map((first) => `${first} ${last}`));
-// Sixty characters: one word longer than a phone's column, and a right-to-left name.
+// Up to sixty characters: names with words longer than a phone's column (the last one a single
+// surname of fifty letters), right-to-left names, a referee's full title, an event's name.
 const LONG_LATIN = "Maximiliane Charlotte von Wolfeschlegelsteinhausenbergerdorf";
 const LONG_RTL = "عبد الرحمن بن محمد بن عبد العزيز بن فيصل آل سعود الهاشمي الق";
 const LONG_WORD = "Hubert Wolfeschlegelsteinhausenbergerdorffvoralternwarenge";
