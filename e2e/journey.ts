@@ -1,6 +1,7 @@
 // Steps the browser journeys share: a suite's service and browser, selectors by identifier, and
 // seeding an event with fencers, confirmed pools and their bouts through the API.
 import type { Browser, Page } from "playwright-core";
+import type { Language } from "../common/enums.js";
 import { afterAll, beforeAll } from "vitest";
 import type { EventFencerEntry } from "../common/fencer.js";
 import type { EventWithPistes } from "../common/replies.js";
@@ -36,6 +37,33 @@ export async function openConsole(journey: Journey, path: string): Promise<Page>
   const page = await context.newPage();
   await page.goto(`${journey.service.base}${path}`);
   return page;
+}
+
+export interface DeviceSize {
+  width: number;
+  height: number;
+}
+
+/** A fresh browser context of a device's size (a phone with touch), opened on `path` of the service. */
+export async function openDevice(journey: Journey, path: string, viewport: DeviceSize, phone = false): Promise<Page> {
+  const context = await journey.browser.newContext({ viewport, hasTouch: phone, isMobile: phone, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(`${journey.service.base}${path}`);
+  return page;
+}
+
+/** Switches an open page's language as another window of the client would, without a reload. */
+export async function switchLanguage(page: Page, language: Language): Promise<void> {
+  await page.evaluate((next) => {
+    localStorage.setItem("fencing-lang", next);
+    window.dispatchEvent(new StorageEvent("storage", { key: "fencing-lang", newValue: next, storageArea: localStorage }));
+  }, language);
+  await page.waitForFunction((next) => document.documentElement.lang.startsWith(next), language);
+}
+
+/** Issues an access link of the event and returns its token. */
+export async function accessLinkToken(service: TestService, eventId: string, body: Record<string, unknown>): Promise<string> {
+  return (await service.api<{ token: string }>("POST", `/api/events/${eventId}/access-links`, body)).token;
 }
 
 export function createEvent(service: TestService, body: Record<string, unknown>): Promise<EventWithPistes> {

@@ -1,15 +1,15 @@
 // The venue's screens and spectators' phones follow a competition as referees score it: a pool
 // event on the display board and a viewer phone, the organiser's live rankings, then the pool's
 // best eight promoted into an elimination event followed by its bracket and results viewers.
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
 import type { EliminationMatch } from "../common/elimination.js";
 import type { Event } from "../common/event.js";
 import type { EventFencerEntry } from "../common/fencer.js";
 import type { Piste } from "../common/piste.js";
 import { browserForTests } from "./browser.js";
-import { addFencers, asLink, confirmPoolBouts, createEvent, journeySuite } from "./journey.js";
+import { accessLinkToken, addFencers, asLink, confirmPoolBouts, createEvent, journeySuite, openDevice, type DeviceSize } from "./journey.js";
 import { keepScreenshot } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -22,22 +22,8 @@ const id = (aiId: string) => `[data-ai-id="${aiId}"]`;
 
 describe.skipIf(skipReason !== null)("live views follow a competition", () => {
   const journey = journeySuite(executablePath);
-  const contexts: BrowserContext[] = [];
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-  });
-
-  async function openPage(path: string, viewport: { width: number; height: number }, phone = false): Promise<Page> {
-    const context = await journey.browser.newContext({ viewport, hasTouch: phone, isMobile: phone, deviceScaleFactor: 1 });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto(`${journey.service.base}${path}`);
-    return page;
-  }
-
-  const link = async (eventId: string, body: Record<string, unknown>) =>
-    (await journey.service.api<{ token: string }>("POST", `/api/events/${eventId}/access-links`, body)).token;
+  const openPage = (path: string, viewport: DeviceSize, phone = false): Promise<Page> => openDevice(journey, path, viewport, phone);
+  const link = (eventId: string, body: Record<string, unknown>) => accessLinkToken(journey.service, eventId, body);
 
   /** A referee link's own calls: bearer token on every bout operation. */
   function referee(token: string) {

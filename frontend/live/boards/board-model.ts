@@ -180,7 +180,3 @@ export function shownRankingRows<R extends RankingRow>(rows: readonly R[], follo
 export function viewerStatusBadgeClassName(status: string): string {
   return `vs-status-badge vs-status-${status}`;
 }
-
-export function boutVersusText(bout: Pick<Bout, "fencerAName" | "fencerBName">): string {
-  return `${bout.fencerAName} vs ${bout.fencerBName}`;
-}

@@ -32,6 +32,13 @@ function useNow(): number {
   return now;
 }
 
+/** The board keeps its access error as first worded: a language switch does not re-word it. */
+function useWordingAsShown(text: string | null): string | null {
+  const [shown, setShown] = useState<string | null>(null);
+  if (shown === null && text !== null) setShown(text);
+  return shown ?? text;
+}
+
 function DisplayScreens({ expectedRole }: DisplayAppProps) {
   const t = useDictionary();
   const { language } = useLanguage();
@@ -55,12 +62,15 @@ function DisplayScreens({ expectedRole }: DisplayAppProps) {
   const data = page.state.status === "ready" ? page.state.data : null;
   const bouts = data?.bouts;
   const names = useMemo(() => (viewer && bouts ? viewerNames(bouts) : []), [viewer, bouts]);
+  const entryError = useWordingAsShown(
+    page.entryError({ ...t.displayApp, wrongRole: viewer ? t.displayApp.notViewerLink : t.displayApp.notDisplayLink }),
+  );
   if (data === null || page.context === null) {
     return (
       <LiveScreens
         prefix={expectedRole}
         texts={t.displayApp}
-        entryError={page.entryError({ ...t.displayApp, wrongRole: viewer ? t.displayApp.notViewerLink : t.displayApp.notDisplayLink })}
+        entryError={entryError}
         load={page.state}
         onRetry={page.retry}
       />

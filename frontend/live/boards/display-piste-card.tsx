@@ -2,7 +2,7 @@
 import type { Bout } from "../../../common/bout.js";
 import { useDictionary } from "../../shared/i18n/language.js";
 import type { TimerAnchor } from "../../shared/live-clock.js";
-import { boutClock, boutVersusText, pisteCard, viewerStatusBadgeClassName, type PisteBadge } from "./board-model.js";
+import { boutClock, pisteCard, viewerStatusBadgeClassName, type PisteBadge } from "./board-model.js";
 
 export interface DisplayPisteCardProps {
   pisteId: string;
@@ -28,6 +28,15 @@ function RoundName({ bout, aiId }: { bout: Bout; aiId: string }) {
   );
 }
 
+/** "A vs B", each name isolated so that a right-to-left name keeps the order of the two. */
+function BoutVersusText({ bout, className }: { bout: Bout; className: string }) {
+  return (
+    <span className={className}>
+      <bdi>{bout.fencerAName}</bdi> vs <bdi>{bout.fencerBName}</bdi>
+    </span>
+  );
+}
+
 export function DisplayUpcomingBout({ aiIdPrefix, bout }: { aiIdPrefix: string; bout: Bout | null }) {
   const t = useDictionary();
   if (bout === null) {
@@ -38,10 +47,11 @@ export function DisplayUpcomingBout({ aiIdPrefix, bout }: { aiIdPrefix: string; 
     );
   }
   const aiId = `${aiIdPrefix}.upcoming-bout.${bout.id}`;
+  // The names get a line of their own, so names of up to twenty characters read whole.
   return (
     <footer className="board-upcoming" data-ai-id={aiId}>
       <span className="board-upcoming-label">{t.displayApp.nextBoutInline}</span> <BoutStatusBadge status={bout.status} />{" "}
-      <RoundName bout={bout} aiId={`${aiId}.round-name`} /> <span className="board-versus-text">{boutVersusText(bout)}</span>
+      <RoundName bout={bout} aiId={`${aiId}.round-name`} /> <BoutVersusText bout={bout} className="board-versus-text" />
     </footer>
   );
 }
@@ -68,7 +78,7 @@ export function DisplayPisteCard({ pisteId, pisteName, bouts, now, anchors, foll
     const followed = fencerId === followedFencerId;
     return (
       <div className={`board-fencer board-fencer-${letter}`} data-ai-id={`${prefix}.bout.${bout.id}.fencer-${letter}`}>
-        <span className={`board-fencer-name${followed ? " viewer-hl" : ""}`} data-ai-id={`${prefix}.bout.${bout.id}.fencer-${letter}.name`}>
+        <span className={`board-fencer-name${followed ? " viewer-hl" : ""}`} dir="auto" data-ai-id={`${prefix}.bout.${bout.id}.fencer-${letter}.name`}>
           {letter === "a" ? bout.fencerAName : bout.fencerBName}
         </span>
         <span className={`board-score${followed ? " viewer-hl-score" : ""}`} data-ai-id={`${prefix}.bout.${bout.id}.fencer-${letter}.score`}>
@@ -103,7 +113,7 @@ export function DisplayPisteCard({ pisteId, pisteName, bouts, now, anchors, foll
           <span className="board-next-label">{t.displayApp.nextBout}</span>
           <BoutStatusBadge status={bout.status} />
           <RoundName bout={bout} aiId={`${prefix}.next-bout.${bout.id}.round-name`} />
-          <span className="board-next-versus">{boutVersusText(bout)}</span>
+          <BoutVersusText bout={bout} className="board-next-versus" />
         </div>
       </div>
     );

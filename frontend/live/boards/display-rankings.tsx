@@ -36,12 +36,12 @@ export function DisplayRankings({ rankings, followedFencerId }: { rankings: Even
       <table className="board-rank-table" data-ai-id="display.rankings.table">
         <thead>
           <tr>
-            <th scope="col">{t.displayApp.rankCol}</th>
+            <th scope="col" className="board-rank-place">{t.displayApp.rankCol}</th>
             <th scope="col">{t.displayApp.fencerCol}</th>
-            <th scope="col" className="num">{t.displayApp.winsCol}</th>
-            <th scope="col" className="num">{t.displayApp.lossesCol}</th>
-            <th scope="col" className="num">{t.displayApp.indicatorCol}</th>
-            <th scope="col" className="num">{t.displayApp.scoredCol}</th>
+            <th scope="col" className="num board-rank-count">{t.displayApp.winsCol}</th>
+            <th scope="col" className="num board-rank-count">{t.displayApp.lossesCol}</th>
+            <th scope="col" className="num board-rank-indicator">{t.displayApp.indicatorCol}</th>
+            <th scope="col" className="num board-rank-scored">{t.displayApp.scoredCol}</th>
           </tr>
         </thead>
         <tbody>
@@ -55,7 +55,7 @@ export function DisplayRankings({ rankings, followedFencerId }: { rankings: Even
             shown.map((row) => (
               <tr key={row.fencerId} className={row.fencerId === followedFencerId ? "rank-row-hl" : undefined} data-ai-id={`display.rankings.row.${row.fencerId}`}>
                 <td>{row.withdrawn ? <span title={t.withdrawal.rankingLabel}>{t.withdrawal.rankingAbbr}</span> : row.rank}</td>
-                <td className="board-rank-name">{row.name}</td>
+                <td className="board-rank-name" dir="auto">{row.name}</td>
                 <td className="num">{row.wins}</td>
                 <td className="num">{row.losses}</td>
                 <td className={`num ${row.indicator >= 0 ? "ind-pos" : "ind-neg"}`}>{row.indicator >= 0 ? `+${row.indicator}` : row.indicator}</td>

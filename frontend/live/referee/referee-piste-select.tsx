@@ -6,6 +6,7 @@ import { formatPisteName } from "../../shared/formatters.js";
 import type { Dictionary } from "../../shared/i18n/dictionary.js";
 import { formatBoutClock, liveTimerRemainingMs, type TimerAnchor } from "../../shared/live-clock.js";
 import { RefereeLanguageToggle, RefereeRealtimeBadge } from "./referee-chrome.js";
+import { withIsolatedNames } from "./isolated-names.js";
 import { pisteListEntries } from "./referee-rules.js";
 import type { RefereeConsole } from "./use-referee-console.js";
 
@@ -53,7 +54,9 @@ export function RefereePisteCard({ entry, language, t, now, anchor, onSelect }: 
       {currentBout ? (
         <>
           <span className="referee-piste-card-line" data-ai-id={`${prefix}current-fencers`}>
-            {currentBout.fencerAName} vs {currentBout.fencerBName}
+            <span>
+              <bdi>{currentBout.fencerAName}</bdi> vs <bdi>{currentBout.fencerBName}</bdi>
+            </span>
           </span>
           <span className="referee-piste-card-score" data-ai-id={`${prefix}current-score`}>
             {currentBout.scoreA} - {currentBout.scoreB}
@@ -67,7 +70,7 @@ export function RefereePisteCard({ entry, language, t, now, anchor, onSelect }: 
         </>
       ) : nextBout ? (
         <span className="referee-piste-card-line" data-ai-id={`${prefix}next-bout`}>
-          {t.refereeApp.pisteNextBout(nextBout.fencerAName, nextBout.fencerBName)}
+          <span>{withIsolatedNames((name) => t.refereeApp.pisteNextBout(name(0), name(1)), [nextBout.fencerAName, nextBout.fencerBName])}</span>
           {nextBout.roundName && <span className="badge" data-ai-id={`${prefix}next-round-name`}>{t.boutsPanel.formatEliminationRoundName(nextBout.roundName)}</span>}
           {lock && !entry.lockedBySelf && (
             <span className="referee-piste-card-line text-muted" data-ai-id={`${prefix}lock-holder`}>

@@ -1,6 +1,7 @@
 // The next bout offered to the referee, and the dialog that reserves it.
 import { chosenPisteLabel, RefereeScoringHeader } from "./referee-chrome.js";
 import { RefereeConfirmDialog } from "./referee-overlay.js";
+import { withIsolatedNames } from "./isolated-names.js";
 import { lastResultBout } from "./referee-rules.js";
 import type { RefereeConsole } from "./use-referee-console.js";
 import type { Bout } from "../../../common/bout.js";
@@ -10,7 +11,7 @@ export function LastResultLine({ referee }: { referee: RefereeConsole }) {
   if (!bout) return null;
   return (
     <p className="referee-last-result" data-ai-id="referee.last-finished-result">
-      {referee.t.refereeApp.lastResult(bout.fencerAName, bout.scoreA, bout.scoreB, bout.fencerBName)}
+      {withIsolatedNames((name) => referee.t.refereeApp.lastResult(name(0), bout.scoreA, bout.scoreB, name(1)), [bout.fencerAName, bout.fencerBName])}
     </p>
   );
 }

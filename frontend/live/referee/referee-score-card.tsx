@@ -133,9 +133,9 @@ export function CardLog({ bout, cards, rowAiId, aiId, separator, t }: CardLogPro
       ) : (
         <ul className="referee-log-list">
           {newestFirst(cards).map((card) => (
-            <li key={card.id} className="referee-log-row" data-ai-id={rowAiId(card.id)}>
+            <li key={card.id} className="referee-log-row referee-card-log-row" data-ai-id={rowAiId(card.id)}>
               <span className={`referee-card-dot card-dot-${card.cardType}`}>{t.cardTypes[card.cardType]}</span>
-              <span>{card.fencerId === bout.fencerAId ? bout.fencerAName : bout.fencerBName}</span>
+              <span className="referee-card-log-name">{card.fencerId === bout.fencerAId ? bout.fencerAName : bout.fencerBName}</span>
               <span className="referee-log-score">
                 {card.scoreA}
                 {separator}

@@ -15,6 +15,7 @@ import { LiveScreens } from "../live-screens.js";
 import { useTokenPage } from "../use-token-page.js";
 import {
   boutProgressCounts,
+  emptyResultColumns,
   formatCountWithPercent,
   normalizeResultsQuery,
   resultRoundNames,
@@ -45,6 +46,9 @@ export function ResultsTable({ bouts }: { bouts: readonly Bout[] }) {
   const t = useDictionary();
   const { language } = useLanguage();
   const tones = roundTones(bouts);
+  const empty: ReadonlySet<string> = emptyResultColumns(bouts);
+  // Every cell names its column, so that a phone can lay a row out as a card and leave out empty columns.
+  const cellClass = (column: (typeof COLUMNS)[number]) => `results-cell-${column}${empty.has(column) ? " results-col-empty" : ""}`;
   const headers: Record<(typeof COLUMNS)[number], string> = {
     seq: t.boutsPanel.seqNo,
     "round-name": t.boutsPanel.roundName,
@@ -62,7 +66,7 @@ export function ResultsTable({ bouts }: { bouts: readonly Bout[] }) {
         <thead>
           <tr>
             {COLUMNS.map((column) => (
-              <th key={column} scope="col" data-ai-id={`results.table.header.${column}`}>
+              <th key={column} scope="col" className={cellClass(column)} data-ai-id={`results.table.header.${column}`}>
                 {headers[column]}
               </th>
             ))}
@@ -89,7 +93,7 @@ export function ResultsTable({ bouts }: { bouts: readonly Bout[] }) {
                 data-ai-id={`results.table.row.${bout.id}`}
               >
                 {COLUMNS.map((column) => (
-                  <td key={column} data-ai-id={`results.table.row.${bout.id}.${column}`}>
+                  <td key={column} className={cellClass(column)} dir={column === "fencer-a" || column === "fencer-b" ? "auto" : undefined} data-ai-id={`results.table.row.${bout.id}.${column}`}>
                     {column === "status" ? (
                       <span className={resultsStatusBadgeClassName(bout.status)}>{t.boutStatus[bout.status] ?? bout.status}</span>
                     ) : (
