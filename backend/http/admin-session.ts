@@ -83,15 +83,24 @@ function signedSessionId(request: CallerRequest, settings: AppSettingsRepository
   return live && typeof session.sid === "string" ? session.sid : null;
 }
 
-export function isAdminSessionValid(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): boolean {
+/** The id of the admin session the caller's cookie opens; null without one still in force. */
+export function adminSessionId(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): string | null {
   const id = signedSessionId(request, settings, now);
-  return id !== null && isSessionInForce(settings, id, nowInSeconds(now));
+  return id !== null && isSessionInForce(settings, id, nowInSeconds(now)) ? id : null;
 }
 
-/** Logging out ends the session in the service too: a copy of the cookie kept elsewhere stops working. */
-export function endAdminSession(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): void {
+export function isAdminSessionValid(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): boolean {
+  return adminSessionId(request, settings, now) !== null;
+}
+
+/**
+ * Logging out ends the session in the service too: a copy of the cookie kept elsewhere stops working.
+ * Answers the id of the session ended, null when the cookie opened none.
+ */
+export function endAdminSession(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): string | null {
   const id = signedSessionId(request, settings, now);
   if (id !== null) endSessionInForce(settings, id);
+  return id;
 }
 
 export function buildAdminSessionResponse(

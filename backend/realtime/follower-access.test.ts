@@ -204,3 +204,43 @@ describe("links that end close their open sockets", () => {
     expect(await follow(`?eventId=${event.id}&token=${token}`, venue())).toMatchObject({ refused: expect.any(Number) });
   });
 });
+
+describe("admin sessions that end close the sockets they let in", () => {
+  async function loginFromVenue(address: string): Promise<string> {
+    const login = await t.server.inject({
+      method: "POST",
+      url: "/api/admin/login",
+      remoteAddress: address,
+      headers: { host: "venue.test" },
+      payload: { password: ADMIN_PASSWORD },
+    });
+    return String(login.headers["set-cookie"]).split(";")[0]!;
+  }
+
+  async function followWith(cookie: string): Promise<TestSocket> {
+    const socket = new TestSocket(`ws://127.0.0.1:${port}/ws?eventId=${cup}&role=admin`, venue({ cookie }));
+    await socket.waitFor(1);
+    return socket;
+  }
+
+  function closeCodeOf(socket: TestSocket): Promise<number> {
+    return new Promise((resolve) => socket.socket.once("close", (code) => resolve(code)));
+  }
+
+  it("logging out closes that session's sockets only; a new password closes every session's", async () => {
+    const [first, second] = [await loginFromVenue("10.0.0.6"), await loginFromVenue("10.0.0.7")];
+    const [firstSocket, secondSocket, local] = [await followWith(first), await followWith(second), await t.connect(cup)];
+
+    const firstClosed = closeCodeOf(firstSocket);
+    await t.server.inject({ method: "POST", url: "/api/admin/logout", remoteAddress: "10.0.0.6", headers: { host: "venue.test", cookie: first } });
+    expect(await firstClosed).toBe(1008);
+    expect(secondSocket.socket.readyState).toBe(WebSocket.OPEN);
+    expect(await follow(`?eventId=${cup}&role=admin`, venue({ cookie: first }))).toMatchObject({ refused: 401 });
+
+    const secondClosed = closeCodeOf(secondSocket);
+    await ok(t.call("PUT", "/api/settings/admin-password", { password: ADMIN_PASSWORD }));
+    expect(await secondClosed).toBe(1008);
+    expect(local.socket.readyState).toBe(WebSocket.OPEN);
+    local.close();
+  });
+});

@@ -1,4 +1,6 @@
+import { adminSessionId } from "../http/admin-session.js";
 import { decideCaller, type CallerAccessOptions } from "../http/caller-access.js";
+import { isLocalRequest } from "../http/local-request.js";
 import { permissionDeniedError, tokenRequiredError } from "../errors.js";
 import type { Stores } from "../stores.js";
 import { requireEvent } from "../routes/guards.js";
@@ -19,7 +21,9 @@ export function createFollowerAdmission(
     const caller = decideCaller(request, callers);
     const token = url.searchParams.get("token")?.trim() ?? "";
     if (token === "") {
-      if (caller === "organiser") return { kind: "organiser" };
+      if (caller === "organiser") {
+        return { kind: "organiser", sessionId: isLocalRequest(request) ? null : adminSessionId(request, callers.settings) };
+      }
       throw tokenRequiredError(TOKEN_QUERY_REQUIRED_MESSAGE);
     }
     const link = accessTokens.findByPlaintext(token);

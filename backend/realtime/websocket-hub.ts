@@ -21,6 +21,8 @@ export interface WebSocketHub {
   isWatched(eventId: string): boolean;
   /** The event's access links no longer open it: their open sockets are closed as "access ended". */
   endLinkAccess(eventId: string): void;
+  /** Closes the organiser's sockets that an admin session let in: that one session's, or every session's. */
+  endAdminSessions(sessionId?: string): void;
   close(): void;
 }
 
@@ -28,7 +30,13 @@ export interface WebSocketHub {
  * Who follows over a socket, decided once at its upgrade: the organiser gets every message of any
  * event; a link holder only its link's event, in its link's role, and only what that role may read.
  */
-export type Follower = { kind: "organiser" } | { kind: "link"; link: AccessLink };
+export type Follower =
+  /** `sessionId`: the admin session that let a browser on another machine in; null on the own computer. */
+  | { kind: "organiser"; sessionId: string | null }
+  | { kind: "link"; link: AccessLink };
+
+/** Close code of an organiser's socket whose admin session ended; the reconnection is then refused. */
+export const SESSION_ENDED_CLOSE_CODE = 1008;
 
 /** Decides the caller of an upgrade of /ws; an `ApiError` refuses it with its status and body. */
 export type AdmitFollower = (request: IncomingMessage, url: URL) => Follower;
@@ -74,7 +82,7 @@ function roleFor(follower: Follower, named: unknown): SubscriberRole {
   return follower.kind === "link" ? follower.link.role : (parseRole(named) ?? "viewer");
 }
 
-export function initialSubscription(url: URL, follower: Follower = { kind: "organiser" }): Subscription | null {
+export function initialSubscription(url: URL, follower: Follower = { kind: "organiser", sessionId: null }): Subscription | null {
   const eventId = url.searchParams.get("eventId");
   if (!eventId) return null;
   return {
@@ -213,6 +221,15 @@ export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: F
         if (client.follower.kind !== "link" || client.follower.link.eventId !== eventId) continue;
         clients.delete(client);
         client.socket.close(ACCESS_ENDED_CLOSE_CODE, "Access link ended.");
+      }
+    },
+    endAdminSessions(sessionId) {
+      for (const client of clients) {
+        const { follower } = client;
+        if (follower.kind !== "organiser" || follower.sessionId === null) continue;
+        if (sessionId !== undefined && follower.sessionId !== sessionId) continue;
+        clients.delete(client);
+        client.socket.close(SESSION_ENDED_CLOSE_CODE, "Admin session ended.");
       }
     },
     close() {

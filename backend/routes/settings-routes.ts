@@ -57,7 +57,8 @@ export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, 
   });
 
   serveRoute(server, "logoutAdmin", async (request, reply): Promise<OkResult> => {
-    endAdminSession(request, settings);
+    const ended = endAdminSession(request, settings);
+    if (ended !== null) server.websocketHub.endAdminSessions(ended);
     reply.header("Set-Cookie", clearAdminSessionCookie());
     return { ok: true };
   });
@@ -80,6 +81,7 @@ export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, 
     await setAdminPassword(settings, password);
     // A new password ends every session; its new key would refuse their cookies anyway.
     endEverySessionInForce(settings);
+    server.websocketHub.endAdminSessions();
     return { adminPasswordConfigured: true, branding: getBrandingSettings(settings) };
   });
 
