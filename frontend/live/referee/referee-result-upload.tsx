@@ -44,9 +44,9 @@ export function RefereeResultUploadScreen({ referee, bout }: { referee: RefereeC
   const running = bout.status === "running";
   const startable = bout.status === "scheduled" || bout.status === "assigned";
   const reading = readResultScores(referee.resultTexts.a, referee.resultTexts.b, bout.targetScore);
-  const submitAllowed = canSubmitResult(reading, bout.status, busy, offline);
+  const submitAllowed = canSubmitResult(reading, bout.status, busy);
   const steppersDisabled = busy || offline || !running || ended;
-  const cardsDisabled = busy || offline || !running || ended;
+  const cardsDisabled = busy || !running || ended;
   const leader = reading.winnerSide === "a" ? bout.fencerAName : reading.winnerSide === "b" ? bout.fencerBName : null;
   return (
     <section className="referee-screen referee-scoring" data-ai-id="referee.result-upload-screen">

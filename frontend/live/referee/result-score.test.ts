@@ -17,17 +17,16 @@ describe("result steppers", () => {
 
 describe("the submit rule", () => {
   it.each([
-    ["0 : 0 fresh bout", "0", "0", "running", false, false, { valid: false, winnerSide: null, belowTarget: false }, false],
-    ["15 : 14 at target", "15", "14", "running", false, false, { valid: true, winnerSide: "a", belowTarget: false }, true],
-    ["10 : 7 below target", "7", "10", "running", false, false, { valid: true, winnerSide: "b", belowTarget: true }, true],
-    ["not running", "5", "3", "paused", false, false, { valid: true }, false],
-    ["while busy", "5", "3", "running", true, false, { valid: true }, false],
-    ["while offline", "5", "3", "running", false, true, { valid: true }, false],
-    ["a text that is no number", "x", "3", "running", false, false, { valid: false, winnerSide: null }, false],
-  ])("%s", (_name, a, b, status, busy, offline, reading, allowed) => {
+    ["0 : 0 fresh bout", "0", "0", "running", false, { valid: false, winnerSide: null, belowTarget: false }, false],
+    ["15 : 14 at target", "15", "14", "running", false, { valid: true, winnerSide: "a", belowTarget: false }, true],
+    ["10 : 7 below target", "7", "10", "running", false, { valid: true, winnerSide: "b", belowTarget: true }, true],
+    ["not running", "5", "3", "paused", false, { valid: true }, false],
+    ["while busy", "5", "3", "running", true, { valid: true }, false],
+    ["a text that is no number", "x", "3", "running", false, { valid: false, winnerSide: null }, false],
+  ])("%s", (_name, a, b, status, busy, reading, allowed) => {
     const read = readResultScores(a, b, 15);
     expect(read).toMatchObject(reading);
-    expect(canSubmitResult(read, status, busy, offline)).toBe(allowed);
+    expect(canSubmitResult(read, status, busy)).toBe(allowed);
   });
 
   it("shows a start time as hour and minute, and a text that is no date as received", () => {

@@ -36,8 +36,9 @@ export function readResultScores(textA: string, textB: string, targetScore: numb
 }
 
 /** Offline counts like busy: a finish sent into a dead connection would only be refused or lost. */
-export function canSubmitResult(reading: ResultScoreReading, boutStatus: string, busy: boolean, offline: boolean): boolean {
-  return !busy && !offline && boutStatus === "running" && reading.valid;
+// The connection plays no part: a submit while offline is sent like any other request.
+export function canSubmitResult(reading: ResultScoreReading, boutStatus: string, busy: boolean): boolean {
+  return !busy && boutStatus === "running" && reading.valid;
 }
 
 /** Hour and minute in the browser's locale; a text that is no date is shown as received. */
