@@ -205,7 +205,7 @@ describe("dictionaries that arrive as chunks of their own", () => {
     return import("./language.js");
   }
 
-  async function mountFresh(language: Awaited<ReturnType<typeof freshLanguageModule>>) {
+  function mountFresh(language: Awaited<ReturnType<typeof freshLanguageModule>>) {
     function FreshProbe() {
       const value = language.useLanguage();
       useEffect(() => {
@@ -235,7 +235,7 @@ describe("dictionaries that arrive as chunks of their own", () => {
     window.localStorage.setItem(LANGUAGE_STORAGE_KEY, "zh");
     const language = await freshLanguageModule();
     await language.loadDictionary(language.readStoredLanguage());
-    const value = await mountFresh(language);
+    const value = mountFresh(language);
     expect(shown()).toBe("进行中");
     expect(value().language).toBe("zh");
   });
@@ -243,7 +243,7 @@ describe("dictionaries that arrive as chunks of their own", () => {
   it("opens in English when the stored language has not arrived, and switches once it has", async () => {
     window.localStorage.setItem(LANGUAGE_STORAGE_KEY, "de");
     const language = await freshLanguageModule();
-    const value = await mountFresh(language);
+    const value = mountFresh(language);
     expect(shown()).toBe("In Progress");
     await vi.waitFor(() => expect(shown()).toBe("Läuft"));
     expect(value().language).toBe("de");
@@ -252,7 +252,7 @@ describe("dictionaries that arrive as chunks of their own", () => {
 
   it("stores a choice at once but shows it only with its dictionary; the last choice wins", async () => {
     const language = await freshLanguageModule();
-    const value = await mountFresh(language);
+    const value = mountFresh(language);
     act(() => value().setLanguage("zh"));
     expect(window.localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("zh");
     expect(shown()).toBe("In Progress");
