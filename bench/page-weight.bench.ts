@@ -186,13 +186,15 @@ async function main(): Promise<number> {
   try {
     const plans = pagePlans(await seedLinks(service));
     const failures: string[] = [];
+    // Chromium offers brotli only to loopback and HTTPS addresses: a venue device gets gzip.
     console.log("Bytes on the wire per page, script+style / total (requests), first visit then reload:");
     for (const plan of plans) {
       const base = plan.fromVenue ? `http://${VENUE_HOST}:${service.port}` : service.base;
       const { first, reload } = await weighPage(browser, base, plan);
       const figures = (transfer: Transfer) =>
         `${kb(transfer.scriptStyleBytes).padStart(9)} / ${kb(transfer.totalBytes).padStart(9)} (${String(transfer.requests).padStart(2)})`;
-      console.log(`  ${plan.path.padEnd(9)} first ${figures(first)}   reload ${figures(reload)}`);
+      const seenFrom = plan.fromVenue ? "venue device" : "organiser's computer";
+      console.log(`  ${plan.path.padEnd(9)} first ${figures(first)}   reload ${figures(reload)}   (${seenFrom})`);
       failures.push(...problemsOf(plan, first, reload));
     }
 
