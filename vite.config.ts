@@ -17,9 +17,9 @@ export default defineConfig({
       // The service caches a file under assets/ for a year by this name's content hash
       // (backend/http/web-client-caching.ts); every emitted file carries one.
       output: {
-        entryFileNames: "assets/[name]-[hash].js",
-        chunkFileNames: "assets/[name]-[hash].js",
-        assetFileNames: "assets/[name]-[hash][extname]",
+        entryFileNames: "assets/[name]-[hash:8].js",
+        chunkFileNames: "assets/[name]-[hash:8].js",
+        assetFileNames: "assets/[name]-[hash:8][extname]",
       },
     },
   },
