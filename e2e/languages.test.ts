@@ -77,7 +77,7 @@ describe.skipIf(skipReason !== null)("languages on the live pages", () => {
       expect(requested.filter((path) => chunk.test(path))).toHaveLength(1);
       await keepScreenshot(viewer, `languages-viewer-${language}`);
     }
-    // Back to English, which every page carries, and to German, fetched already.
+    // Back to English and to German, both fetched already.
     await viewer.click(ai("viewer.language-toggle.button"));
     await viewer.click(ai("viewer.language-toggle.en"));
     await expect.poll(() => scheduleTab.textContent()).toBe(englishTab);
@@ -92,7 +92,7 @@ describe.skipIf(skipReason !== null)("languages on the live pages", () => {
   it.each([
     ["referee", "referee.app"],
     ["viewer", "viewer.piste-grid"],
-  ])("opens the %s page in the stored German from its first paint, fetching neither another language nor the console", { timeout: 60000 }, async (role, shown) => {
+  ])("opens the %s page in the stored German from its first paint, fetching no other language and no console code", { timeout: 60000 }, async (role, shown) => {
     const requested: string[] = [];
     const context = await journey.browser.newContext(PHONE);
     contexts.push(context);
@@ -110,7 +110,7 @@ describe.skipIf(skipReason !== null)("languages on the live pages", () => {
     expect(await page.evaluate("window.toggleTexts")).toEqual(["DE"]);
     expect(await page.evaluate("window.firstRootText")).not.toMatch(/Loading|EN/);
     expect(await page.getAttribute("html", "lang")).toBe("de");
-    expect(requested.filter((path) => /^\/assets\/(zh|app-shell|print-page)-/.test(path))).toEqual([]);
+    expect(requested.filter((path) => /^\/assets\/(en|zh|app-shell|print-page)-/.test(path))).toEqual([]);
     await keepScreenshot(page, `languages-${role}-first-paint-de`);
   });
 

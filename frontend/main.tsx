@@ -37,8 +37,8 @@ const container = document.getElementById("root");
 if (!container) throw new Error('The host page has no element with the id "root".');
 
 const root = createRoot(container);
-// A dictionary that cannot be fetched is no reason not to show the page: it then opens in English.
-const storedDictionary = loadDictionary(readStoredLanguage()).catch(() => undefined);
+// A language whose dictionary cannot be fetched is no reason not to show the page: it then opens in English.
+const storedDictionary = loadDictionary(readStoredLanguage()).catch(() => loadDictionary("en"));
 void Promise.all([loadPage(rootPageForPath(window.location.pathname)), storedDictionary]).then(([page]) =>
   root.render(
     <StrictMode>

@@ -199,7 +199,7 @@ describe("blocked storage", () => {
 });
 
 describe("dictionaries that arrive as chunks of their own", () => {
-  // A fresh copy of the module has only English, as a page has before it fetched another language.
+  // A fresh copy of the module has fetched no dictionary yet, as a page before its entry has run.
   async function freshLanguageModule() {
     vi.resetModules();
     return import("./language.js");
@@ -221,14 +221,18 @@ describe("dictionaries that arrive as chunks of their own", () => {
     return () => current!;
   }
 
-  it("fetches a dictionary once, and reads English for a language until it has arrived", async () => {
+  const probeText = () => screen.queryByTestId("probe")?.textContent;
+
+  it("fetches a dictionary once, and reads English for every other code", async () => {
     const language = await freshLanguageModule();
-    expect(language.dictionaryFor("de").eventStatus.running).toBe("In Progress");
+    expect(() => language.dictionaryFor("de")).toThrow('The dictionary of "de" has not been fetched.');
     const german = await language.loadDictionary("de");
     expect(german.eventStatus.running).toBe("Läuft");
     expect(await language.loadDictionary("de")).toBe(german);
     expect(language.dictionaryFor("de")).toBe(german);
-    expect(await language.loadDictionary("fr")).toBe(language.dictionaryFor("en"));
+    const english = await language.loadDictionary("fr");
+    expect(english.eventStatus.running).toBe("In Progress");
+    expect(language.dictionaryFor("zh-CN")).toBe(english);
   });
 
   it("draws the stored language from the first render once the entry has fetched its dictionary", async () => {
@@ -240,18 +244,28 @@ describe("dictionaries that arrive as chunks of their own", () => {
     expect(value().language).toBe("zh");
   });
 
-  it("opens in English when the stored language has not arrived, and switches once it has", async () => {
+  it("draws nothing until a dictionary is here, then the stored language", async () => {
     window.localStorage.setItem(LANGUAGE_STORAGE_KEY, "de");
     const language = await freshLanguageModule();
-    const value = mountFresh(language);
+    mountFresh(language);
+    expect(probeText()).toBeUndefined();
+    await vi.waitFor(() => expect(probeText()).toBe("Läuft"));
+    expect(current?.language).toBe("de");
+    expect(document.documentElement.lang).toBe("de");
+  });
+
+  it("stands in with English while the stored language has not arrived", async () => {
+    window.localStorage.setItem(LANGUAGE_STORAGE_KEY, "de");
+    const language = await freshLanguageModule();
+    await language.loadDictionary("en");
+    mountFresh(language);
     expect(shown()).toBe("In Progress");
     await vi.waitFor(() => expect(shown()).toBe("Läuft"));
-    expect(value().language).toBe("de");
-    expect(document.documentElement.lang).toBe("de");
   });
 
   it("stores a choice at once but shows it only with its dictionary; the last choice wins", async () => {
     const language = await freshLanguageModule();
+    await language.loadDictionary("en");
     const value = mountFresh(language);
     act(() => value().setLanguage("zh"));
     expect(window.localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("zh");

@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import type { Language } from "../../../common/enums.js";
 import { deFlagUrl, enFlagUrl, zhFlagUrl } from "../flags.js";
 import type { Dictionary } from "./dictionary.js";
-import { EN_DICTIONARY } from "./en.js";
 
 export type { Language } from "../../../common/enums.js";
 export type { Dictionary } from "./dictionary.js";
@@ -68,15 +67,15 @@ export function readStoredLanguage(): Language {
   return normalizeLanguage(readStorageItem(LANGUAGE_STORAGE_KEY));
 }
 
-// A page shows one language: English travels with every page (it stands in for any other until that
-// one is here), German and Chinese are chunks of their own, fetched the first time a page shows them.
+// A page shows one language and fetches only that one: every dictionary is a chunk of its own,
+// fetched before the page first draws (the entry awaits it) or before a switch shows it.
 const DICTIONARY_LOADERS: Record<Language, () => Promise<Dictionary>> = {
-  en: async () => EN_DICTIONARY,
+  en: async () => (await import("./en.js")).EN_DICTIONARY,
   de: async () => (await import("./de.js")).DE_DICTIONARY,
   zh: async () => (await import("./zh.js")).ZH_DICTIONARY,
 };
 
-const loadedDictionaries = new Map<Language, Dictionary>([["en", EN_DICTIONARY]]);
+const loadedDictionaries = new Map<Language, Dictionary>();
 
 /** Fetches the dictionary of a language code once (every code other than "de" and "zh" reads English). */
 export async function loadDictionary(language: string): Promise<Dictionary> {
@@ -88,12 +87,11 @@ export async function loadDictionary(language: string): Promise<Dictionary> {
   return dictionary;
 }
 
-/**
- * The dictionary of a language code as far as it has arrived: every code other than "de" and "zh"
- * reads English, and so does a language until `loadDictionary` has fetched it.
- */
+/** The dictionary of a language code that `loadDictionary` has fetched; every code other than "de" and "zh" reads English. */
 export function dictionaryFor(language: string): Dictionary {
-  return loadedDictionaries.get(normalizeLanguage(language)) ?? EN_DICTIONARY;
+  const dictionary = loadedDictionaries.get(normalizeLanguage(language));
+  if (!dictionary) throw new Error(`The dictionary of "${normalizeLanguage(language)}" has not been fetched.`);
+  return dictionary;
 }
 
 /** The value of the root element's `lang` attribute for a language. */
@@ -115,19 +113,25 @@ interface ShownLanguage {
   t: Dictionary;
 }
 
-/** The stored language when its dictionary is here (the entry fetches it before the first render), else English. */
-function initialShownLanguage(stored: Language): ShownLanguage {
-  const t = loadedDictionaries.get(stored);
-  return t ? { language: stored, t } : { language: "en", t: EN_DICTIONARY };
+/**
+ * The stored language when its dictionary is here (the entry fetches it before the first render),
+ * else English when that is; else nothing is shown until the stored language arrives.
+ */
+function initialShownLanguage(stored: Language): ShownLanguage | null {
+  for (const language of [stored, "en"] as const) {
+    const t = loadedDictionaries.get(language);
+    if (t) return { language, t };
+  }
+  return null;
 }
 
 /**
  * Shows a language once its dictionary is here, so no text is ever drawn in a language the page cannot
  * read yet; of several languages asked for meanwhile, the last one wins. Nothing is reloaded for it.
  */
-function useShownLanguage(stored: Language): [ShownLanguage, (next: Language) => void] {
+function useShownLanguage(stored: Language): [ShownLanguage | null, (next: Language) => void] {
   const [shown, setShown] = useState(() => initialShownLanguage(stored));
-  const requested = useRef(shown.language);
+  const requested = useRef(shown?.language);
 
   const show = useCallback((next: Language) => {
     requested.current = next;
@@ -154,7 +158,8 @@ function useShownLanguage(stored: Language): [ShownLanguage, (next: Language) =>
 
 export function LanguageProvider({ children }: { children?: ReactNode }) {
   const [stored] = useState<Language>(readStoredLanguage);
-  const [{ language, t }, show] = useShownLanguage(stored);
+  const [shown, show] = useShownLanguage(stored);
+  const language = shown?.language;
 
   const setLanguage = useCallback(
     (next: Language) => {
@@ -165,7 +170,7 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
   );
 
   useEffect(() => {
-    document.documentElement.lang = documentLanguage(language);
+    if (language !== undefined) document.documentElement.lang = documentLanguage(language);
   }, [language]);
 
   useEffect(() => {
@@ -179,7 +184,8 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
     return () => window.removeEventListener("storage", onStorage);
   }, [show]);
 
-  const value: LanguageContextValue = { language, setLanguage, t };
+  if (shown === null) return null;
+  const value: LanguageContextValue = { language: shown.language, setLanguage, t: shown.t };
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 
