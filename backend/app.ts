@@ -63,7 +63,9 @@ function registerAssets(server: FastifyInstance, assetsDirectory: string): void 
   server.register(fastifyStatic, {
     root: assetsDirectory,
     prefix: appAssetsPrefix,
-    setHeaders: (reply) => reply.header("X-Content-Type-Options", "nosniff"),
+    // An uploaded image keeps its address when the organiser replaces it.
+    cacheControl: false,
+    setHeaders: (reply) => reply.header("X-Content-Type-Options", "nosniff").header("cache-control", REVALIDATED_FILE_CACHE_CONTROL),
   });
 }
 

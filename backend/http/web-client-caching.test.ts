@@ -46,6 +46,8 @@ describe("the web client's files as the service sends them", () => {
     const styleFile = path.join(dist, styleUrl);
     fs.writeFileSync(styleFile, "body { margin: 0; }\n");
     fs.writeFileSync(`${styleFile}.gz`, zlib.gzipSync("body { margin: 0; }\n"));
+    fs.mkdirSync(path.join(temp.directory, "assets", "branding"), { recursive: true });
+    fs.writeFileSync(path.join(temp.directory, "assets", "branding", "club-logo.png"), "png");
     restoreEnvironment = withEnvironment({ CVN_FRONTEND_DIST: dist });
     server = await buildApp({ databasePath: path.join(temp.directory, "corvane.sqlite"), assetsDirectory: path.join(temp.directory, "assets"), logRequests: false });
   });
@@ -84,7 +86,7 @@ describe("the web client's files as the service sends them", () => {
     expect(copy.headers["content-type"]).toMatch(/^text\/html/);
   });
 
-  it.each(["/", "/index.html", "/referee?token=abc", "/display", "/viewer", "/bracket", "/results", "/events/unknown", "/assets/default-splash.png"])(
+  it.each(["/", "/index.html", "/referee?token=abc", "/display", "/viewer", "/bracket", "/results", "/events/unknown", "/assets/default-splash.png", "/app-assets/branding/club-logo.png"])(
     "asks the browser to check %s again on every load",
     async (url) => {
       const reply = await server.inject({ url, headers: { "accept-encoding": "gzip, deflate, br" } });
