@@ -13,6 +13,15 @@ export default defineConfig({
   build: {
     outDir: distFrontend,
     emptyOutDir: true,
+    rolldownOptions: {
+      // The service caches a file under assets/ for a year by this name's content hash
+      // (backend/http/web-client-caching.ts); every emitted file carries one.
+      output: {
+        entryFileNames: "assets/[name]-[hash:8].js",
+        chunkFileNames: "assets/[name]-[hash:8].js",
+        assetFileNames: "assets/[name]-[hash:8][extname]",
+      },
+    },
   },
   server: {
     proxy: {

@@ -16,6 +16,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: "forks",
+    setupFiles: ["frontend/test-setup.ts"],
     projects: [
       { extends: true, test: { name: "suite", include: INCLUDE, exclude: DEFAULT_PORT_TESTS, sequence: { groupOrder: 0 } } },
       {

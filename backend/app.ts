@@ -8,6 +8,7 @@ import { initializeDatabase, openMigratedDatabase, resolveAppAssetsPath, type Db
 import { configureJsonParser } from "./http/json-body.js";
 import { handleError, notFoundMessage } from "./http/error-reply.js";
 import { serializeRequestForLog } from "./http/request-log.js";
+import { REVALIDATED_FILE_CACHE_CONTROL, webClientCacheControl } from "./http/web-client-caching.js";
 import { createAdminAccessCheck } from "./http/admin-access.js";
 import { registerSecurityHeaders, SECURITY_HEADERS } from "./http/security-headers.js";
 import { sendError } from "./errors.js";
@@ -64,21 +65,41 @@ function registerAssets(server: FastifyInstance, assetsDirectory: string): void 
   server.register(fastifyStatic, {
     root: assetsDirectory,
     prefix: appAssetsPrefix,
-    setHeaders: (reply) => reply.header("X-Content-Type-Options", "nosniff"),
+    // An uploaded image keeps its address when the organiser replaces it.
+    cacheControl: false,
+    setHeaders: (reply) => reply.header("X-Content-Type-Options", "nosniff").header("cache-control", REVALIDATED_FILE_CACHE_CONTROL),
   });
 }
 
-/** Serves the built web client when it exists; its own paths (/referee, /display, ...) load its index page. */
+/**
+ * Serves the built web client when it exists; its own paths (/referee, /display, ...) load its index page.
+ * Scripts and style sheets go out as the brotli or gzip copy the build wrote beside them when the
+ * browser accepts one, so nothing is compressed while a hall full of phones is loading.
+ */
 function registerWebClient(server: FastifyInstance): void {
   const distPath = resolveFrontendDistPath();
   const indexPath = path.join(distPath, "index.html");
   const indexHtml = fs.existsSync(indexPath) ? fs.readFileSync(indexPath) : null;
   if (indexHtml) {
-    server.register(fastifyStatic, { root: distPath, prefix: "/", wildcard: false, decorateReply: false });
+    server.register(fastifyStatic, {
+      root: distPath,
+      prefix: "/",
+      wildcard: false,
+      decorateReply: false,
+      preCompressed: true,
+      // The copies are only another form of their file, never addresses of their own.
+      globIgnore: ["**/*.br", "**/*.gz"],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header("cache-control", webClientCacheControl(filePath)),
+    });
   }
   server.setNotFoundHandler((request, reply) => {
     if (indexHtml && !isServiceUrl(request.url)) {
-      return reply.status(200).type("text/html; charset=utf-8").send(indexHtml);
+      return reply
+        .status(200)
+        .type("text/html; charset=utf-8")
+        .header("cache-control", REVALIDATED_FILE_CACHE_CONTROL)
+        .send(indexHtml);
     }
     return sendError(reply, 404, "NOT_FOUND", notFoundMessage(request.method, request.url));
   });

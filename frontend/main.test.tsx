@@ -69,6 +69,26 @@ describe("the page entry", () => {
     expect(document.documentElement.lang).toBe("zh-CN");
   });
 
+  it("draws a page opened in German in German from its first paint", async () => {
+    localStorage.setItem("fencing-lang", "de");
+    // The German chunk arrives well after the page's own code.
+    vi.doMock("./shared/i18n/de.js", async (importOriginal) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return importOriginal();
+    });
+    const paints: string[] = [];
+    const observer = new MutationObserver(() => paints.push(document.getElementById("root")!.textContent ?? ""));
+    // The host page's root is replaced by startAt; watch the body so the first drawing is seen.
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    await startAt("/display");
+    observer.disconnect();
+    vi.doUnmock("./shared/i18n/de.js");
+    const { DE_DICTIONARY } = await import("./shared/i18n/de.js");
+    const firstDrawn = paints.find((text) => text !== "");
+    expect(firstDrawn).toBe(`DE${DE_DICTIONARY.displayApp.loading}`);
+    expect(document.documentElement.lang).toBe("de");
+  });
+
   it("opens in English and goes on when local storage refuses every access", async () => {
     vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
       throw new DOMException("The operation is insecure.", "SecurityError");

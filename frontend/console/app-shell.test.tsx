@@ -159,15 +159,16 @@ describe("the console frame", () => {
     await act(async () => {});
     expect(byAiId("topbar.home-nav-button")).toBeNull();
 
+    // Every screen but the dashboard is a chunk of its own.
     fireEvent.click(byAiId("topbar.new-event-button")!);
     await afterHashChange();
-    expect(byAiId("create-event.page")).not.toBeNull();
+    await vi.waitFor(() => expect(byAiId("create-event.page")).not.toBeNull(), { timeout: 10000 });
     expect(byAiId("topbar.home-nav-button")).not.toBeNull();
 
     fireEvent.click(byAiId("topbar.settings-button")!);
     await afterHashChange();
     expect(window.location.hash).toBe("#/settings");
-    expect(byAiId("settings.page")).not.toBeNull();
+    await vi.waitFor(() => expect(byAiId("settings.page")).not.toBeNull(), { timeout: 10000 });
 
     fireEvent.click(byAiId("topbar.home-nav-button")!);
     await afterHashChange();
@@ -175,7 +176,6 @@ describe("the console frame", () => {
 
     window.location.hash = "#/events/e7/print";
     await afterHashChange();
-    // The print center is a chunk of its own.
     await vi.waitFor(() => expect(byAiId("print.page")).not.toBeNull(), { timeout: 10000 });
   });
 

@@ -1,15 +1,20 @@
 // The one screen of the current route, below the top bar.
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, type ComponentType } from "react";
 import type { BrandingSettings } from "../../shared/api-types.js";
-import { BoutScoringPage } from "../bout/bout-scoring-page.js";
-import { CreateEventPage } from "../create-event/create-event-page.js";
-import { EventDetailPage } from "../event/event-detail-page.js";
 import type { HashRoute } from "../hash-route.js";
 import { HomeDashboard } from "../home/home-dashboard.js";
-import { SettingsPage } from "../settings/settings-page.js";
 
-// The print documents are a chunk of their own: most visits never open them.
-const PrintPage = lazy(() => import("../../print/print-page.js").then((module) => ({ default: module.PrintPage })));
+// Every screen but the dashboard is a chunk of its own, fetched when the organiser first opens it:
+// the console's first visit carries the dashboard alone, and most visits never print.
+function screenChunk<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const BoutScoringPage = screenChunk(async () => (await import("../bout/bout-scoring-page.js")).BoutScoringPage);
+const CreateEventPage = screenChunk(async () => (await import("../create-event/create-event-page.js")).CreateEventPage);
+const EventDetailPage = screenChunk(async () => (await import("../event/event-detail-page.js")).EventDetailPage);
+const PrintPage = screenChunk(async () => (await import("../../print/print-page.js")).PrintPage);
+const SettingsPage = screenChunk(async () => (await import("../settings/settings-page.js")).SettingsPage);
 
 export interface RouteScreenProps {
   route: HashRoute;
@@ -17,7 +22,15 @@ export interface RouteScreenProps {
   onBrandingChanged: (branding: BrandingSettings | null) => void;
 }
 
-export function RouteScreen({ route, branding, onBrandingChanged }: RouteScreenProps) {
+export function RouteScreen(props: RouteScreenProps) {
+  return (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
+function Screen({ route, branding, onBrandingChanged }: RouteScreenProps) {
   switch (route.name) {
     case "home":
       return <HomeDashboard />;
@@ -26,11 +39,7 @@ export function RouteScreen({ route, branding, onBrandingChanged }: RouteScreenP
     case "event":
       return <EventDetailPage eventId={route.eventId} activeTab={route.tab} />;
     case "eventPrint":
-      return (
-        <Suspense fallback={null}>
-          <PrintPage key={route.eventId} eventId={route.eventId} />
-        </Suspense>
-      );
+      return <PrintPage key={route.eventId} eventId={route.eventId} />;
     case "bout":
       return <BoutScoringPage boutId={route.boutId} />;
     case "settings":

@@ -198,6 +198,89 @@ describe("blocked storage", () => {
   });
 });
 
+describe("dictionaries that arrive as chunks of their own", () => {
+  // A fresh copy of the module has fetched no dictionary yet, as a page before its entry has run.
+  async function freshLanguageModule() {
+    vi.resetModules();
+    return import("./language.js");
+  }
+
+  function mountFresh(language: Awaited<ReturnType<typeof freshLanguageModule>>) {
+    function FreshProbe() {
+      const value = language.useLanguage();
+      useEffect(() => {
+        current = value;
+      });
+      return <span data-testid="probe">{value.t.eventStatus.running}</span>;
+    }
+    render(
+      <language.LanguageProvider>
+        <FreshProbe />
+      </language.LanguageProvider>,
+    );
+    return () => current!;
+  }
+
+  const probeText = () => screen.queryByTestId("probe")?.textContent;
+
+  it("fetches a dictionary once, and reads English for every other code", async () => {
+    const language = await freshLanguageModule();
+    expect(() => language.dictionaryFor("de")).toThrow('The dictionary of "de" has not been fetched.');
+    const german = await language.loadDictionary("de");
+    expect(german.eventStatus.running).toBe("Läuft");
+    expect(await language.loadDictionary("de")).toBe(german);
+    expect(language.dictionaryFor("de")).toBe(german);
+    const english = await language.loadDictionary("fr");
+    expect(english.eventStatus.running).toBe("In Progress");
+    expect(language.dictionaryFor("zh-CN")).toBe(english);
+  });
+
+  it("draws the stored language from the first render once the entry has fetched its dictionary", async () => {
+    window.localStorage.setItem(LANGUAGE_STORAGE_KEY, "zh");
+    const language = await freshLanguageModule();
+    await language.loadDictionary(language.readStoredLanguage());
+    const value = mountFresh(language);
+    expect(shown()).toBe("进行中");
+    expect(value().language).toBe("zh");
+  });
+
+  it("draws nothing until a dictionary is here, then the stored language", async () => {
+    window.localStorage.setItem(LANGUAGE_STORAGE_KEY, "de");
+    const language = await freshLanguageModule();
+    mountFresh(language);
+    expect(probeText()).toBeUndefined();
+    await vi.waitFor(() => expect(probeText()).toBe("Läuft"));
+    expect(current?.language).toBe("de");
+    expect(document.documentElement.lang).toBe("de");
+  });
+
+  it("stands in with English while the stored language has not arrived", async () => {
+    window.localStorage.setItem(LANGUAGE_STORAGE_KEY, "de");
+    const language = await freshLanguageModule();
+    await language.loadDictionary("en");
+    mountFresh(language);
+    expect(shown()).toBe("In Progress");
+    await vi.waitFor(() => expect(shown()).toBe("Läuft"));
+  });
+
+  it("stores a choice at once but shows it only with its dictionary; the last choice wins", async () => {
+    const language = await freshLanguageModule();
+    await language.loadDictionary("en");
+    const value = mountFresh(language);
+    act(() => value().setLanguage("zh"));
+    expect(window.localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe("zh");
+    expect(shown()).toBe("In Progress");
+    expect(value().language).toBe("en");
+    // English is here already: it shows at once, and Chinese arriving later does not undo it.
+    act(() => value().setLanguage("en"));
+    await act(() => language.loadDictionary("zh"));
+    expect(shown()).toBe("In Progress");
+    expect(value().language).toBe("en");
+    act(() => value().setLanguage("zh"));
+    expect(shown()).toBe("进行中");
+  });
+});
+
 describe("accessors and options", () => {
   it("useLanguage and useDictionary fail outside a provider", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,10 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import type { Language } from "../../../common/enums.js";
 import { deFlagUrl, enFlagUrl, zhFlagUrl } from "../flags.js";
-import { DE_DICTIONARY } from "./de.js";
 import type { Dictionary } from "./dictionary.js";
-import { EN_DICTIONARY } from "./en.js";
-import { ZH_DICTIONARY } from "./zh.js";
 
 export type { Language } from "../../../common/enums.js";
 export type { Dictionary } from "./dictionary.js";
@@ -70,11 +67,31 @@ export function readStoredLanguage(): Language {
   return normalizeLanguage(readStorageItem(LANGUAGE_STORAGE_KEY));
 }
 
-/** The dictionary of a language code; every code other than "de" and "zh" reads English. */
+// A page shows one language and fetches only that one: every dictionary is a chunk of its own,
+// fetched before the page first draws (the entry awaits it) or before a switch shows it.
+const DICTIONARY_LOADERS: Record<Language, () => Promise<Dictionary>> = {
+  en: async () => (await import("./en.js")).EN_DICTIONARY,
+  de: async () => (await import("./de.js")).DE_DICTIONARY,
+  zh: async () => (await import("./zh.js")).ZH_DICTIONARY,
+};
+
+const loadedDictionaries = new Map<Language, Dictionary>();
+
+/** Fetches the dictionary of a language code once (every code other than "de" and "zh" reads English). */
+export async function loadDictionary(language: string): Promise<Dictionary> {
+  const code = normalizeLanguage(language);
+  const loaded = loadedDictionaries.get(code);
+  if (loaded) return loaded;
+  const dictionary = await DICTIONARY_LOADERS[code]();
+  loadedDictionaries.set(code, dictionary);
+  return dictionary;
+}
+
+/** The dictionary of a language code that `loadDictionary` has fetched; every code other than "de" and "zh" reads English. */
 export function dictionaryFor(language: string): Dictionary {
-  if (language === "zh") return ZH_DICTIONARY;
-  if (language === "de") return DE_DICTIONARY;
-  return EN_DICTIONARY;
+  const dictionary = loadedDictionaries.get(normalizeLanguage(language));
+  if (!dictionary) throw new Error(`The dictionary of "${normalizeLanguage(language)}" has not been fetched.`);
+  return dictionary;
 }
 
 /** The value of the root element's `lang` attribute for a language. */
@@ -91,16 +108,69 @@ export function localeForLanguage(language: string): "zh-CN" | "de-DE" | "en-GB"
 
 export const LanguageContext = createContext<LanguageContextValue | undefined>(undefined);
 
-export function LanguageProvider({ children }: { children?: ReactNode }) {
-  const [language, setLanguageState] = useState<Language>(readStoredLanguage);
+interface ShownLanguage {
+  language: Language;
+  t: Dictionary;
+}
 
-  const setLanguage = useCallback((next: Language) => {
-    writeStorageItem(LANGUAGE_STORAGE_KEY, next);
-    setLanguageState(next);
+/**
+ * The stored language when its dictionary is here (the entry fetches it before the first render),
+ * else English when that is; else nothing is shown until the stored language arrives.
+ */
+function initialShownLanguage(stored: Language): ShownLanguage | null {
+  for (const language of [stored, "en"] as const) {
+    const t = loadedDictionaries.get(language);
+    if (t) return { language, t };
+  }
+  return null;
+}
+
+/**
+ * Shows a language once its dictionary is here, so no text is ever drawn in a language the page cannot
+ * read yet; of several languages asked for meanwhile, the last one wins. Nothing is reloaded for it.
+ */
+function useShownLanguage(stored: Language): [ShownLanguage | null, (next: Language) => void] {
+  const [shown, setShown] = useState(() => initialShownLanguage(stored));
+  const requested = useRef(shown?.language);
+
+  const show = useCallback((next: Language) => {
+    requested.current = next;
+    const loaded = loadedDictionaries.get(normalizeLanguage(next));
+    if (loaded) {
+      setShown({ language: next, t: loaded });
+      return;
+    }
+    loadDictionary(next).then(
+      (t) => {
+        if (requested.current === next) setShown({ language: next, t });
+      },
+      // Its chunk did not arrive (the venue network dropped): the page stays in the language it shows.
+      () => undefined,
+    );
   }, []);
 
   useEffect(() => {
-    document.documentElement.lang = documentLanguage(language);
+    if (requested.current !== stored) show(stored);
+  }, [stored, show]);
+
+  return [shown, show];
+}
+
+export function LanguageProvider({ children }: { children?: ReactNode }) {
+  const [stored] = useState<Language>(readStoredLanguage);
+  const [shown, show] = useShownLanguage(stored);
+  const language = shown?.language;
+
+  const setLanguage = useCallback(
+    (next: Language) => {
+      writeStorageItem(LANGUAGE_STORAGE_KEY, next);
+      show(next);
+    },
+    [show],
+  );
+
+  useEffect(() => {
+    if (language !== undefined) document.documentElement.lang = documentLanguage(language);
   }, [language]);
 
   useEffect(() => {
@@ -108,13 +178,14 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
     const onStorage = (event: StorageEvent) => {
       if (event.key !== LANGUAGE_STORAGE_KEY) return;
       if (event.storageArea !== null && event.storageArea !== localStorageOrNull()) return;
-      setLanguageState(normalizeLanguage(event.newValue));
+      show(normalizeLanguage(event.newValue));
     };
     window.addEventListener("storage", onStorage);
     return () => window.removeEventListener("storage", onStorage);
-  }, []);
+  }, [show]);
 
-  const value: LanguageContextValue = { language, setLanguage, t: dictionaryFor(language) };
+  if (shown === null) return null;
+  const value: LanguageContextValue = { language: shown.language, setLanguage, t: shown.t };
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 
