@@ -1,5 +1,5 @@
 // The print center on the real service: each event offers its documents, and every document prints
-// to an A4 PDF with exactly one page per previewed sheet.
+// to an A4 PDF with exactly one page per previewed sheet, also with the longest names a roster holds.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -16,6 +16,32 @@ import { keepScreenshot } from "./service.js";
 const { executablePath, skipReason } = browserForTests();
 const CLUBS = ["Lions", "Falcons", "Épée Club Nord", "Riverside"];
 
+/** The first `length` characters of a text, without a trailing space. */
+const upTo = (text: string, length: number) => [...text].slice(0, length).join("").trimEnd();
+
+// Names of up to 60 characters and clubs of up to 40, some written right to left, one a single word.
+const GIVEN = ["Maximilian", "Anna-Katharina", "Jean-Baptiste", "Oluwaseun", "Marie-Thérèse", "Konstantin", "Bartholomew", "Guadalupe", "Friedrich-Wilhelm", "Anastasia", "Christopher", "Évangéline"];
+const SECOND = ["Alexander", "Sophie", "Emmanuel", "Adebayo", "Élisabeth", "Leopold", "Montgomery", "Esperanza", "Ludwig", "Valentina", "Nathaniel", "Clémentine"];
+const FAMILY = ["von Hohenzollern-Sigmaringen", "Castellanos de la Fuente Montoya", "Papadopoulos-Konstantinidis", "Schwarzenberg-Liechtenstein", "Oyelaran-Adeyemi Babatunde", "Wittelsbach-Löwenstein-Wertheim", "Fitzgerald-Montgomery O'Sullivan"];
+const RIGHT_TO_LEFT = ["عبد الرحمن بن محمد بن عبد العزيز آل سعود الفيصل القحطاني", "אלכסנדר בן-דוד שמואלי-רוזנברג מירושלים עיר הקודש"];
+const LONG_CLUBS = [
+  "Fechtclub Rot-Weiß Hochschulsport Berlin",
+  "Société d'Escrime de la Ville de Montréal",
+  "نادي المبارزة الملكي في الرياض الجديدة",
+  "Real Club de Esgrima de Madrid y Castilla",
+  "מועדון הסייף האולימפי של תל אביב יפו",
+  "Hong Kong Amateur Fencing Academy Kowloon",
+];
+
+function longName(index: number): string {
+  if (index === 1) return "Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaft".slice(0, 60);
+  if (index % 5 === 3) return upTo(`${RIGHT_TO_LEFT[index % 2]} ${GIVEN[index % 12]}`, 60);
+  return upTo(`${GIVEN[index % 12]} ${SECOND[(index * 5) % 12]} ${FAMILY[index % 7]} ${FAMILY[(index + 3) % 7]}`, 60);
+}
+
+/** The orientation each document prints in. */
+const LANDSCAPE_DOCUMENTS = new Set(["poolSheet", "poolResults"]);
+
 interface PrintedPdf {
   pages: number;
   /** "portrait" or "landscape", read from the first page's size. */
@@ -23,25 +49,62 @@ interface PrintedPdf {
 }
 
 function readPdf(file: string): PrintedPdf {
-  const info = execFileSync("pdfinfo", [file], { encoding: "utf8" });
+  const info = execFileSync("pdfinfo", ["-f", "1", "-l", "999", file], { encoding: "utf8" });
   const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
-  const size = /^Page size:\s+([\d.]+) x ([\d.]+)/m.exec(info);
-  const width = Number(size?.[1]);
-  const height = Number(size?.[2]);
-  // A4 is 595 x 842 points.
-  expect(Math.round(Math.min(width, height))).toBe(595);
-  expect(Math.round(Math.max(width, height))).toBe(842);
-  return { pages, orientation: width > height ? "landscape" : "portrait" };
+  const orientations = [...info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+)/gm)].map(([, w, h]) => {
+    const width = Number(w);
+    const height = Number(h);
+    // A4 is 595 x 842 points.
+    expect(Math.round(Math.min(width, height))).toBe(595);
+    expect(Math.round(Math.max(width, height))).toBe(842);
+    return width > height ? "landscape" : "portrait";
+  });
+  expect(orientations).toHaveLength(pages);
+  expect(new Set(orientations).size, `${file}: every page in one orientation`).toBe(1);
+  return { pages, orientation: orientations[0]! };
+}
+
+/** The previewed sheets' own figures: each sheet's footer page number, and any sheet its content outgrew. */
+async function previewedSheets(page: Page): Promise<{ count: number; badge: string; footers: string[]; outgrown: string[] }> {
+  return page.evaluate(() => {
+    const sheets = [...document.querySelectorAll<HTMLElement>('[data-ai-id="print.pages"] > .print-sheet')];
+    const mm = (text: string) => parseFloat(text) / 25.4 * 96;
+    const outgrown = sheets.flatMap((sheet) => {
+      const style = getComputedStyle(sheet);
+      const box = sheet.getBoundingClientRect();
+      const right = box.right - parseFloat(style.paddingRight);
+      // The preview's sheet is A4 with the printed page's margins inside, so what grows it spills the page.
+      const tooTall = box.height > mm(sheet.classList.contains("print-sheet-landscape") ? "210" : "297") + 1;
+      const tooWide = [...sheet.querySelectorAll("*")].some((element) => element.getBoundingClientRect().right > right + 1);
+      return tooTall || tooWide ? [`${sheet.dataset.aiId}${tooTall ? " too tall" : ""}${tooWide ? " too wide" : ""}`] : [];
+    });
+    return {
+      count: sheets.length,
+      badge: document.querySelector('[data-ai-id="print.page-count"]')?.textContent ?? "",
+      footers: sheets.map((sheet) => sheet.querySelector(".print-sheet-footer span:last-child")?.textContent ?? ""),
+      outgrown,
+    };
+  });
 }
 
 describe.skipIf(skipReason !== null)("printing an event's documents", () => {
   let page: Page;
-  const events: Record<"pools" | "swiss" | "elimination", Event> = {} as never;
+  const events: Record<"pools" | "swiss" | "elimination" | "longPools" | "longFinalGroups" | "longElimination", Event> = {} as never;
 
   async function addNumberedFencers(eventId: string, count: number, seeded: boolean): Promise<EventFencerEntry[]> {
     const fencers = Array.from({ length: count }, (_, index) => ({
       name: `Fencer ${String(index + 1).padStart(2, "0")} ${["Müller", "Dubois", "Rossi", "Li Wei"][index % 4]}`,
       club: CLUBS[index % CLUBS.length],
+      coachRating: 40 + ((index * 7) % 50),
+      ...(seeded ? { seedScore: 200 - index } : {}),
+    }));
+    return addFencers(journey.service, eventId, fencers);
+  }
+
+  async function addLongNamedFencers(eventId: string, count: number, seeded: boolean): Promise<EventFencerEntry[]> {
+    const fencers = Array.from({ length: count }, (_, index) => ({
+      name: longName(index),
+      club: upTo(LONG_CLUBS[index % LONG_CLUBS.length]!, 40),
       coachRating: 40 + ((index * 7) % 50),
       ...(seeded ? { seedScore: 200 - index } : {}),
     }));
@@ -106,16 +169,77 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     return event;
   }
 
+  // Pools of 7, 9 and 5 long-named fencers: the 7 fills its sheet to the last millimetre, the 9 takes two.
+  async function seedLongPoolEvent(): Promise<Event> {
+    const { event } = await createEvent(journey.service, {
+      name: upTo("Internationales Ranglistenturnier der Jugend um den Großen Preis der Stadt", 60),
+      weapon: "epee",
+      format: "roundRobin",
+      pisteCount: 3,
+    });
+    const fencers = await addLongNamedFencers(event.id, 21, false);
+    const ids = fencers.map((fencer) => fencer.id);
+    await confirmPoolBouts(
+      journey.service,
+      event.id,
+      { method: "manual", groups: [{ name: "A", fencerIds: ids.slice(0, 7) }, { name: "B", fencerIds: ids.slice(7, 16) }, { name: "C", fencerIds: ids.slice(16) }] },
+      { assignPistes: true },
+    );
+    const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
+    const [poolA, poolB] = detail.groups;
+    for (const [index, bout] of detail.bouts.filter((entry) => entry.groupId === poolA!.id).entries()) await finish(bout, 5, index % 5);
+    for (const bout of detail.bouts.filter((entry) => entry.groupId === poolB!.id).slice(0, 12)) await finish(bout, 4, 5);
+    await journey.service.api("PUT", `/api/events/${event.id}/fencers/${poolB!.fencers[3]!.id}/status`, { status: "withdrawn" });
+    return event;
+  }
+
+  // Two Swiss rounds of 13 (a bye each), then the final groups "Final Group A" and "Final Group B".
+  async function seedLongFinalGroupsEvent(): Promise<Event> {
+    const { event } = await createEvent(journey.service, {
+      name: "Open Fencing Night",
+      weapon: "foil",
+      format: "roundRobin",
+      tournamentMode: "openFencing",
+      swissRounds: 2,
+      pisteCount: 2,
+    });
+    await addLongNamedFencers(event.id, 13, false);
+    for (let round = 0; round < 2; round++) {
+      const { bouts } = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
+      for (const bout of bouts) await finish(bout, 5, 3);
+    }
+    const final = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/finalize`, { groupCount: 2 });
+    for (const bout of final.bouts.slice(0, 4)) await finish(bout, 15, 11);
+    return event;
+  }
+
+  async function seedLongEliminationEvent(): Promise<Event> {
+    const { event } = await createEvent(journey.service, {
+      name: "City Cup Sabre",
+      weapon: "sabre",
+      format: "elimination",
+      targetScore: 15,
+      pisteCount: 4,
+    });
+    await addLongNamedFencers(event.id, 16, true);
+    const generated = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
+    for (const bout of generated.bouts.slice(0, 3)) await finish(bout, 15, 9);
+    return event;
+  }
+
   const journey = journeySuite(
     executablePath,
     async (started) => {
       events.pools = await seedPoolEvent();
       events.swiss = await seedSwissEvent();
       events.elimination = await seedEliminationEvent();
+      events.longPools = await seedLongPoolEvent();
+      events.longFinalGroups = await seedLongFinalGroupsEvent();
+      events.longElimination = await seedLongEliminationEvent();
       page = await started.browser.newPage({ viewport: { width: 1280, height: 800 } });
       fs.mkdirSync("test-results", { recursive: true });
     },
-    120000,
+    180000,
   );
 
   async function openPrintCenter(event: Event): Promise<string[]> {
@@ -126,20 +250,37 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     );
   }
 
-  /** Chooses the document (and a chip, when given), prints it, and checks the PDF against the preview. */
-  async function printDocument(name: string, documentId: string, chip?: string): Promise<PrintedPdf & { sheets: number }> {
+  /**
+   * Chooses the document (and a chip, when given), prints it, and checks the PDF against the preview:
+   * one page a sheet, every sheet within its page, and the page count the same in the toolbar and the
+   * footers. Keeps PNGs of the first and last pages, or of every page.
+   */
+  async function printDocument(name: string, documentId: string, chip?: string, everyPage = false): Promise<PrintedPdf & { sheets: number }> {
     await page.click(`[data-ai-id="print.document-option.${documentId}"]`);
     if (chip) await page.click(`[data-ai-id="${chip}"]`);
     await page.waitForSelector('[data-ai-id="print.pages"]');
-    const sheets = await page.locator('[data-ai-id="print.pages"] > .print-sheet').count();
+    const preview = await previewedSheets(page);
+    const sheets = preview.count;
+    // Soft, so one run reports every document that does not fit.
+    expect.soft(preview.outgrown, `${name}: sheets whose content outgrew the page`).toEqual([]);
+    expect.soft(preview.badge.match(/\d+/)?.[0], `${name}: the toolbar's page count`).toBe(String(sheets));
+    expect.soft(
+      preview.footers.map((footer) => footer.match(/\d+/g)?.join("/")),
+      `${name}: each footer's "page / pages"`,
+    ).toEqual(preview.footers.map((_, index) => `${index + 1}/${sheets}`));
     const file = path.join("test-results", `print-${name}.pdf`);
     await page.pdf({ path: file, preferCSSPageSize: true, printBackground: true });
     const printed = readPdf(file);
-    execFileSync("pdftoppm", ["-png", "-r", "50", "-f", "1", "-l", "1", "-singlefile", file, path.join("test-results", `print-${name}-page1`)]);
-    if (printed.pages > 1) {
-      execFileSync("pdftoppm", ["-png", "-r", "50", "-f", String(printed.pages), "-l", String(printed.pages), "-singlefile", file, path.join("test-results", `print-${name}-last`)]);
+    const png = (first: number, last: number, stem: string) =>
+      execFileSync("pdftoppm", ["-png", "-r", "50", "-f", String(first), "-l", String(last), ...(first === last ? ["-singlefile"] : []), file, path.join("test-results", stem)]);
+    if (everyPage) {
+      png(1, printed.pages, `print-${name}`);
+    } else {
+      png(1, 1, `print-${name}-page1`);
+      if (printed.pages > 1) png(printed.pages, printed.pages, `print-${name}-last`);
     }
-    expect(printed.pages, `${name}: PDF pages against previewed sheets`).toBe(sheets);
+    expect.soft(printed.pages, `${name}: PDF pages against previewed sheets`).toBe(sheets);
+    expect.soft(printed.orientation, `${name}: orientation`).toBe(LANDSCAPE_DOCUMENTS.has(documentId) ? "landscape" : "portrait");
     return { ...printed, sheets };
   }
 
@@ -208,4 +349,19 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     await keepScreenshot(page, "print-center-zh");
     await page.evaluate('localStorage.removeItem("fencing-lang")');
   });
+
+  it.each(["en", "de", "zh"])(
+    "fits every document of long, right-to-left names and final groups on its A4 sheets (%s)",
+    { timeout: 180000 },
+    async (language) => {
+      await page.goto(journey.service.base);
+      await page.evaluate(`localStorage.setItem("fencing-lang", "${language}")`);
+      for (const [label, event] of [["pools", events.longPools], ["final-groups", events.longFinalGroups], ["elimination", events.longElimination]] as const) {
+        const documentIds = await openPrintCenter(event);
+        // A fresh page prints every pool and the latest round.
+        for (const documentId of documentIds) await printDocument(`long-${label}-${documentId}-${language}`, documentId, undefined, true);
+      }
+      await page.evaluate('localStorage.removeItem("fencing-lang")');
+    },
+  );
 });

@@ -108,10 +108,16 @@ function PoolMatrix(props: MatrixProps) {
           return (
             <tr key={row.id} style={{ height: rowHeight }}>
               <td className="print-pool-name">
-                <strong>{row.name}</strong>
-                {row.withdrawn ? `（${withdrawal.status.withdrawn}）` : ""}
+                <strong className={row.withdrawn ? "print-pool-text print-pool-text-short" : "print-pool-text"} dir="auto">
+                  {row.name}
+                </strong>
+                {row.withdrawn ? <span className="print-pool-mark">{`（${withdrawal.status.withdrawn}）`}</span> : null}
               </td>
-              <td className="print-pool-club">{row.club ?? ""}</td>
+              <td className="print-pool-club">
+                <span className="print-pool-text" dir="auto">
+                  {row.club ?? ""}
+                </span>
+              </td>
               <td className="print-pool-cell">
                 <strong>{row.position}</strong>
               </td>
@@ -143,9 +149,11 @@ export function PrintBoutSide({ fencer }: { fencer: PoolSheetFencer | null }) {
   if (fencer === null) return <td className="print-bout-side" />;
   return (
     <td className="print-bout-side">
-      <span className="print-bout-position">{fencer.position}</span>
-      <strong>{fencer.name}</strong>
-      {fencer.club ? <small> {fencer.club}</small> : null}
+      <div className="print-bout-side-line">
+        <span className="print-bout-position">{fencer.position}</span>
+        <strong dir="auto">{fencer.name}</strong>
+        {fencer.club ? <small dir="auto">{fencer.club}</small> : null}
+      </div>
     </td>
   );
 }
