@@ -64,11 +64,22 @@ function readPdf(file: string): PrintedPdf {
   return { pages, orientation: orientations[0]! };
 }
 
-/** The previewed sheets' own figures: each sheet's footer page number, and any sheet its content outgrew. */
+/**
+ * The previewed sheets' own figures: each sheet's footer page number, any sheet its content outgrew,
+ * and any text that runs out of its cell (a table cell, a bracket column, a bout card's side) without
+ * being cut off inside it.
+ */
 async function previewedSheets(page: Page): Promise<{ count: number; badge: string; footers: string[]; outgrown: string[] }> {
   return page.evaluate(() => {
     const sheets = [...document.querySelectorAll<HTMLElement>('[data-ai-id="print.pages"] > .print-sheet')];
-    const mm = (text: string) => parseFloat(text) / 25.4 * 96;
+    const mm = (text: string) => (parseFloat(text) / 25.4) * 96;
+    const clippedWithin = (element: Element, cell: Element) => {
+      for (let node = element.parentElement; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).overflowX !== "visible") return true;
+        if (node === cell) return false;
+      }
+      return false;
+    };
     const outgrown = sheets.flatMap((sheet) => {
       const style = getComputedStyle(sheet);
       const box = sheet.getBoundingClientRect();
@@ -76,7 +87,16 @@ async function previewedSheets(page: Page): Promise<{ count: number; badge: stri
       // The preview's sheet is A4 with the printed page's margins inside, so what grows it spills the page.
       const tooTall = box.height > mm(sheet.classList.contains("print-sheet-landscape") ? "210" : "297") + 1;
       const tooWide = [...sheet.querySelectorAll("*")].some((element) => element.getBoundingClientRect().right > right + 1);
-      return tooTall || tooWide ? [`${sheet.dataset.aiId}${tooTall ? " too tall" : ""}${tooWide ? " too wide" : ""}`] : [];
+      const spilling = [...sheet.querySelectorAll("td, th, .print-bracket-column, .print-bout-card-side")].flatMap((cell) => {
+        const bounds = cell.getBoundingClientRect();
+        return [...cell.querySelectorAll("*")].filter((element) => {
+          const inner = element.getBoundingClientRect();
+          const outside = inner.left < bounds.left - 1 || inner.right > bounds.right + 1 || inner.bottom > bounds.bottom + 1;
+          return outside && !clippedWithin(element, cell);
+        });
+      });
+      const faults = [tooTall ? "too tall" : "", tooWide ? "too wide" : "", spilling.length > 0 ? `text out of its cell: ${spilling[0]!.textContent}` : ""];
+      return faults.some(Boolean) ? [`${sheet.dataset.aiId} ${faults.filter(Boolean).join(", ")}`] : [];
     });
     return {
       count: sheets.length,

@@ -152,7 +152,12 @@ export function PrintBoutSide({ fencer }: { fencer: PoolSheetFencer | null }) {
       <div className="print-bout-side-line">
         <span className="print-bout-position">{fencer.position}</span>
         <strong dir="auto">{fencer.name}</strong>
-        {fencer.club ? <small dir="auto">{fencer.club}</small> : null}
+        {fencer.club ? (
+          <>
+            {" "}
+            <small dir="auto">{fencer.club}</small>
+          </>
+        ) : null}
       </div>
     </td>
   );
