@@ -89,11 +89,13 @@ async function previewedSheets(page: Page): Promise<{ count: number; badge: stri
       const tooWide = [...sheet.querySelectorAll("*")].some((element) => element.getBoundingClientRect().right > right + 1);
       const spilling = [...sheet.querySelectorAll("td, th, .print-bracket-column, .print-bout-card-side")].flatMap((cell) => {
         const bounds = cell.getBoundingClientRect();
-        return [...cell.querySelectorAll("*")].filter((element) => {
+        // A word wider than its cell shows in the cell's own scroll width.
+        const ownText = getComputedStyle(cell).overflowX === "visible" && cell.scrollWidth > cell.clientWidth + 1 ? [cell] : [];
+        return [...ownText, ...[...cell.querySelectorAll("*")].filter((element) => {
           const inner = element.getBoundingClientRect();
           const outside = inner.left < bounds.left - 1 || inner.right > bounds.right + 1 || inner.bottom > bounds.bottom + 1;
           return outside && !clippedWithin(element, cell);
-        });
+        })];
       });
       const faults = [tooTall ? "too tall" : "", tooWide ? "too wide" : "", spilling.length > 0 ? `text out of its cell: ${spilling[0]!.textContent}` : ""];
       return faults.some(Boolean) ? [`${sheet.dataset.aiId} ${faults.filter(Boolean).join(", ")}`] : [];
@@ -370,14 +372,19 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     await page.evaluate('localStorage.removeItem("fencing-lang")');
   });
 
-  it.each(["en", "de", "zh"])(
+  const BACK_TO_EVENT = { en: "Back to event", de: "Zurück zum Wettkampf", zh: "返回赛事" } as const;
+
+  it.each(["en", "de", "zh"] as const)(
     "fits every document of long, right-to-left names and final groups on its A4 sheets (%s)",
     { timeout: 180000 },
     async (language) => {
+      // The language is read when the page loads; the print centers below only change the fragment.
       await page.goto(journey.service.base);
       await page.evaluate(`localStorage.setItem("fencing-lang", "${language}")`);
+      await page.reload();
       for (const [label, event] of [["pools", events.longPools], ["final-groups", events.longFinalGroups], ["elimination", events.longElimination]] as const) {
         const documentIds = await openPrintCenter(event);
+        expect(await page.locator('[data-ai-id="print.back-button"]').textContent()).toBe(BACK_TO_EVENT[language]);
         // A fresh page prints every pool and the latest round.
         for (const documentId of documentIds) await printDocument(`long-${label}-${documentId}-${language}`, documentId, undefined, true);
       }

@@ -50,7 +50,7 @@ function PairingsTable({ rows, ...props }: PairingsTableProps & { rows: RoundPai
     <PrintTable
       aiId="print.round.pairings-table"
       columns={[
-        { label: columns.bout, className: "print-col-number" },
+        { label: columns.bout, className: "print-col-number print-col-bout" },
         { label: columns.piste, className: "print-col-piste" },
         { label: columns.fencer },
         { label: props.withResults ? columns.score : "", className: "print-col-score" },
