@@ -4,7 +4,7 @@ import type { BrandingSettings } from "../../shared/api-types.js";
 import { BoutScoringPage } from "../bout/bout-scoring-page.js";
 import { CreateEventPage } from "../create-event/create-event-page.js";
 import { EventDetailPage } from "../event/event-detail-page.js";
-import type { HashRoute } from "../hash-route.js";
+import { navigate, type HashRoute } from "../hash-route.js";
 import { HomeDashboard } from "../home/home-dashboard.js";
 import { SettingsPage } from "../settings/settings-page.js";
 
@@ -28,7 +28,11 @@ export function RouteScreen({ route, branding, onBrandingChanged }: RouteScreenP
     case "eventPrint":
       return (
         <Suspense fallback={null}>
-          <PrintPage key={route.eventId} eventId={route.eventId} />
+          <PrintPage
+            key={route.eventId}
+            eventId={route.eventId}
+            onBack={() => navigate({ name: "event", eventId: route.eventId })}
+          />
         </Suspense>
       );
     case "bout":
