@@ -191,20 +191,22 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     return event;
   }
 
-  // Pools of 7, 9 and 5 long-named fencers: the 7 fills its sheet to the last millimetre, the 9 takes two.
+  // Pools of 7, 9, 5 and 12 long-named fencers: the 7 fills its sheet to the last millimetre, the 9 and
+  // the 12 take two; 33 fencers fill a whole page of the poster's index and one line of the next.
   async function seedLongPoolEvent(): Promise<Event> {
     const { event } = await createEvent(journey.service, {
       name: upTo("Internationales Ranglistenturnier der Jugend um den Großen Preis der Stadt", 60),
       weapon: "epee",
       format: "roundRobin",
-      pisteCount: 3,
+      pisteCount: 4,
     });
-    const fencers = await addLongNamedFencers(event.id, 21, false);
+    const fencers = await addLongNamedFencers(event.id, 33, false);
     const ids = fencers.map((fencer) => fencer.id);
+    const pools = { A: ids.slice(0, 7), B: ids.slice(7, 16), C: ids.slice(16, 21), D: ids.slice(21) };
     await confirmPoolBouts(
       journey.service,
       event.id,
-      { method: "manual", groups: [{ name: "A", fencerIds: ids.slice(0, 7) }, { name: "B", fencerIds: ids.slice(7, 16) }, { name: "C", fencerIds: ids.slice(16) }] },
+      { method: "manual", groups: Object.entries(pools).map(([name, fencerIds]) => ({ name, fencerIds })) },
       { assignPistes: true },
     );
     const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);

@@ -30,6 +30,25 @@ export function poolSheetFitsPage(fencerCount: number, boutCount: number, withRe
   return height <= POOL_SHEET_BUDGET_MM;
 }
 
+/** Bouts on one bout-order page of their own: its lines below the title, two bouts a line. */
+export function boutOrderBoutsPerPage(withResults: boolean): number {
+  const lines = Math.floor((POOL_SHEET_BUDGET_MM - BOUT_ORDER_HEAD_MM - (withResults ? RESULTS_FOOTER_MM : 0)) / BOUT_ORDER_LINE_MM);
+  return 2 * lines;
+}
+
+/** The width a landscape matrix offers, and what its name, club, number and last columns take of it. */
+export const POOL_MATRIX_WIDTH_MM = 284;
+const POOL_MATRIX_FIXED_MM = 44 + 32 + 12;
+const POOL_SIGNATURE_MM = 42;
+const POOL_STATS_MM = 6 * 11;
+export const POOL_CELL_MM = 12;
+
+/** A fencer's column: 12 mm, narrower only for a pool too large for twelve on the sheet's width. */
+export function poolCellWidth(fencerCount: number, withResults: boolean): number {
+  const left = POOL_MATRIX_WIDTH_MM - POOL_MATRIX_FIXED_MM - (withResults ? POOL_STATS_MM : POOL_SIGNATURE_MM);
+  return Math.min(POOL_CELL_MM, Math.floor((left / Math.max(1, fencerCount)) * 10) / 10);
+}
+
 export function splitInHalves<T>(items: readonly T[]): [T[], T[]] {
   const middle = Math.ceil(items.length / 2);
   return [items.slice(0, middle), items.slice(middle)];
