@@ -389,6 +389,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
         expect(await page.locator('[data-ai-id="print.back-button"]').textContent()).toBe(BACK_TO_EVENT[language]);
         // A fresh page prints every pool and the latest round.
         for (const documentId of documentIds) await printDocument(`long-${label}-${documentId}-${language}`, documentId, undefined, true);
+        await keepScreenshot(page, `print-center-long-${label}-${language}`);
       }
       await page.evaluate('localStorage.removeItem("fencing-lang")');
     },
