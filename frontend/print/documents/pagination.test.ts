@@ -70,7 +70,7 @@ describe("pool sheet fit rule", () => {
     [9, true, 12],
     [10, false, 12],
     [12, false, 12],
-    [12, true, 10.8],
+    [12, true, 10.9],
     [14, false, 11],
   ])("a pool of %i, results %s, keeps every fencer's column on the sheet's width at %f mm", (fencers, withResults, width) => {
     expect(poolCellWidth(fencers, withResults)).toBe(width);

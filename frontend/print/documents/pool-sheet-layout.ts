@@ -36,17 +36,21 @@ export function boutOrderBoutsPerPage(withResults: boolean): number {
   return 2 * lines;
 }
 
-/** The width a landscape matrix offers, and what its name, club, number and last columns take of it. */
-export const POOL_MATRIX_WIDTH_MM = 284;
-const POOL_MATRIX_FIXED_MM = 44 + 32 + 12;
+/** The width a landscape sheet's matrix takes (its body less the table's inset). */
+const POOL_MATRIX_WIDTH_MM = 284;
+/** The name and club columns with their inner spacing. */
+const POOL_NAME_AND_CLUB_MM = 44 + 32;
 const POOL_SIGNATURE_MM = 42;
 const POOL_STATS_MM = 6 * 11;
-export const POOL_CELL_MM = 12;
+const POOL_CELL_MM = 12;
 
-/** A fencer's column: 12 mm, narrower only for a pool too large for twelve on the sheet's width. */
+/**
+ * The number column's and each fencer's column's width: 12 mm, narrower only in a pool too large for
+ * twelve on the sheet's width.
+ */
 export function poolCellWidth(fencerCount: number, withResults: boolean): number {
-  const left = POOL_MATRIX_WIDTH_MM - POOL_MATRIX_FIXED_MM - (withResults ? POOL_STATS_MM : POOL_SIGNATURE_MM);
-  return Math.min(POOL_CELL_MM, Math.floor((left / Math.max(1, fencerCount)) * 10) / 10);
+  const left = POOL_MATRIX_WIDTH_MM - POOL_NAME_AND_CLUB_MM - (withResults ? POOL_STATS_MM : POOL_SIGNATURE_MM);
+  return Math.min(POOL_CELL_MM, Math.floor((left / (fencerCount + 1)) * 10) / 10);
 }
 
 export function splitInHalves<T>(items: readonly T[]): [T[], T[]] {
