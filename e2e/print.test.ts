@@ -394,4 +394,31 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       await page.evaluate('localStorage.removeItem("fencing-lang")');
     },
   );
+
+  it("shows each bout's clubs, the poster's fencer count beside its title and the score sheet's colon without side lines", { timeout: 60000 }, async () => {
+    await openPrintCenter(events.longPools);
+    await page.click('[data-ai-id="print.document-option.poolSheet"]');
+    // Every side of the bout order shows at least 10 mm of its club, however long the name before it.
+    const clubsInView = await page.$$eval(".print-bout-side small", (clubs) =>
+      clubs.map((club) => {
+        const [text, cell] = [club.getBoundingClientRect(), club.closest("td")!.getBoundingClientRect()];
+        return Math.min(text.right, cell.right) - Math.max(text.left, cell.left);
+      }),
+    );
+    expect(clubsInView.length).toBeGreaterThan(0);
+    expect(Math.min(...clubsInView)).toBeGreaterThan(38);
+    await page.click('[data-ai-id="print.document-option.poolPoster"]');
+    const headings = await page.$$eval(".print-poster-heading", (blocks) =>
+      blocks.map((block) => {
+        const [title, count] = [block.querySelector("h3")!, block.querySelector("small")!].map((element) => element.getBoundingClientRect());
+        return { sameLine: Math.abs(title!.bottom - count!.bottom) < 6, atRightEnd: Math.abs(block.getBoundingClientRect().right - count!.right) < 1 };
+      }),
+    );
+    expect(new Set(headings.map((heading) => JSON.stringify(heading)))).toEqual(new Set([JSON.stringify({ sameLine: true, atRightEnd: true })]));
+
+    await openPrintCenter(events.longFinalGroups);
+    await page.click('[data-ai-id="print.document-option.swissScoreSheet"]');
+    const colonSides = await page.$$eval(".print-col-colon", (cells) => cells.map((cell) => `${getComputedStyle(cell).borderLeftStyle} ${getComputedStyle(cell).borderRightStyle}`));
+    expect(new Set(colonSides)).toEqual(new Set(["hidden hidden"]));
+  });
 });
