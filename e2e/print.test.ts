@@ -113,20 +113,16 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
   let page: Page;
   const events: Record<"pools" | "swiss" | "elimination" | "longPools" | "longFinalGroups" | "longElimination", Event> = {} as never;
 
-  async function addNumberedFencers(eventId: string, count: number, seeded: boolean): Promise<EventFencerEntry[]> {
-    const fencers = Array.from({ length: count }, (_, index) => ({
-      name: `Fencer ${String(index + 1).padStart(2, "0")} ${["Müller", "Dubois", "Rossi", "Li Wei"][index % 4]}`,
-      club: CLUBS[index % CLUBS.length],
-      coachRating: 40 + ((index * 7) % 50),
-      ...(seeded ? { seedScore: 200 - index } : {}),
-    }));
-    return addFencers(journey.service, eventId, fencers);
-  }
+  type Roster = (index: number) => { name: string; club: string };
+  const numbered: Roster = (index) => ({
+    name: `Fencer ${String(index + 1).padStart(2, "0")} ${["Müller", "Dubois", "Rossi", "Li Wei"][index % 4]}`,
+    club: CLUBS[index % CLUBS.length]!,
+  });
+  const longNamed: Roster = (index) => ({ name: longName(index), club: upTo(LONG_CLUBS[index % LONG_CLUBS.length]!, 40) });
 
-  async function addLongNamedFencers(eventId: string, count: number, seeded: boolean): Promise<EventFencerEntry[]> {
+  async function addRoster(eventId: string, count: number, seeded: boolean, roster: Roster = numbered): Promise<EventFencerEntry[]> {
     const fencers = Array.from({ length: count }, (_, index) => ({
-      name: longName(index),
-      club: upTo(LONG_CLUBS[index % LONG_CLUBS.length]!, 40),
+      ...roster(index),
       coachRating: 40 + ((index * 7) % 50),
       ...(seeded ? { seedScore: 200 - index } : {}),
     }));
@@ -145,7 +141,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       format: "roundRobin",
       pisteCount: 4,
     });
-    await addNumberedFencers(event.id, 24, false);
+    await addRoster(event.id, 24, false);
     const pools = await proposedPools(journey.service, event.id, 4, "balanced_by_coach_rating");
     await confirmPoolBouts(journey.service, event.id, pools, { assignPistes: true });
     const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
@@ -170,7 +166,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       pisteCount: 3,
     });
     // 55 fencers: 27 bouts a round, so two pairings pages of 26 and 1, and one bye.
-    await addNumberedFencers(event.id, 55, false);
+    await addRoster(event.id, 55, false);
     const first = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
     for (const bout of first.bouts) await finish(bout, 5, 2);
     await journey.service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
@@ -185,7 +181,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       targetScore: 15,
       pisteCount: 4,
     });
-    await addNumberedFencers(event.id, 32, true);
+    await addRoster(event.id, 32, true);
     const generated = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
     for (const bout of generated.bouts.slice(0, 5)) await finish(bout, 15, 9);
     return event;
@@ -200,7 +196,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       format: "roundRobin",
       pisteCount: 4,
     });
-    const fencers = await addLongNamedFencers(event.id, 33, false);
+    const fencers = await addRoster(event.id, 33, false, longNamed);
     const ids = fencers.map((fencer) => fencer.id);
     const pools = { A: ids.slice(0, 7), B: ids.slice(7, 16), C: ids.slice(16, 21), D: ids.slice(21) };
     await confirmPoolBouts(
@@ -227,7 +223,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       swissRounds: 2,
       pisteCount: 2,
     });
-    await addLongNamedFencers(event.id, 13, false);
+    await addRoster(event.id, 13, false, longNamed);
     for (let round = 0; round < 2; round++) {
       const { bouts } = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
       for (const bout of bouts) await finish(bout, 5, 3);
@@ -245,7 +241,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       targetScore: 15,
       pisteCount: 4,
     });
-    await addLongNamedFencers(event.id, 16, true);
+    await addRoster(event.id, 16, true, longNamed);
     const generated = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
     for (const bout of generated.bouts.slice(0, 3)) await finish(bout, 15, 9);
     return event;
