@@ -1,5 +1,5 @@
 // The print center on the real service: each event offers its documents, and every document prints
-// to an A4 PDF with exactly one page per previewed sheet.
+// to an A4 PDF with exactly one page per previewed sheet, also with the longest names a roster holds.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -16,6 +16,32 @@ import { keepScreenshot } from "./service.js";
 const { executablePath, skipReason } = browserForTests();
 const CLUBS = ["Lions", "Falcons", "Épée Club Nord", "Riverside"];
 
+/** The first `length` characters of a text, without a trailing space. */
+const upTo = (text: string, length: number) => [...text].slice(0, length).join("").trimEnd();
+
+// Names of up to 60 characters and clubs of up to 40, some written right to left, one a single word.
+const GIVEN = ["Maximilian", "Anna-Katharina", "Jean-Baptiste", "Oluwaseun", "Marie-Thérèse", "Konstantin", "Bartholomew", "Guadalupe", "Friedrich-Wilhelm", "Anastasia", "Christopher", "Évangéline"];
+const SECOND = ["Alexander", "Sophie", "Emmanuel", "Adebayo", "Élisabeth", "Leopold", "Montgomery", "Esperanza", "Ludwig", "Valentina", "Nathaniel", "Clémentine"];
+const FAMILY = ["von Hohenzollern-Sigmaringen", "Castellanos de la Fuente Montoya", "Papadopoulos-Konstantinidis", "Schwarzenberg-Liechtenstein", "Oyelaran-Adeyemi Babatunde", "Wittelsbach-Löwenstein-Wertheim", "Fitzgerald-Montgomery O'Sullivan"];
+const RIGHT_TO_LEFT = ["عبد الرحمن بن محمد بن عبد العزيز آل سعود الفيصل القحطاني", "אלכסנדר בן-דוד שמואלי-רוזנברג מירושלים עיר הקודש"];
+const LONG_CLUBS = [
+  "Fechtclub Rot-Weiß Hochschulsport Berlin",
+  "Société d'Escrime de la Ville de Montréal",
+  "نادي المبارزة الملكي في الرياض الجديدة",
+  "Real Club de Esgrima de Madrid y Castilla",
+  "מועדון הסייף האולימפי של תל אביב יפו",
+  "Hong Kong Amateur Fencing Academy Kowloon",
+];
+
+function longName(index: number): string {
+  if (index === 1) return "Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaft".slice(0, 60);
+  if (index % 5 === 3) return upTo(`${RIGHT_TO_LEFT[index % 2]} ${GIVEN[index % 12]}`, 60);
+  return upTo(`${GIVEN[index % 12]} ${SECOND[(index * 5) % 12]} ${FAMILY[index % 7]} ${FAMILY[(index + 3) % 7]}`, 60);
+}
+
+/** The orientation each document prints in. */
+const LANDSCAPE_DOCUMENTS = new Set(["poolSheet", "poolResults"]);
+
 interface PrintedPdf {
   pages: number;
   /** "portrait" or "landscape", read from the first page's size. */
@@ -23,25 +49,80 @@ interface PrintedPdf {
 }
 
 function readPdf(file: string): PrintedPdf {
-  const info = execFileSync("pdfinfo", [file], { encoding: "utf8" });
+  const info = execFileSync("pdfinfo", ["-f", "1", "-l", "999", file], { encoding: "utf8" });
   const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
-  const size = /^Page size:\s+([\d.]+) x ([\d.]+)/m.exec(info);
-  const width = Number(size?.[1]);
-  const height = Number(size?.[2]);
-  // A4 is 595 x 842 points.
-  expect(Math.round(Math.min(width, height))).toBe(595);
-  expect(Math.round(Math.max(width, height))).toBe(842);
-  return { pages, orientation: width > height ? "landscape" : "portrait" };
+  const orientations = [...info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+)/gm)].map(([, w, h]) => {
+    const width = Number(w);
+    const height = Number(h);
+    // A4 is 595 x 842 points.
+    expect(Math.round(Math.min(width, height))).toBe(595);
+    expect(Math.round(Math.max(width, height))).toBe(842);
+    return width > height ? "landscape" : "portrait";
+  });
+  expect(orientations).toHaveLength(pages);
+  expect(new Set(orientations).size, `${file}: every page in one orientation`).toBe(1);
+  return { pages, orientation: orientations[0]! };
+}
+
+/**
+ * The previewed sheets' own figures: each sheet's footer page number, any sheet its content outgrew,
+ * and any text that runs out of its cell (a table cell, a bracket column, a bout card's side) without
+ * being cut off inside it.
+ */
+async function previewedSheets(page: Page): Promise<{ count: number; badge: string; footers: string[]; outgrown: string[] }> {
+  return page.evaluate(() => {
+    const sheets = [...document.querySelectorAll<HTMLElement>('[data-ai-id="print.pages"] > .print-sheet')];
+    const mm = (text: string) => (parseFloat(text) / 25.4) * 96;
+    const clippedWithin = (element: Element, cell: Element) => {
+      for (let node = element.parentElement; node !== null; node = node.parentElement) {
+        if (getComputedStyle(node).overflowX !== "visible") return true;
+        if (node === cell) return false;
+      }
+      return false;
+    };
+    const outgrown = sheets.flatMap((sheet) => {
+      const style = getComputedStyle(sheet);
+      const box = sheet.getBoundingClientRect();
+      const right = box.right - parseFloat(style.paddingRight);
+      // The preview's sheet is A4 with the printed page's margins inside, so what grows it spills the page.
+      const tooTall = box.height > mm(sheet.classList.contains("print-sheet-landscape") ? "210" : "297") + 1;
+      const tooWide = [...sheet.querySelectorAll("*")].some((element) => element.getBoundingClientRect().right > right + 1);
+      const spilling = [...sheet.querySelectorAll("td, th, .print-bracket-column, .print-bout-card-side")].flatMap((cell) => {
+        const bounds = cell.getBoundingClientRect();
+        // A word wider than its cell shows in the cell's own scroll width.
+        const ownText = getComputedStyle(cell).overflowX === "visible" && cell.scrollWidth > cell.clientWidth + 1 ? [cell] : [];
+        return [...ownText, ...[...cell.querySelectorAll("*")].filter((element) => {
+          const inner = element.getBoundingClientRect();
+          const outside = inner.left < bounds.left - 1 || inner.right > bounds.right + 1 || inner.bottom > bounds.bottom + 1;
+          return outside && !clippedWithin(element, cell);
+        })];
+      });
+      const faults = [tooTall ? "too tall" : "", tooWide ? "too wide" : "", spilling.length > 0 ? `text out of its cell: ${spilling[0]!.textContent}` : ""];
+      return faults.some(Boolean) ? [`${sheet.dataset.aiId} ${faults.filter(Boolean).join(", ")}`] : [];
+    });
+    return {
+      count: sheets.length,
+      badge: document.querySelector('[data-ai-id="print.page-count"]')?.textContent ?? "",
+      footers: sheets.map((sheet) => sheet.querySelector(".print-sheet-footer span:last-child")?.textContent ?? ""),
+      outgrown,
+    };
+  });
 }
 
 describe.skipIf(skipReason !== null)("printing an event's documents", () => {
   let page: Page;
-  const events: Record<"pools" | "swiss" | "elimination", Event> = {} as never;
+  const events: Record<"pools" | "swiss" | "elimination" | "longPools" | "longFinalGroups" | "longElimination", Event> = {} as never;
 
-  async function addNumberedFencers(eventId: string, count: number, seeded: boolean): Promise<EventFencerEntry[]> {
+  type Roster = (index: number) => { name: string; club: string };
+  const numbered: Roster = (index) => ({
+    name: `Fencer ${String(index + 1).padStart(2, "0")} ${["Müller", "Dubois", "Rossi", "Li Wei"][index % 4]}`,
+    club: CLUBS[index % CLUBS.length]!,
+  });
+  const longNamed: Roster = (index) => ({ name: longName(index), club: upTo(LONG_CLUBS[index % LONG_CLUBS.length]!, 40) });
+
+  async function addRoster(eventId: string, count: number, seeded: boolean, roster: Roster = numbered): Promise<EventFencerEntry[]> {
     const fencers = Array.from({ length: count }, (_, index) => ({
-      name: `Fencer ${String(index + 1).padStart(2, "0")} ${["Müller", "Dubois", "Rossi", "Li Wei"][index % 4]}`,
-      club: CLUBS[index % CLUBS.length],
+      ...roster(index),
       coachRating: 40 + ((index * 7) % 50),
       ...(seeded ? { seedScore: 200 - index } : {}),
     }));
@@ -60,7 +141,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       format: "roundRobin",
       pisteCount: 4,
     });
-    await addNumberedFencers(event.id, 24, false);
+    await addRoster(event.id, 24, false);
     const pools = await proposedPools(journey.service, event.id, 4, "balanced_by_coach_rating");
     await confirmPoolBouts(journey.service, event.id, pools, { assignPistes: true });
     const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
@@ -85,7 +166,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       pisteCount: 3,
     });
     // 55 fencers: 27 bouts a round, so two pairings pages of 26 and 1, and one bye.
-    await addNumberedFencers(event.id, 55, false);
+    await addRoster(event.id, 55, false);
     const first = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
     for (const bout of first.bouts) await finish(bout, 5, 2);
     await journey.service.api("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
@@ -100,9 +181,69 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       targetScore: 15,
       pisteCount: 4,
     });
-    await addNumberedFencers(event.id, 32, true);
+    await addRoster(event.id, 32, true);
     const generated = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
     for (const bout of generated.bouts.slice(0, 5)) await finish(bout, 15, 9);
+    return event;
+  }
+
+  // Pools of 7, 9, 5 and 12 long-named fencers: the 7 fills its sheet to the last millimetre, the 9 and
+  // the 12 take two; 33 fencers fill a whole page of the poster's index and one line of the next.
+  async function seedLongPoolEvent(): Promise<Event> {
+    const { event } = await createEvent(journey.service, {
+      name: upTo("Internationales Ranglistenturnier der Jugend um den Großen Preis der Stadt", 60),
+      weapon: "epee",
+      format: "roundRobin",
+      pisteCount: 4,
+    });
+    const fencers = await addRoster(event.id, 33, false, longNamed);
+    const ids = fencers.map((fencer) => fencer.id);
+    const pools = { A: ids.slice(0, 7), B: ids.slice(7, 16), C: ids.slice(16, 21), D: ids.slice(21) };
+    await confirmPoolBouts(
+      journey.service,
+      event.id,
+      { method: "manual", groups: Object.entries(pools).map(([name, fencerIds]) => ({ name, fencerIds })) },
+      { assignPistes: true },
+    );
+    const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
+    const [poolA, poolB] = detail.groups;
+    for (const [index, bout] of detail.bouts.filter((entry) => entry.groupId === poolA!.id).entries()) await finish(bout, 5, index % 5);
+    for (const bout of detail.bouts.filter((entry) => entry.groupId === poolB!.id).slice(0, 12)) await finish(bout, 4, 5);
+    await journey.service.api("PUT", `/api/events/${event.id}/fencers/${poolB!.fencers[3]!.id}/status`, { status: "withdrawn" });
+    return event;
+  }
+
+  // Two Swiss rounds of 13 (a bye each), then the final groups "Final Group A" and "Final Group B".
+  async function seedLongFinalGroupsEvent(): Promise<Event> {
+    const { event } = await createEvent(journey.service, {
+      name: "Open Fencing Night",
+      weapon: "foil",
+      format: "roundRobin",
+      tournamentMode: "openFencing",
+      swissRounds: 2,
+      pisteCount: 2,
+    });
+    await addRoster(event.id, 13, false, longNamed);
+    for (let round = 0; round < 2; round++) {
+      const { bouts } = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
+      for (const bout of bouts) await finish(bout, 5, 3);
+    }
+    const final = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/finalize`, { groupCount: 2 });
+    for (const bout of final.bouts.slice(0, 4)) await finish(bout, 15, 11);
+    return event;
+  }
+
+  async function seedLongEliminationEvent(): Promise<Event> {
+    const { event } = await createEvent(journey.service, {
+      name: "City Cup Sabre",
+      weapon: "sabre",
+      format: "elimination",
+      targetScore: 15,
+      pisteCount: 4,
+    });
+    await addRoster(event.id, 16, true, longNamed);
+    const generated = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
+    for (const bout of generated.bouts.slice(0, 3)) await finish(bout, 15, 9);
     return event;
   }
 
@@ -112,10 +253,13 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       events.pools = await seedPoolEvent();
       events.swiss = await seedSwissEvent();
       events.elimination = await seedEliminationEvent();
+      events.longPools = await seedLongPoolEvent();
+      events.longFinalGroups = await seedLongFinalGroupsEvent();
+      events.longElimination = await seedLongEliminationEvent();
       page = await started.browser.newPage({ viewport: { width: 1280, height: 800 } });
       fs.mkdirSync("test-results", { recursive: true });
     },
-    120000,
+    180000,
   );
 
   async function openPrintCenter(event: Event): Promise<string[]> {
@@ -126,20 +270,37 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     );
   }
 
-  /** Chooses the document (and a chip, when given), prints it, and checks the PDF against the preview. */
-  async function printDocument(name: string, documentId: string, chip?: string): Promise<PrintedPdf & { sheets: number }> {
+  /**
+   * Chooses the document (and a chip, when given), prints it, and checks the PDF against the preview:
+   * one page a sheet, every sheet within its page, and the page count the same in the toolbar and the
+   * footers. Keeps PNGs of the first and last pages, or of every page.
+   */
+  async function printDocument(name: string, documentId: string, chip?: string, everyPage = false): Promise<PrintedPdf & { sheets: number }> {
     await page.click(`[data-ai-id="print.document-option.${documentId}"]`);
     if (chip) await page.click(`[data-ai-id="${chip}"]`);
     await page.waitForSelector('[data-ai-id="print.pages"]');
-    const sheets = await page.locator('[data-ai-id="print.pages"] > .print-sheet').count();
+    const preview = await previewedSheets(page);
+    const sheets = preview.count;
+    // Soft, so one run reports every document that does not fit.
+    expect.soft(preview.outgrown, `${name}: sheets whose content outgrew the page`).toEqual([]);
+    expect.soft(preview.badge.match(/\d+/)?.[0], `${name}: the toolbar's page count`).toBe(String(sheets));
+    expect.soft(
+      preview.footers.map((footer) => footer.match(/\d+/g)?.join("/")),
+      `${name}: each footer's "page / pages"`,
+    ).toEqual(preview.footers.map((_, index) => `${index + 1}/${sheets}`));
     const file = path.join("test-results", `print-${name}.pdf`);
     await page.pdf({ path: file, preferCSSPageSize: true, printBackground: true });
     const printed = readPdf(file);
-    execFileSync("pdftoppm", ["-png", "-r", "50", "-f", "1", "-l", "1", "-singlefile", file, path.join("test-results", `print-${name}-page1`)]);
-    if (printed.pages > 1) {
-      execFileSync("pdftoppm", ["-png", "-r", "50", "-f", String(printed.pages), "-l", String(printed.pages), "-singlefile", file, path.join("test-results", `print-${name}-last`)]);
+    const png = (first: number, last: number, stem: string) =>
+      execFileSync("pdftoppm", ["-png", "-r", "50", "-f", String(first), "-l", String(last), ...(first === last ? ["-singlefile"] : []), file, path.join("test-results", stem)]);
+    if (everyPage) {
+      png(1, printed.pages, `print-${name}`);
+    } else {
+      png(1, 1, `print-${name}-page1`);
+      if (printed.pages > 1) png(printed.pages, printed.pages, `print-${name}-last`);
     }
-    expect(printed.pages, `${name}: PDF pages against previewed sheets`).toBe(sheets);
+    expect.soft(printed.pages, `${name}: PDF pages against previewed sheets`).toBe(sheets);
+    expect.soft(printed.orientation, `${name}: orientation`).toBe(LANDSCAPE_DOCUMENTS.has(documentId) ? "landscape" : "portrait");
     return { ...printed, sheets };
   }
 
@@ -207,5 +368,53 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     expect(headline).toContain("重剑");
     await keepScreenshot(page, "print-center-zh");
     await page.evaluate('localStorage.removeItem("fencing-lang")');
+  });
+
+  const BACK_TO_EVENT = { en: "Back to event", de: "Zurück zum Wettkampf", zh: "返回赛事" } as const;
+
+  it.each(["en", "de", "zh"] as const)(
+    "fits every document of long, right-to-left names and final groups on its A4 sheets (%s)",
+    { timeout: 180000 },
+    async (language) => {
+      // The language is read when the page loads; the print centers below only change the fragment.
+      await page.goto(journey.service.base);
+      await page.evaluate(`localStorage.setItem("fencing-lang", "${language}")`);
+      await page.reload();
+      for (const [label, event] of [["pools", events.longPools], ["final-groups", events.longFinalGroups], ["elimination", events.longElimination]] as const) {
+        const documentIds = await openPrintCenter(event);
+        expect(await page.locator('[data-ai-id="print.back-button"]').textContent()).toBe(BACK_TO_EVENT[language]);
+        // A fresh page prints every pool and the latest round.
+        for (const documentId of documentIds) await printDocument(`long-${label}-${documentId}-${language}`, documentId, undefined, true);
+        await keepScreenshot(page, `print-center-long-${label}-${language}`);
+      }
+      await page.evaluate('localStorage.removeItem("fencing-lang")');
+    },
+  );
+
+  it("shows each bout's clubs, the poster's fencer count beside its title and the score sheet's colon without side lines", { timeout: 60000 }, async () => {
+    await openPrintCenter(events.longPools);
+    await page.click('[data-ai-id="print.document-option.poolSheet"]');
+    // Every side of the bout order shows at least 10 mm of its club, however long the name before it.
+    const clubsInView = await page.$$eval(".print-bout-side small", (clubs) =>
+      clubs.map((club) => {
+        const [text, cell] = [club.getBoundingClientRect(), club.closest("td")!.getBoundingClientRect()];
+        return Math.min(text.right, cell.right) - Math.max(text.left, cell.left);
+      }),
+    );
+    expect(clubsInView.length).toBeGreaterThan(0);
+    expect(Math.min(...clubsInView)).toBeGreaterThan(38);
+    await page.click('[data-ai-id="print.document-option.poolPoster"]');
+    const headings = await page.$$eval(".print-poster-heading", (blocks) =>
+      blocks.map((block) => {
+        const [title, count] = [block.querySelector("h3")!, block.querySelector("small")!].map((element) => element.getBoundingClientRect());
+        return { sameLine: Math.abs(title!.bottom - count!.bottom) < 6, atRightEnd: Math.abs(block.getBoundingClientRect().right - count!.right) < 1 };
+      }),
+    );
+    expect(new Set(headings.map((heading) => JSON.stringify(heading)))).toEqual(new Set([JSON.stringify({ sameLine: true, atRightEnd: true })]));
+
+    await openPrintCenter(events.longFinalGroups);
+    await page.click('[data-ai-id="print.document-option.swissScoreSheet"]');
+    const colonSides = await page.$$eval(".print-col-colon", (cells) => cells.map((cell) => `${getComputedStyle(cell).borderLeftStyle} ${getComputedStyle(cell).borderRightStyle}`));
+    expect(new Set(colonSides)).toEqual(new Set(["hidden hidden"]));
   });
 });

@@ -10,10 +10,10 @@ import { makeDetail, makeEntry, makeGroup, poolBout } from "./print-test-data.js
 
 const byId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
 
-function renderPage() {
+function renderPage(onBack = () => {}) {
   return render(
     <FixedLanguage>
-      <PrintPage eventId="event-1" />
+      <PrintPage eventId="event-1" onBack={onBack} />
     </FixedLanguage>,
   );
 }
@@ -86,6 +86,14 @@ describe("the print center", () => {
     fireEvent.click(byId("print.document-option.finalRanking")!);
     expect(byId("print.empty-document")).not.toBeNull();
     expect((byId("print.print-button") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("leaves the way back to the console that opened it", async () => {
+    serve(pools);
+    const onBack = vi.fn();
+    renderPage(onBack);
+    fireEvent.click(await screen.findByText("Back to event"));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -8,7 +8,6 @@ import { useLanguage } from "../shared/i18n/language.js";
 import { swissRoundNumbers } from "../shared/pool-sheet/pool-helpers.js";
 import { groupEliminationRounds } from "../shared/pool-sheet/pool-sheet.js";
 import { useLoad } from "../shared/use-load.js";
-import { navigate } from "../console/hash-route.js";
 import { buildPrintDocument } from "./print-center/build-print-document.js";
 import { usePrintPageTracker } from "./print-center/page-tracker.js";
 import {
@@ -29,6 +28,8 @@ import "./print-center/print-center.css";
 
 export interface PrintPageProps {
   eventId: string;
+  /** "Back to event": the console that mounts the page knows the way back. */
+  onBack: () => void;
 }
 
 export interface PrintPreviewData {
@@ -47,7 +48,7 @@ async function loadPrintData(eventId: string): Promise<PrintPreviewData> {
   return { detail, rankings, finalRanking };
 }
 
-export function PrintPage({ eventId }: PrintPageProps) {
+export function PrintPage({ eventId, onBack }: PrintPageProps) {
   const { t, language } = useLanguage();
   const { branding } = useBranding();
   const load = useLoad(() => loadPrintData(eventId), [eventId], t.printing.loadFailed);
@@ -143,7 +144,7 @@ export function PrintPage({ eventId }: PrintPageProps) {
         groupNames={printableGroupNames(data.detail, choices.documentId)}
         groupName={groupName}
         onChoose={(change) => setChoices((current) => ({ ...current, ...change }))}
-        onBack={() => navigate({ name: "event", eventId })}
+        onBack={onBack}
         onPrint={() => window.print()}
       />
       {lists.options.length === 0 ? (

@@ -1,7 +1,7 @@
 // The one screen of the current route, below the top bar.
 import { lazy, Suspense, type ComponentType } from "react";
 import type { BrandingSettings } from "../../shared/api-types.js";
-import type { HashRoute } from "../hash-route.js";
+import { navigate, type HashRoute } from "../hash-route.js";
 import { HomeDashboard } from "../home/home-dashboard.js";
 
 // Every screen but the dashboard is a chunk of its own, fetched when the organiser first opens it:
@@ -39,7 +39,9 @@ function Screen({ route, branding, onBrandingChanged }: RouteScreenProps) {
     case "event":
       return <EventDetailPage eventId={route.eventId} activeTab={route.tab} />;
     case "eventPrint":
-      return <PrintPage key={route.eventId} eventId={route.eventId} />;
+      return (
+        <PrintPage key={route.eventId} eventId={route.eventId} onBack={() => navigate({ name: "event", eventId: route.eventId })} />
+      );
     case "bout":
       return <BoutScoringPage boutId={route.boutId} />;
     case "settings":

@@ -20,7 +20,7 @@ export function PrintBracketSlot({ slot, byeLabel }: { slot: BracketSlot; byeLab
         {slot.isBye ? (
           <em>{byeLabel}</em>
         ) : (
-          <span className="print-bracket-name">
+          <span className="print-bracket-name" dir="auto">
             {hasSeed && slot.fencerName !== null ? `(${slot.seed}) ` : ""}
             <strong>{slot.fencerName ?? ""}</strong>
           </span>
@@ -30,7 +30,7 @@ export function PrintBracketSlot({ slot, byeLabel }: { slot: BracketSlot; byeLab
         {showBelow ? (
           <>
             {slot.score !== null ? <strong>{slot.score} </strong> : null}
-            {slot.club !== null ? <small>{slot.club}</small> : null}
+            {slot.club !== null ? <small dir="auto">{slot.club}</small> : null}
           </>
         ) : null}
       </div>

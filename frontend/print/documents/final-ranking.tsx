@@ -19,9 +19,9 @@ function FinalRankingTable({ context, rows }: { context: PrintContext; rows: Fin
       aiId="print.final-ranking.table"
       columns={[
         { label: columns.rank, className: "print-col-number" },
-        { label: columns.fencer },
+        { label: columns.fencer, className: "print-col-name" },
         { label: columns.club },
-        { label: columns.decidedIn },
+        { label: columns.decidedIn, className: "print-col-decided" },
         { label: columns.note, className: "print-col-note" },
       ]}
     >
@@ -30,12 +30,14 @@ function FinalRankingTable({ context, rows }: { context: PrintContext; rows: Fin
           <td className="print-col-number">
             <strong>{formatFinalRank(row)}</strong>
           </td>
-          <td>
+          <td className="print-cell-line" dir="auto">
             <strong>{row.name}</strong>
           </td>
-          <td>{row.club ?? ""}</td>
-          <td>{finalRankingDecidedIn(row, t)}</td>
-          <td className="print-col-note">{finalRankingStatusNote(row, t)}</td>
+          <td className="print-cell-line" dir="auto">
+            {row.club ?? ""}
+          </td>
+          <td className="print-cell-line">{finalRankingDecidedIn(row, t)}</td>
+          <td className="print-col-note print-cell-line">{finalRankingStatusNote(row, t)}</td>
         </tr>
       ))}
     </PrintTable>

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeBout, makeBracketMatches, makeEntry, makeMatch, makeSlot } from "../print-test-data.js";
 import { chunk } from "../sheet/page-rules.js";
 import { paginateBracket } from "./bracket-pages.js";
-import { poolRowHeight, poolSheetFitsPage, splitInHalves } from "./pool-sheet-layout.js";
+import { boutOrderBoutsPerPage, poolCellWidth, poolRowHeight, poolSheetFitsPage, splitInHalves } from "./pool-sheet-layout.js";
 import { packPosterPages, sortPosterIndex } from "./poster-layout.js";
 
 describe("chunk", () => {
@@ -63,6 +63,22 @@ describe("pool sheet fit rule", () => {
   ])("%i fencers, %i bouts, results %s: rows of %f mm, one page %s", (fencers, bouts, withResults, height, fits) => {
     expect(poolRowHeight(fencers)).toBe(height);
     expect(poolSheetFitsPage(fencers, bouts, withResults)).toBe(fits);
+  });
+
+  it.each([
+    // fencers, with results, fencer column (mm)
+    [9, true, 12],
+    [10, false, 12],
+    [12, false, 12],
+    [12, true, 10.9],
+    [14, false, 11],
+  ])("a pool of %i, results %s, keeps every fencer's column on the sheet's width at %f mm", (fencers, withResults, width) => {
+    expect(poolCellWidth(fencers, withResults)).toBe(width);
+  });
+
+  it("continues a bout order of more than one page's lines on the next page", () => {
+    // 146.5 mm below the title hold 29 lines of two bouts; a results sheet keeps 2 mm free.
+    expect([boutOrderBoutsPerPage(false), boutOrderBoutsPerPage(true)]).toEqual([58, 56]);
   });
 
   it.each([

@@ -26,7 +26,7 @@ function ScoreSheetTable({ context, bouts }: { context: PrintContext; bouts: Bou
     <PrintTable
       className="print-score-sheet-table"
       columns={[
-        { label: columns.bout, className: "print-col-number" },
+        { label: columns.bout, className: "print-col-number print-col-bout" },
         { label: columns.winner, className: "print-col-tick" },
         { label: columns.fencer },
         { label: columns.score, className: "print-col-score-box" },

@@ -47,10 +47,12 @@ function PosterBlock({ context, sheet }: { context: PrintContext; sheet: PoolShe
         {sheet.fencers.map((fencer) => (
           <tr key={fencer.id}>
             <td className="print-col-number">{fencer.position}</td>
-            <td>
+            <td className="print-cell-line" dir="auto">
               <strong>{fencer.name}</strong>
             </td>
-            <td>{fencer.club ?? ""}</td>
+            <td className="print-cell-line" dir="auto">
+              {fencer.club ?? ""}
+            </td>
           </tr>
         ))}
       </PrintTable>
@@ -64,24 +66,26 @@ function PosterIndex({ context, entries }: { context: PrintContext; entries: Pos
     <PrintTable
       aiId="print.poster.index"
       columns={[
-        { label: columns.fencer },
+        { label: columns.fencer, className: "print-col-name" },
         { label: columns.club },
-        { label: columns.group, className: "print-col-number" },
+        { label: columns.group, className: "print-col-group" },
         { label: columns.no, className: "print-col-number" },
-        { label: columns.piste },
+        { label: columns.piste, className: "print-col-pistes" },
       ]}
     >
       {entries.map((entry) => (
         <tr key={`${entry.groupName}-${entry.position}`} className="print-row-list">
-          <td>
+          <td className="print-cell-line" dir="auto">
             <strong>{entry.name}</strong>
           </td>
-          <td>{entry.club ?? ""}</td>
-          <td className="print-col-number">
+          <td className="print-cell-line" dir="auto">
+            {entry.club ?? ""}
+          </td>
+          <td className="print-col-group print-cell-line">
             <strong>{formatGroupName(context.t, entry.groupName)}</strong>
           </td>
           <td className="print-col-number">{entry.position}</td>
-          <td>{entry.pisteText}</td>
+          <td className="print-col-pistes print-cell-line">{entry.pisteText}</td>
         </tr>
       ))}
     </PrintTable>

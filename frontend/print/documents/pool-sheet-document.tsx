@@ -1,4 +1,5 @@
 // The pool referee's blank sheet and the pool results sheet: matrix, statistics and bout order.
+import type { CSSProperties } from "react";
 import { formatSigned } from "../../shared/formatters.js";
 import { findPoolBout, formatVictoryRatio, groupBouts } from "../../shared/pool-sheet/pool-helpers.js";
 import {
@@ -10,12 +11,15 @@ import {
   type PoolSheetBout,
   type PoolSheetFencer,
 } from "../../shared/pool-sheet/pool-sheet.js";
+import { chunk } from "../sheet/page-rules.js";
 import { PrintSignoff } from "../sheet/print-sheet.js";
 import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print-types.js";
 import { poolHeading, printableGroups } from "./pool-poster.js";
 import {
+  boutOrderBoutsPerPage,
   finishedBoutResult,
   noBoutResult,
+  poolCellWidth,
   poolMatrixCell,
   poolRowHeight,
   poolSheetFitsPage,
@@ -77,9 +81,10 @@ function PoolMatrix(props: MatrixProps) {
   const stats = withResults ? computePoolStats(sheet, props.lookup) : [];
   const places = withResults ? poolPlaces(context, sheet) : new Map<string, string>();
   const rowHeight = `${poolRowHeight(sheet.fencers.length)}mm`;
+  const cellWidth = { "--print-pool-cell": `${poolCellWidth(sheet.fencers.length, withResults)}mm` } as CSSProperties;
   const statHeads = [columns.victories, columns.victoryRatio, columns.touchesScored, columns.touchesReceived, columns.indicator, columns.rank];
   return (
-    <table className="print-table print-pool-matrix">
+    <table className="print-table print-pool-matrix" style={cellWidth}>
       <thead>
         <tr>
           <th className="print-pool-name">{columns.fencer}</th>
@@ -108,10 +113,16 @@ function PoolMatrix(props: MatrixProps) {
           return (
             <tr key={row.id} style={{ height: rowHeight }}>
               <td className="print-pool-name">
-                <strong>{row.name}</strong>
-                {row.withdrawn ? `（${withdrawal.status.withdrawn}）` : ""}
+                <strong className={row.withdrawn ? "print-pool-text print-pool-text-short" : "print-pool-text"} dir="auto">
+                  {row.name}
+                </strong>
+                {row.withdrawn ? <span className="print-pool-mark">{`（${withdrawal.status.withdrawn}）`}</span> : null}
               </td>
-              <td className="print-pool-club">{row.club ?? ""}</td>
+              <td className="print-pool-club">
+                <span className="print-pool-text" dir="auto">
+                  {row.club ?? ""}
+                </span>
+              </td>
               <td className="print-pool-cell">
                 <strong>{row.position}</strong>
               </td>
@@ -143,18 +154,41 @@ export function PrintBoutSide({ fencer }: { fencer: PoolSheetFencer | null }) {
   if (fencer === null) return <td className="print-bout-side" />;
   return (
     <td className="print-bout-side">
-      <span className="print-bout-position">{fencer.position}</span>
-      <strong>{fencer.name}</strong>
-      {fencer.club ? <small> {fencer.club}</small> : null}
+      <div className="print-bout-side-line">
+        <span className="print-bout-position">{fencer.position}</span>
+        <strong dir="auto">{fencer.name}</strong>
+        {fencer.club ? (
+          <>
+            {" "}
+            <small dir="auto">{fencer.club}</small>
+          </>
+        ) : null}
+      </div>
     </td>
   );
 }
 
-export function PrintPoolBoutOrder({ sheet, lookup }: { sheet: PoolSheet; lookup: BoutResultLookup }) {
+interface NumberedBout {
+  bout: PoolSheetBout;
+  number: number;
+}
+
+/** The pool's bouts numbered 1, 2, ... in their order. */
+function numberedBouts(sheet: PoolSheet): NumberedBout[] {
+  return sheet.bouts.map((bout, index) => ({ bout, number: index + 1 }));
+}
+
+interface BoutOrderProps {
+  sheet: PoolSheet;
+  lookup: BoutResultLookup;
+  /** The bouts this table lists: all of the pool's unless its bout order runs over several pages. */
+  bouts?: NumberedBout[];
+}
+
+export function PrintPoolBoutOrder({ sheet, lookup, bouts = numberedBouts(sheet) }: BoutOrderProps) {
   const byPosition = new Map(sheet.fencers.map((fencer) => [fencer.position, fencer]));
-  const numbered = sheet.bouts.map((bout, index) => ({ bout, number: index + 1 }));
-  const [left, right] = splitInHalves(numbered);
-  const cells = (entry: { bout: PoolSheetBout; number: number } | undefined, side: string) => {
+  const [left, right] = splitInHalves(bouts);
+  const cells = (entry: NumberedBout | undefined, side: string) => {
     if (entry === undefined) return <td key={side} className="print-bout-empty" colSpan={4} />;
     const result = lookup(entry.bout.boutId);
     return [
@@ -183,11 +217,11 @@ export function PrintPoolBoutOrder({ sheet, lookup }: { sheet: PoolSheet; lookup
   );
 }
 
-function BoutOrderBlock({ context, sheet, lookup }: { context: PrintContext; sheet: PoolSheet; lookup: BoutResultLookup }) {
+function BoutOrderBlock({ context, ...props }: BoutOrderProps & { context: PrintContext }) {
   return (
     <section className="print-bout-order-block">
       <h3 className="print-bout-order-title">{context.t.printing.boutOrderTitle}</h3>
-      <PrintPoolBoutOrder sheet={sheet} lookup={lookup} />
+      <PrintPoolBoutOrder {...props} />
     </section>
   );
 }
@@ -197,14 +231,13 @@ function poolSheetPages(context: PrintContext, sheet: PoolSheet, withResults: bo
   const lookup = withResults ? finishedBoutResult(context.detail.bouts) : noBoutResult;
   const subtitle = poolHeading(context, sheet);
   const fits = poolSheetFitsPage(sheet.fencers.length, sheet.bouts.length, withResults);
-  const boutOrder = <BoutOrderBlock context={context} sheet={sheet} lookup={lookup} />;
   const first: PrintSheetPage = {
     key: `pool-sheet-${sheet.groupName}`,
     subtitle,
     body: (
       <div className="print-fill" data-ai-id={`print.pool-sheet.group.${sheet.groupName}`}>
         <PoolMatrix context={context} sheet={sheet} lookup={lookup} withResults={withResults} />
-        {fits ? boutOrder : null}
+        {fits ? <BoutOrderBlock context={context} sheet={sheet} lookup={lookup} /> : null}
         {withResults ? null : (
           <>
             <p className="print-instructions">{printing.poolSheetInstructions}</p>
@@ -215,7 +248,13 @@ function poolSheetPages(context: PrintContext, sheet: PoolSheet, withResults: bo
     ),
   };
   if (fits) return [first];
-  return [first, { key: `pool-sheet-${sheet.groupName}-bouts`, subtitle, body: boutOrder }];
+  // A pool too large for one bout-order page (more than 58 bouts) continues on the next.
+  const boutPages = chunk(numberedBouts(sheet), boutOrderBoutsPerPage(withResults)).map((bouts, index) => ({
+    key: `pool-sheet-${sheet.groupName}-bouts${index === 0 ? "" : `-${index + 1}`}`,
+    subtitle,
+    body: <BoutOrderBlock context={context} sheet={sheet} lookup={lookup} bouts={bouts} />,
+  }));
+  return [first, ...boutPages];
 }
 
 export function buildPoolSheetDocument(context: PrintContext, groupName: string | null, withResults: boolean): PrintDocument {

@@ -30,6 +30,29 @@ export function poolSheetFitsPage(fencerCount: number, boutCount: number, withRe
   return height <= POOL_SHEET_BUDGET_MM;
 }
 
+/** Bouts on one bout-order page of their own: its lines below the title, two bouts a line. */
+export function boutOrderBoutsPerPage(withResults: boolean): number {
+  const lines = Math.floor((POOL_SHEET_BUDGET_MM - BOUT_ORDER_HEAD_MM - (withResults ? RESULTS_FOOTER_MM : 0)) / BOUT_ORDER_LINE_MM);
+  return 2 * lines;
+}
+
+/** The width a landscape sheet's matrix takes (its body less the table's inset). */
+const POOL_MATRIX_WIDTH_MM = 284;
+/** The name and club columns with their inner spacing. */
+const POOL_NAME_AND_CLUB_MM = 44 + 32;
+const POOL_SIGNATURE_MM = 42;
+const POOL_STATS_MM = 6 * 11;
+const POOL_CELL_MM = 12;
+
+/**
+ * The number column's and each fencer's column's width: 12 mm, narrower only in a pool too large for
+ * twelve on the sheet's width.
+ */
+export function poolCellWidth(fencerCount: number, withResults: boolean): number {
+  const left = POOL_MATRIX_WIDTH_MM - POOL_NAME_AND_CLUB_MM - (withResults ? POOL_STATS_MM : POOL_SIGNATURE_MM);
+  return Math.min(POOL_CELL_MM, Math.floor((left / (fencerCount + 1)) * 10) / 10);
+}
+
 export function splitInHalves<T>(items: readonly T[]): [T[], T[]] {
   const middle = Math.ceil(items.length / 2);
   return [items.slice(0, middle), items.slice(middle)];

@@ -1,4 +1,5 @@
 // Public pairings of a Swiss or elimination round, and the results of an elimination round.
+import { Fragment } from "react";
 import { chunk, clubLookup } from "../sheet/page-rules.js";
 import { PrintTable } from "../sheet/print-table.js";
 import { PrintFencer } from "../sheet/print-sheet.js";
@@ -49,7 +50,7 @@ function PairingsTable({ rows, ...props }: PairingsTableProps & { rows: RoundPai
     <PrintTable
       aiId="print.round.pairings-table"
       columns={[
-        { label: columns.bout, className: "print-col-number" },
+        { label: columns.bout, className: "print-col-number print-col-bout" },
         { label: columns.piste, className: "print-col-piste" },
         { label: columns.fencer },
         { label: props.withResults ? columns.score : "", className: "print-col-score" },
@@ -67,7 +68,14 @@ function ByesBlock({ context, names }: { context: PrintContext; names: string[] 
   return (
     <section className="print-byes" data-ai-id="print.round.byes">
       <h3 className="print-section-title">{context.t.printing.byesTitle}</h3>
-      <p>{names.join(", ")}</p>
+      <p>
+        {names.map((name, index) => (
+          <Fragment key={index}>
+            {index > 0 ? ", " : ""}
+            <bdi>{name}</bdi>
+          </Fragment>
+        ))}
+      </p>
     </section>
   );
 }

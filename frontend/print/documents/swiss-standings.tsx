@@ -19,7 +19,7 @@ function StandingsTable({ context, rows }: { context: PrintContext; rows: (Ranki
       aiId="print.standings.table"
       columns={[
         { label: columns.rank, className: "print-col-number" },
-        { label: columns.fencer },
+        { label: columns.fencer, className: "print-col-name" },
         { label: columns.club },
         { label: columns.victories, className: "print-col-number" },
         { label: columns.opponentStrength, className: "print-col-number print-col-strength" },
@@ -32,10 +32,12 @@ function StandingsTable({ context, rows }: { context: PrintContext; rows: (Ranki
           <td className="print-col-number">
             <strong>{row.rank}</strong>
           </td>
-          <td>
+          <td className="print-cell-line" dir="auto">
             <strong>{row.name}</strong>
           </td>
-          <td>{club(row.fencerId) ?? ""}</td>
+          <td className="print-cell-line" dir="auto">
+            {club(row.fencerId) ?? ""}
+          </td>
           <td className="print-col-number">{row.wins}</td>
           <td className="print-col-number">{opponentStrength(row)}</td>
           <td className="print-col-number">{formatSigned(row.indicator)}</td>

@@ -52,11 +52,15 @@ export function PrintFencer({ name, club, seed, className }: PrintFencerProps) {
   const hasClub = club !== null && club !== undefined && club !== "";
   return (
     <div className={className ? `print-fencer ${className}` : "print-fencer"}>
-      <strong className="print-fencer-name">
+      <strong className="print-fencer-name" dir="auto">
         {hasSeed ? `(${seed}) ` : ""}
         {name}
       </strong>
-      {hasClub ? <small className="print-fencer-club">{club}</small> : null}
+      {hasClub ? (
+        <small className="print-fencer-club" dir="auto">
+          {club}
+        </small>
+      ) : null}
     </div>
   );
 }
