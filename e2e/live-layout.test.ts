@@ -2,7 +2,7 @@
 /// <reference lib="dom.iterable" />
 // The live pages at their device sizes, in the three languages and with the longest names a
 // roster holds: the hall's display board (its rankings columns and type read from across the
-// hall), the results viewer on a phone, and every referee screen at 390 px.
+// hall), the viewer and the results viewer on a phone, and every referee screen at 390 px.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
@@ -17,6 +17,7 @@ const LANGUAGES: readonly Language[] = ["en", "de", "zh"];
 const BOARD = { width: 1920, height: 1080 };
 const SMALL_BOARD = { width: 1280, height: 720 };
 const PHONE = { width: 390, height: 844 };
+const SMALL_PHONE = { width: 360, height: 640 };
 
 // Twenty characters each: the longest names the board's "Next:" line shows whole.
 const FIRST = ["Charlotte", "Magdalena", "Sebastian", "Valentina", "Katharina", "Guillaume"];
@@ -112,15 +113,17 @@ async function expectNoSidewaysOverflow(page: Page, name: string): Promise<void>
   for (const language of LANGUAGES) {
     await switchLanguage(page, language);
     await keepScreenshot(page, `${name}-${language}`);
-    const fit = await page.evaluate(() => ({
-      overflow: document.documentElement.scrollWidth - window.innerWidth,
-      beyond: [...document.querySelectorAll("body *")]
+    // Measured against the device's width: a phone zooms out to show a page wider than itself, and
+    // the page's own window then reports the wider width.
+    const fit = await page.evaluate((width) => ({
+      overflow: document.documentElement.scrollWidth - width,
+      beyond: [...new Set([...document.querySelectorAll("body *")]
         .filter((element) => {
           const box = element.getBoundingClientRect();
-          return box.width > 0 && (box.left < -0.5 || box.right > window.innerWidth + 0.5);
+          return box.width > 0 && (box.left < -0.5 || box.right > width + 0.5);
         })
-        .map((element) => (element.closest("[data-ai-id]") as HTMLElement | null)?.dataset.aiId ?? element.tagName),
-    }));
+        .map((element) => (element.closest("[data-ai-id]") as HTMLElement | null)?.dataset.aiId ?? element.tagName))],
+    }), page.viewportSize()!.width);
     expect({ screen: name, language, ...fit }).toEqual({ screen: name, language, overflow: 0, beyond: [] });
   }
   await switchLanguage(page, "en");
@@ -216,6 +219,31 @@ describe.skipIf(skipReason !== null)("the live pages at their device sizes, with
       expect(await results.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
     }
     await switchLanguage(results, "en");
+  });
+
+  it("the viewer fits a 360 px phone with 60-character names, following a fencer and on both tabs", { timeout: 90000 }, async () => {
+    const { event } = await createEvent(journey.service, {
+      name: LONG_EVENT,
+      weapon: "epee",
+      format: "roundRobin",
+      pisteNames: ["Piste 1", "Piste 2"],
+    });
+    const fencers = await addFencers(journey.service, event.id, [LONG_LATIN, LONG_RTL, LONG_WORD, ...TWENTY.slice(0, 3)].map((name) => ({ name })));
+    const ids = fencers.map((fencer) => fencer.id);
+    await confirmPoolBouts(journey.service, event.id, { method: "manual", groups: [{ name: "A", fencerIds: ids.slice(0, 3) }, { name: "B", fencerIds: ids.slice(3) }] });
+    await journey.service.api("PATCH", `/api/events/${event.id}`, { status: "running" });
+    const [first] = await boutsOf(event.id);
+    await journey.service.api("POST", `/api/bouts/${first!.id}/start`);
+
+    const viewer = await openDevice(journey, `/viewer?token=${await accessLinkToken(journey.service, event.id, { role: "viewer" })}`, SMALL_PHONE, true);
+    await viewer.locator(ai("viewer.piste-grid")).waitFor({ timeout: 15000 });
+    await expectNoSidewaysOverflow(viewer, "live-layout-viewer-live");
+    await viewer.click(ai(`viewer.picker.fencer.${fencers[1]!.id}`));
+    await viewer.locator(ai("viewer.my-bouts")).waitFor();
+    await expectNoSidewaysOverflow(viewer, "live-layout-viewer-following");
+    await viewer.click(ai("viewer.tabs.schedule"));
+    await viewer.locator(ai("viewer.schedule.table")).waitFor();
+    await expectNoSidewaysOverflow(viewer, "live-layout-viewer-schedule");
   });
 
   it("every referee screen fits a 390 px phone with 60-character names", { timeout: 120000 }, async () => {

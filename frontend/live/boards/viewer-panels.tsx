@@ -3,6 +3,7 @@ import { useState } from "react";
 import type { Bout } from "../../../common/bout.js";
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
 import { useDictionary, useLanguage } from "../../shared/i18n/language.js";
+import { boutCellClass, emptyBoutColumns } from "../bout-cards.js";
 import { filterViewerNames, isLive, PICKER_SEARCH_THRESHOLD, viewerStatusBadgeClassName, type ViewerName } from "./board-model.js";
 
 export interface ViewerFencerPickerProps {
@@ -130,20 +131,22 @@ export function ViewerSchedule({ bouts, followedFencerId }: { bouts: readonly Bo
   }
   const withRounds = bouts.some((bout) => bout.roundName);
   const ordered = [...bouts].sort((a, b) => a.sequenceNo - b.sequenceNo);
+  const empty: ReadonlySet<string> = emptyBoutColumns(bouts);
+  const cell = (column: string, highlighted = false) => `${boutCellClass(column, empty)}${highlighted ? " vs-hl" : ""}`;
   return (
     <section className="viewer-schedule" data-ai-id="viewer.schedule">
       <div className="live-table-wrap" data-ai-id="viewer.schedule.table-wrap">
-        <table className="live-table" data-ai-id="viewer.schedule.table">
+        <table className="live-table live-bout-cards" data-ai-id="viewer.schedule.table">
           <thead>
             <tr>
-              <th scope="col">{t.displayApp.colSeq}</th>
-              {withRounds ? <th scope="col">{t.displayApp.colRound}</th> : null}
-              <th scope="col">{t.displayApp.colGroup}</th>
-              <th scope="col">{t.displayApp.colPiste}</th>
-              <th scope="col">{t.displayApp.colFencerA}</th>
-              <th scope="col">{t.displayApp.colScore}</th>
-              <th scope="col">{t.displayApp.colFencerB}</th>
-              <th scope="col">{t.displayApp.colStatus}</th>
+              <th scope="col" className={cell("seq")}>{t.displayApp.colSeq}</th>
+              {withRounds ? <th scope="col" className={cell("round-name")}>{t.displayApp.colRound}</th> : null}
+              <th scope="col" className={cell("group")}>{t.displayApp.colGroup}</th>
+              <th scope="col" className={cell("piste")}>{t.displayApp.colPiste}</th>
+              <th scope="col" className={cell("fencer-a")}>{t.displayApp.colFencerA}</th>
+              <th scope="col" className={cell("score")}>{t.displayApp.colScore}</th>
+              <th scope="col" className={cell("fencer-b")}>{t.displayApp.colFencerB}</th>
+              <th scope="col" className={cell("status")}>{t.displayApp.colStatus}</th>
             </tr>
           </thead>
           <tbody>
@@ -153,14 +156,14 @@ export function ViewerSchedule({ bouts, followedFencerId }: { bouts: readonly Bo
               const classes = [followed && followedFencerId !== "" ? "vs-row-hl" : "", live ? "vs-row-active" : "", `vs-row-status-${bout.status}`];
               return (
                 <tr key={bout.id} className={classes.filter(Boolean).join(" ")} data-ai-id={`viewer.schedule.row.${bout.id}`}>
-                  <td>{bout.sequenceNo}</td>
-                  {withRounds ? <td>{bout.roundName ? t.boutsPanel.formatEliminationRoundName(bout.roundName) : "-"}</td> : null}
-                  <td>{bout.groupName ? formatGroupName(t, bout.groupName) : "-"}</td>
-                  <td>{formatPisteName(bout.pisteName, language)}</td>
-                  <td className={bout.fencerAId === followedFencerId ? "vs-hl" : undefined}>{bout.fencerAName}</td>
-                  <td>{live || bout.status === "finished" ? `${bout.scoreA} – ${bout.scoreB}` : "–"}</td>
-                  <td className={bout.fencerBId === followedFencerId ? "vs-hl" : undefined}>{bout.fencerBName}</td>
-                  <td>
+                  <td className={cell("seq")}>{bout.sequenceNo}</td>
+                  {withRounds ? <td className={cell("round-name")}>{bout.roundName ? t.boutsPanel.formatEliminationRoundName(bout.roundName) : "-"}</td> : null}
+                  <td className={cell("group")}>{bout.groupName ? formatGroupName(t, bout.groupName) : "-"}</td>
+                  <td className={cell("piste")}>{formatPisteName(bout.pisteName, language)}</td>
+                  <td className={cell("fencer-a", bout.fencerAId === followedFencerId)} dir="auto">{bout.fencerAName}</td>
+                  <td className={cell("score")}>{live || bout.status === "finished" ? `${bout.scoreA} – ${bout.scoreB}` : "–"}</td>
+                  <td className={cell("fencer-b", bout.fencerBId === followedFencerId)} dir="auto">{bout.fencerBName}</td>
+                  <td className={cell("status")}>
                     <StatusBadge status={bout.status} />
                   </td>
                 </tr>

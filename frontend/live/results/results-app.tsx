@@ -9,13 +9,13 @@ import { useFinalRanking } from "../../shared/final-ranking/use-final-ranking.js
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
 import { useDictionary, useLanguage } from "../../shared/i18n/language.js";
 import type { RealtimeInboundMessage } from "../../shared/realtime.js";
+import { boutCellClass, emptyBoutColumns } from "../bout-cards.js";
 import { mergeBout, playableBouts } from "../bout-merge.js";
 import { LiveHeader, LiveSearch } from "../live-page-parts.js";
 import { LiveScreens } from "../live-screens.js";
 import { useTokenPage } from "../use-token-page.js";
 import {
   boutProgressCounts,
-  emptyResultColumns,
   formatCountWithPercent,
   normalizeResultsQuery,
   resultRoundNames,
@@ -46,9 +46,8 @@ export function ResultsTable({ bouts }: { bouts: readonly Bout[] }) {
   const t = useDictionary();
   const { language } = useLanguage();
   const tones = roundTones(bouts);
-  const empty: ReadonlySet<string> = emptyResultColumns(bouts);
-  // Every cell names its column, so that a phone can lay a row out as a card and leave out empty columns.
-  const cellClass = (column: (typeof COLUMNS)[number]) => `results-cell-${column}${empty.has(column) ? " results-col-empty" : ""}`;
+  const empty: ReadonlySet<string> = emptyBoutColumns(bouts);
+  const cellClass = (column: (typeof COLUMNS)[number]) => boutCellClass(column, empty);
   const headers: Record<(typeof COLUMNS)[number], string> = {
     seq: t.boutsPanel.seqNo,
     "round-name": t.boutsPanel.roundName,
@@ -62,7 +61,7 @@ export function ResultsTable({ bouts }: { bouts: readonly Bout[] }) {
   };
   return (
     <div className="live-table-wrap" data-ai-id="results.table-wrap">
-      <table className="live-table results-table" data-ai-id="results.table">
+      <table className="live-table live-bout-cards" data-ai-id="results.table">
         <thead>
           <tr>
             {COLUMNS.map((column) => (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Bout } from "../../../common/bout.js";
 import { makeBout } from "../../shared/bracket/bracket-test-data.js";
-import { boutProgressCounts, emptyResultColumns, formatCountWithPercent, resultRoundNames, roundTones, shownResultBouts } from "./results-model.js";
+import { boutProgressCounts, formatCountWithPercent, resultRoundNames, roundTones, shownResultBouts } from "./results-model.js";
 
 describe("results counters", () => {
   it.each<[Bout["status"][], [number, number, number, number]]>([
@@ -50,14 +50,5 @@ describe("results rows", () => {
     expect([tones.get("R1"), tones.get("R6"), tones.get("R7")]).toEqual([1, 6, 1]);
     expect(roundTones([{ roundName: "Semifinal" }]).get("Semifinal")).toBe(1);
     expect(resultRoundNames([{ roundName: "" }, { roundName: null }])).toEqual([]);
-  });
-
-  it.each<[string, Partial<Bout>[], string[]]>([
-    ["an elimination round without groups or referees", [{ roundName: "Final", pisteName: "Piste 1" }, { roundName: "Final", pisteName: null }], ["group", "referee"]],
-    ["one row with a value keeps its column", [{ refereeName: "Rita" }, { groupName: "" }], ["round-name", "group", "piste"]],
-    ["nothing shown, nothing to read", [], ["round-name", "group", "piste", "referee"]],
-  ])("%s: empty in every row are %j", (_name, rows, expected) => {
-    const bouts = rows.map((row, index) => makeBout({ id: String(index), ...row }));
-    expect([...emptyResultColumns(bouts)].sort()).toEqual([...expected].sort());
   });
 });

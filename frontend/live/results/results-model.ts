@@ -63,19 +63,3 @@ export function roundTones(bouts: readonly Pick<Bout, "roundName">[]): Map<strin
   for (const name of resultRoundNames(bouts)) tones.set(name, (tones.size % BRACKET_ROUND_TONE_COUNT) + 1);
   return tones;
 }
-
-/** The table's columns that can read "-" in a row: a bout without a round, group, piste or referee. */
-export type OptionalResultColumn = "round-name" | "group" | "piste" | "referee";
-
-const OPTIONAL_VALUE: Record<OptionalResultColumn, (bout: Pick<Bout, "roundName" | "groupName" | "pisteName" | "refereeName">) => string | null> = {
-  "round-name": (bout) => bout.roundName,
-  group: (bout) => bout.groupName,
-  piste: (bout) => bout.pisteName,
-  referee: (bout) => bout.refereeName,
-};
-
-/** The optional columns that read "-" in every shown row; a phone leaves them out. */
-export function emptyResultColumns(bouts: readonly Pick<Bout, "roundName" | "groupName" | "pisteName" | "refereeName">[]): Set<OptionalResultColumn> {
-  const columns = Object.keys(OPTIONAL_VALUE) as OptionalResultColumn[];
-  return new Set(columns.filter((column) => bouts.every((bout) => !OPTIONAL_VALUE[column](bout))));
-}
