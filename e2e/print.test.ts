@@ -156,15 +156,19 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     return event;
   }
 
-  async function seedSwissEvent(): Promise<Event> {
-    const { event } = await createEvent(journey.service, {
+  function openFencingEvent(swissRounds: number, pisteCount: number): Promise<{ event: Event }> {
+    return createEvent(journey.service, {
       name: "Open Fencing Night",
       weapon: "foil",
       format: "roundRobin",
       tournamentMode: "openFencing",
-      swissRounds: 3,
-      pisteCount: 3,
+      swissRounds,
+      pisteCount,
     });
+  }
+
+  async function seedSwissEvent(): Promise<Event> {
+    const { event } = await openFencingEvent(3, 3);
     // 55 fencers: 27 bouts a round, so two pairings pages of 26 and 1, and one bye.
     await addRoster(event.id, 55, false);
     const first = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
@@ -173,7 +177,8 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     return event;
   }
 
-  async function seedEliminationEvent(): Promise<Event> {
+  /** An elimination of `fencers` seeded fencers whose first `fenced` bouts are finished. */
+  async function seedEliminationEvent(fencers: number, fenced: number, roster?: Roster): Promise<Event> {
     const { event } = await createEvent(journey.service, {
       name: "City Cup Sabre",
       weapon: "sabre",
@@ -181,9 +186,9 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       targetScore: 15,
       pisteCount: 4,
     });
-    await addRoster(event.id, 32, true);
+    await addRoster(event.id, fencers, true, roster);
     const generated = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
-    for (const bout of generated.bouts.slice(0, 5)) await finish(bout, 15, 9);
+    for (const bout of generated.bouts.slice(0, fenced)) await finish(bout, 15, 9);
     return event;
   }
 
@@ -215,14 +220,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
 
   // Two Swiss rounds of 13 (a bye each), then the final groups "Final Group A" and "Final Group B".
   async function seedLongFinalGroupsEvent(): Promise<Event> {
-    const { event } = await createEvent(journey.service, {
-      name: "Open Fencing Night",
-      weapon: "foil",
-      format: "roundRobin",
-      tournamentMode: "openFencing",
-      swissRounds: 2,
-      pisteCount: 2,
-    });
+    const { event } = await openFencingEvent(2, 2);
     await addRoster(event.id, 13, false, longNamed);
     for (let round = 0; round < 2; round++) {
       const { bouts } = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
@@ -233,29 +231,15 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     return event;
   }
 
-  async function seedLongEliminationEvent(): Promise<Event> {
-    const { event } = await createEvent(journey.service, {
-      name: "City Cup Sabre",
-      weapon: "sabre",
-      format: "elimination",
-      targetScore: 15,
-      pisteCount: 4,
-    });
-    await addRoster(event.id, 16, true, longNamed);
-    const generated = await journey.service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/bouts:generateElimination`, {});
-    for (const bout of generated.bouts.slice(0, 3)) await finish(bout, 15, 9);
-    return event;
-  }
-
   const journey = journeySuite(
     executablePath,
     async (started) => {
       events.pools = await seedPoolEvent();
       events.swiss = await seedSwissEvent();
-      events.elimination = await seedEliminationEvent();
+      events.elimination = await seedEliminationEvent(32, 5);
       events.longPools = await seedLongPoolEvent();
       events.longFinalGroups = await seedLongFinalGroupsEvent();
-      events.longElimination = await seedLongEliminationEvent();
+      events.longElimination = await seedEliminationEvent(16, 3, longNamed);
       page = await started.browser.newPage({ viewport: { width: 1280, height: 800 } });
       fs.mkdirSync("test-results", { recursive: true });
     },

@@ -27,6 +27,15 @@ function Wrapper({ language, children }: { language: Language; children?: ReactN
   return <FixedLanguage language={language}>{children}</FixedLanguage>;
 }
 
+/** The bracket viewer opened in English. */
+function openBracketApp() {
+  return render(
+    <Wrapper language="en">
+      <BracketApp />
+    </Wrapper>,
+  );
+}
+
 const byAiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
 
 beforeEach(() => {
@@ -64,11 +73,7 @@ describe("bracket viewer", () => {
   it("adds a released bout and removes a void one as their updates arrive", async () => {
     vi.spyOn(apiClient, "getAccessLinkContext").mockResolvedValue(context);
     vi.spyOn(apiClient, "getEliminationBracketView").mockResolvedValue(view);
-    render(
-      <Wrapper language="en">
-        <BracketApp />
-      </Wrapper>,
-    );
+    openBracketApp();
     await act(async () => undefined);
     const summary = () => screen.getByText(/playable bout\(s\)/).textContent;
     const before = summary();
@@ -82,11 +87,7 @@ describe("bracket viewer", () => {
     vi.spyOn(apiClient, "getAccessLinkContext").mockRejectedValue(
       new ApiClientError(401, { error: { code: "UNAUTHORIZED", message: "Invalid or expired token.", details: {} } }),
     );
-    render(
-      <Wrapper language="en">
-        <BracketApp />
-      </Wrapper>,
-    );
+    openBracketApp();
     await act(async () => undefined);
     expect(byAiId("bracket.error-screen")!.textContent).toContain("Access denied (UNAUTHORIZED): Invalid or expired token.");
   });
@@ -97,11 +98,7 @@ describe("bracket viewer", () => {
   ])("follows with its token in the socket address; when its socket asks for a check and %s", async (_name, failure, refused) => {
     const readContext = vi.spyOn(apiClient, "getAccessLinkContext").mockResolvedValue(context);
     vi.spyOn(apiClient, "getEliminationBracketView").mockResolvedValue(view);
-    render(
-      <Wrapper language="en">
-        <BracketApp />
-      </Wrapper>,
-    );
+    openBracketApp();
     await act(async () => undefined);
     expect(byAiId("bracket.screen")).not.toBeNull();
     expect(fake.options[0]!.token).toBe("tok");
