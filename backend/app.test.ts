@@ -1,42 +1,25 @@
-import fs from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "./app.js";
 import { appVersion } from "./app-version.js";
-import { makeTempDirectory, withEnvironment } from "./test-support.js";
+import { startWebClientTestApp, type WebClientTestApp } from "./web-client-test-app.js";
 
 const notFound = (method: string, url: string) => ({
   error: { code: "NOT_FOUND", message: `Route ${method} ${url} was not found.`, details: {} },
 });
 
 describe("assembled server", () => {
+  let app: WebClientTestApp;
   let server: FastifyInstance;
-  let temp: ReturnType<typeof makeTempDirectory>;
-  let restoreEnvironment: () => void;
 
   beforeAll(async () => {
-    temp = makeTempDirectory();
-    const dist = path.join(temp.directory, "dist");
-    const assets = path.join(temp.directory, "assets");
-    fs.mkdirSync(dist);
-    fs.mkdirSync(path.join(assets, "branding"), { recursive: true });
-    fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Corvane</title>");
-    fs.writeFileSync(path.join(dist, "app.js"), "console.log(1)");
-    fs.writeFileSync(path.join(assets, "branding", "logo.png"), "png");
-    restoreEnvironment = withEnvironment({ CVN_FRONTEND_DIST: dist, CVN_DEV_FRONTEND_ORIGIN: "http://127.0.0.1:5173" });
-    server = await buildApp({
-      databasePath: path.join(temp.directory, "corvane.sqlite"),
-      assetsDirectory: assets,
-      logRequests: false,
-    });
+    app = await startWebClientTestApp(
+      { webClient: { "index.html": "<!doctype html><title>Corvane</title>", "app.js": "console.log(1)" }, uploads: { "logo.png": "png" } },
+      { CVN_DEV_FRONTEND_ORIGIN: "http://127.0.0.1:5173" },
+    );
+    server = app.server;
   });
 
-  afterAll(async () => {
-    await server.close();
-    restoreEnvironment();
-    temp.cleanup();
-  });
+  afterAll(() => app.close());
 
   it("reports its health with the version and whether it listens on every interface", async () => {
     const reply = await server.inject({ url: "/api/health" });

@@ -1,10 +1,7 @@
-import fs from "node:fs";
-import path from "node:path";
 import zlib from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../app.js";
-import { makeTempDirectory, withEnvironment } from "../test-support.js";
+import { startWebClientTestApp, type WebClientTestApp } from "../web-client-test-app.js";
 import { HASHED_FILE_CACHE_CONTROL, webClientCacheControl } from "./web-client-caching.js";
 
 describe("webClientCacheControl", () => {
@@ -28,35 +25,28 @@ describe("the web client's files as the service sends them", () => {
   const script = Buffer.from(`export const greeting = ${JSON.stringify("Allez! ".repeat(400))};\n`);
   const scriptUrl = "/assets/referee-app-BZSL66zC.js";
   const styleUrl = "/assets/index-BxE5CLWs.css";
+  let app: WebClientTestApp;
   let server: FastifyInstance;
-  let temp: ReturnType<typeof makeTempDirectory>;
-  let restoreEnvironment: () => void;
 
   beforeAll(async () => {
-    temp = makeTempDirectory();
-    const dist = path.join(temp.directory, "dist");
-    fs.mkdirSync(path.join(dist, "assets"), { recursive: true });
-    fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Corvane</title>");
-    fs.writeFileSync(path.join(dist, "assets", "default-splash.png"), "png");
-    const scriptFile = path.join(dist, scriptUrl);
-    fs.writeFileSync(scriptFile, script);
-    fs.writeFileSync(`${scriptFile}.br`, zlib.brotliCompressSync(script));
-    fs.writeFileSync(`${scriptFile}.gz`, zlib.gzipSync(script));
-    // A style sheet the build left without a brotli copy.
-    const styleFile = path.join(dist, styleUrl);
-    fs.writeFileSync(styleFile, "body { margin: 0; }\n");
-    fs.writeFileSync(`${styleFile}.gz`, zlib.gzipSync("body { margin: 0; }\n"));
-    fs.mkdirSync(path.join(temp.directory, "assets", "branding"), { recursive: true });
-    fs.writeFileSync(path.join(temp.directory, "assets", "branding", "club-logo.png"), "png");
-    restoreEnvironment = withEnvironment({ CVN_FRONTEND_DIST: dist });
-    server = await buildApp({ databasePath: path.join(temp.directory, "corvane.sqlite"), assetsDirectory: path.join(temp.directory, "assets"), logRequests: false });
+    const style = "body { margin: 0; }\n";
+    app = await startWebClientTestApp({
+      webClient: {
+        "index.html": "<!doctype html><title>Corvane</title>",
+        "assets/default-splash.png": "png",
+        [scriptUrl]: script,
+        [`${scriptUrl}.br`]: zlib.brotliCompressSync(script),
+        [`${scriptUrl}.gz`]: zlib.gzipSync(script),
+        // A style sheet the build left without a brotli copy.
+        [styleUrl]: style,
+        [`${styleUrl}.gz`]: zlib.gzipSync(style),
+      },
+      uploads: { "club-logo.png": "png" },
+    });
+    server = app.server;
   });
 
-  afterAll(async () => {
-    await server.close();
-    restoreEnvironment();
-    temp.cleanup();
-  });
+  afterAll(() => app.close());
 
   const decoded = (body: Buffer, encoding: string | undefined) =>
     encoding === "br" ? zlib.brotliDecompressSync(body) : encoding === "gzip" ? zlib.gunzipSync(body) : body;
