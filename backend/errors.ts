@@ -45,6 +45,9 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
+/** What any failure that is not the client's answers; the failure itself goes to the error log. */
+export const INTERNAL_ERROR_MESSAGE = "Unexpected server error.";
+
 export function createApiErrorBody(code: string, message: string, details: ApiErrorDetails = {}): ApiErrorBody {
   return { error: { code, message, details } };
 }

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
-import { isApiError, requestLogError, sendError, storageFullError, type ApiError } from "../errors.js";
+import { INTERNAL_ERROR_MESSAGE, isApiError, requestLogError, sendError, storageFullError, type ApiError } from "../errors.js";
 
 // The HTTP layer's own refusals of what a client sent, in the service's words.
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
@@ -45,7 +45,7 @@ export function handleError(error: unknown, request: FastifyRequest, reply: Fast
     return sendError(reply, status, "VALIDATION_ERROR", CLIENT_ERROR_MESSAGES[status] ?? DEFAULT_CLIENT_ERROR_MESSAGE);
   }
   requestLogError(error);
-  return sendError(reply, 500, "INTERNAL_ERROR", "Unexpected server error.");
+  return sendError(reply, 500, "INTERNAL_ERROR", INTERNAL_ERROR_MESSAGE);
 }
 
 export function notFoundMessage(method: string, url: string): string {

@@ -1,6 +1,6 @@
 import { STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
-import { createApiErrorBody, isApiError, requestLogError } from "../errors.js";
+import { createApiErrorBody, INTERNAL_ERROR_MESSAGE, isApiError, requestLogError } from "../errors.js";
 import { SECURITY_HEADERS } from "../http/security-headers.js";
 
 /**
@@ -14,7 +14,7 @@ export function refuseUpgrade(connection: Duplex, error: unknown): number {
   const body = JSON.stringify(
     known
       ? createApiErrorBody(error.code, error.message, error.details)
-      : createApiErrorBody("INTERNAL_ERROR", "Unexpected server error."),
+      : createApiErrorBody("INTERNAL_ERROR", INTERNAL_ERROR_MESSAGE),
   );
   const headers = {
     ...SECURITY_HEADERS,

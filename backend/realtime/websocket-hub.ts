@@ -201,6 +201,15 @@ export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: F
   };
   server.on("upgrade", onUpgrade);
 
+  /** Access that ended: the socket is dropped from every broadcast at once and told why it closes. */
+  const closeFollowers = (ended: (follower: Follower) => boolean, code: number, reason: string) => {
+    for (const client of clients) {
+      if (!ended(client.follower)) continue;
+      clients.delete(client);
+      client.socket.close(code, reason);
+    }
+  };
+
   return {
     broadcast(message, encode) {
       // One encoded JSON text for every subscriber of a kind: a broadcast to hundreds of screens
@@ -217,20 +226,14 @@ export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: F
       return false;
     },
     endLinkAccess(eventId) {
-      for (const client of clients) {
-        if (client.follower.kind !== "link" || client.follower.link.eventId !== eventId) continue;
-        clients.delete(client);
-        client.socket.close(ACCESS_ENDED_CLOSE_CODE, "Access link ended.");
-      }
+      closeFollowers((follower) => follower.kind === "link" && follower.link.eventId === eventId, ACCESS_ENDED_CLOSE_CODE, "Access link ended.");
     },
     endAdminSessions(sessionId) {
-      for (const client of clients) {
-        const { follower } = client;
-        if (follower.kind !== "organiser" || follower.sessionId === null) continue;
-        if (sessionId !== undefined && follower.sessionId !== sessionId) continue;
-        clients.delete(client);
-        client.socket.close(SESSION_ENDED_CLOSE_CODE, "Admin session ended.");
-      }
+      closeFollowers(
+        (follower) => follower.kind === "organiser" && follower.sessionId !== null && (sessionId === undefined || follower.sessionId === sessionId),
+        SESSION_ENDED_CLOSE_CODE,
+        "Admin session ended.",
+      );
     },
     close() {
       server.off("upgrade", onUpgrade);
