@@ -28,4 +28,28 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  {
+    // A live page fetches only the live pages' texts: its code reads them through the live accessors.
+    files: ["frontend/live/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/i18n/language.js"],
+              importNames: ["useLanguage", "useDictionary", "Dictionary"],
+              message: "Live pages read the live pages' texts: use useLiveLanguage, useLiveDictionary and LiveDictionary.",
+            },
+            {
+              group: ["**/i18n/dictionary.js"],
+              importNames: ["Dictionary"],
+              message: "Live pages read the live pages' texts: use LiveDictionary.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

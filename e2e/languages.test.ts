@@ -1,4 +1,5 @@
-// One language per page load: a live page fetches German or Chinese only when it is chosen, and
+// One language per page load: a live page fetches German or Chinese only when it is chosen, and of it
+// only the sections the live pages read (never the console's texts), and
 // switches without asking the service for its data again; a page opened in German (the stored
 // choice) is German from its first paint. Phones open their links as venue devices do.
 import type { BrowserContext, Page } from "playwright-core";
@@ -15,6 +16,8 @@ const LONG_NAMES = [
   "Maximiliane Alexandra von Hohenstein-Wittgenstein-Berleburg",
   "عبد الرحمن بن عبد العزيز الفارس المبارز من نادي الرياض للمبارزة",
 ];
+/** The chunk of a language's console sections, which a live page never needs. */
+const CONSOLE_TEXTS_CHUNK = /^\/assets\/(en|de|zh)-[\w-]{8}\.js$/;
 const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true };
 
 describe.skipIf(skipReason !== null)("languages on the live pages", () => {
@@ -67,8 +70,8 @@ describe.skipIf(skipReason !== null)("languages on the live pages", () => {
     const scheduleTab = viewer.locator(ai("viewer.tabs.schedule"));
     const englishTab = await scheduleTab.textContent();
     for (const [language, chunk] of [
-      ["de", /^\/assets\/de-[\w-]{8}\.js$/],
-      ["zh", /^\/assets\/zh-[\w-]{8}\.js$/],
+      ["de", /^\/assets\/de-live-[\w-]{8}\.js$/],
+      ["zh", /^\/assets\/zh-live-[\w-]{8}\.js$/],
     ] as const) {
       await viewer.click(ai("viewer.language-toggle.button"));
       await viewer.click(ai(`viewer.language-toggle.${language}`));
@@ -87,6 +90,7 @@ describe.skipIf(skipReason !== null)("languages on the live pages", () => {
     await viewer.waitForTimeout(500);
     expect(requested.filter((path) => path.startsWith("/api"))).toEqual([]);
     expect(requested.filter((path) => path.startsWith("/assets/de-"))).toHaveLength(1);
+    expect(requested.filter((path) => CONSOLE_TEXTS_CHUNK.test(path))).toEqual([]);
   });
 
   it.each([
@@ -100,7 +104,7 @@ describe.skipIf(skipReason !== null)("languages on the live pages", () => {
     const page = await context.newPage();
     page.on("request", (request) => requested.push(new URL(request.url()).pathname));
     // On a crowded network the dictionary may well come after the page's own code.
-    await page.route(/\/assets\/de-[\w-]{8}\.js$/, async (route) => {
+    await page.route(/\/assets\/de-live-[\w-]{8}\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 700));
       await route.continue();
     });
@@ -110,7 +114,7 @@ describe.skipIf(skipReason !== null)("languages on the live pages", () => {
     expect(await page.evaluate("window.toggleTexts")).toEqual(["DE"]);
     expect(await page.evaluate("window.firstRootText")).not.toMatch(/Loading|EN/);
     expect(await page.getAttribute("html", "lang")).toBe("de");
-    expect(requested.filter((path) => /^\/assets\/(en|zh|app-shell|print-page)-/.test(path))).toEqual([]);
+    expect(requested.filter((path) => /^\/assets\/(en|zh|app-shell|print-page)-/.test(path) || CONSOLE_TEXTS_CHUNK.test(path))).toEqual([]);
     await keepScreenshot(page, `languages-${role}-first-paint-de`);
   });
 

@@ -1,11 +1,11 @@
 // The web client's entry: one page per document, chosen once from the address path. Each page's
 // code is its own chunk, so a phone opening a referee link downloads neither the console nor the
-// print documents; the stored language's dictionary arrives beside it, so the first paint is
-// already in that language.
+// print documents; the stored language's dictionary arrives beside it (a live page's only the
+// sections live pages read), so the first paint is already in that language.
 import { StrictMode, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { AppProviders } from "./shared/app-providers.js";
-import { loadDictionary, readStoredLanguage } from "./shared/i18n/language.js";
+import { loadDictionary, readStoredLanguage, type DictionaryScope } from "./shared/i18n/language.js";
 import { rootPageForPath, type RootPage } from "./shared/page-path.js";
 
 async function loadPage(page: RootPage): Promise<ReactElement> {
@@ -37,12 +37,14 @@ const container = document.getElementById("root");
 if (!container) throw new Error('The host page has no element with the id "root".');
 
 const root = createRoot(container);
+const rootPage = rootPageForPath(window.location.pathname);
+const scope: DictionaryScope = rootPage.kind === "console" ? "console" : "live";
 // A language whose dictionary cannot be fetched is no reason not to show the page: it then opens in English.
-const storedDictionary = loadDictionary(readStoredLanguage()).catch(() => loadDictionary("en"));
-void Promise.all([loadPage(rootPageForPath(window.location.pathname)), storedDictionary]).then(([page]) =>
+const storedDictionary = loadDictionary(readStoredLanguage(), scope).catch(() => loadDictionary("en", scope));
+void Promise.all([loadPage(rootPage), storedDictionary]).then(([page]) =>
   root.render(
     <StrictMode>
-      <AppProviders>{page}</AppProviders>
+      <AppProviders scope={scope}>{page}</AppProviders>
     </StrictMode>,
   ),
 );

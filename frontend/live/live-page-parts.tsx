@@ -1,6 +1,6 @@
 // The header and the fencer search the bracket and results viewers share.
 import { BrandMark } from "../shared/branding.js";
-import type { Dictionary } from "../shared/i18n/dictionary.js";
+import type { LiveDictionary } from "../shared/i18n/dictionary.js";
 import { LanguageToggle } from "../shared/i18n/language-toggle.js";
 import type { RealtimeStatus } from "../shared/realtime.js";
 import { ConnectionBadge } from "./live-screens.js";
@@ -23,7 +23,7 @@ export function LiveHeader({ prefix, title, summary, connection }: { prefix: str
   );
 }
 
-export type LiveSearchTexts = Pick<Dictionary["bracketApp"], "searchLabel" | "searchPlaceholder" | "clearSearch">;
+export type LiveSearchTexts = Pick<LiveDictionary["bracketApp"], "searchLabel" | "searchPlaceholder" | "clearSearch">;
 
 /** The search box; `summary` is the line under it while a search is on, or null. */
 export function LiveSearch({

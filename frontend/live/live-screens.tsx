@@ -1,7 +1,7 @@
 // The loading and error screens every token page shows before its board: the entry check's
 // failure, or a first load that failed (retried by itself, and by hand).
-import type { Dictionary } from "../shared/i18n/dictionary.js";
-import { useDictionary } from "../shared/i18n/language.js";
+import type { LiveDictionary } from "../shared/i18n/dictionary.js";
+import { useLiveDictionary } from "../shared/i18n/language.js";
 import { LanguageToggle } from "../shared/i18n/language-toggle.js";
 import type { RealtimeStatus } from "../shared/realtime.js";
 import { AccessErrorCard } from "./access-error-card.js";
@@ -9,7 +9,7 @@ import type { LiveState } from "./use-live-event.js";
 import "./live-page.css";
 
 /** The texts every token page's dictionary section has for these screens. */
-export type LiveScreenTexts = Pick<Dictionary["displayApp"], "loading" | "accessFailed" | "contactAdmin" | "loadFailed" | "retrying" | "retry">;
+export type LiveScreenTexts = Pick<LiveDictionary["displayApp"], "loading" | "accessFailed" | "contactAdmin" | "loadFailed" | "retrying" | "retry">;
 
 export interface LiveScreensProps {
   prefix: string;
@@ -56,7 +56,7 @@ export function LiveScreens({ prefix, texts, entryError, load, onRetry }: LiveSc
 }
 
 export function ConnectionBadge({ aiId, status }: { aiId: string; status: RealtimeStatus }) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   return (
     <span className={`live-connection-badge live-connection-${status}`} data-ai-id={aiId} role="status">
       {t.wsStatus[status]}

@@ -3,11 +3,11 @@
 import type { ReactNode } from "react";
 import { BrandingProvider } from "./branding.js";
 import { ConfirmationProvider } from "./confirmation.js";
-import { LanguageProvider } from "./i18n/language.js";
+import { LanguageProvider, type DictionaryScope } from "./i18n/language.js";
 
-export function AppProviders({ children }: { children?: ReactNode }) {
+export function AppProviders({ scope, children }: { scope?: DictionaryScope; children?: ReactNode }) {
   return (
-    <LanguageProvider>
+    <LanguageProvider scope={scope}>
       <ConfirmationProvider>
         <BrandingProvider>{children}</BrandingProvider>
       </ConfirmationProvider>

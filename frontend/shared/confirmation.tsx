@@ -1,7 +1,7 @@
 // The client's one dialog for questions and notices; the browser's own confirm and alert are never used.
 import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
-import { useDictionary } from "./i18n/language.js";
+import { useLiveDictionary } from "./i18n/language.js";
 import {
   ConfirmationContext,
   type ConfirmationContextValue,
@@ -140,7 +140,7 @@ interface ConfirmationDialogProps {
 }
 
 function ConfirmationDialog({ request, dialogRef, cancelRef, confirmRef, finish }: ConfirmationDialogProps) {
-  const t = useDictionary().confirmationDialog;
+  const t = useLiveDictionary().confirmationDialog;
   const titleId = useId();
   const messageId = useId();
   const isNotice = request.mode === "notice";

@@ -1,12 +1,12 @@
 // Turns any caught failure into one line of text for the user.
 import { TRANSLATED_API_MESSAGES, type TranslatedApiMessageKey } from "../../common/errors.js";
 import { ApiClientError } from "./api-client.js";
-import type { Dictionary } from "./i18n/dictionary.js";
+import type { LiveDictionary } from "./i18n/dictionary.js";
 
 export interface KnownApiErrorMessage {
   /** The service's message, compared exactly. */
   message: string;
-  key: keyof Dictionary["apiErrors"];
+  key: keyof LiveDictionary["apiErrors"];
 }
 
 /** Service messages that are shown in the user's language instead of as sent. */
@@ -14,7 +14,7 @@ export const KNOWN_API_ERROR_MESSAGES: readonly KnownApiErrorMessage[] = (
   Object.keys(TRANSLATED_API_MESSAGES) as TranslatedApiMessageKey[]
 ).map((key) => ({ message: TRANSLATED_API_MESSAGES[key], key }));
 
-export function describeError(error: unknown, t: Dictionary, fallback: string): string {
+export function describeError(error: unknown, t: LiveDictionary, fallback: string): string {
   if (error instanceof ApiClientError) {
     const known = KNOWN_API_ERROR_MESSAGES.find((entry) => entry.message === error.message);
     if (known) return t.apiErrors[known.key];

@@ -1,6 +1,6 @@
 // Stored English names (default pistes, final groups) become display text in the active language.
 import type { Language } from "../../common/enums.js";
-import type { Dictionary } from "./i18n/dictionary.js";
+import type { Dictionary, LiveDictionary } from "./i18n/dictionary.js";
 
 /** A pool code: one to three ASCII letters or digits. */
 export const GROUP_CODE_PATTERN = /^[A-Za-z0-9]{1,3}$/;
@@ -17,7 +17,7 @@ export function formatPisteName(name: string | null | undefined, language: Langu
   return `${PISTE_WORD[language] ?? PISTE_WORD.en} ${match[1]}`;
 }
 
-export function formatGroupName(t: Dictionary, name: string): string {
+export function formatGroupName(t: LiveDictionary, name: string): string {
   const code = FINAL_GROUP_NAME_PATTERN.exec(name.trim())?.[1];
   return code === undefined ? name : t.groups.finalGroupName(code);
 }

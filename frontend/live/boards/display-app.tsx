@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type CSSProperties } from "react";
 import { apiClient } from "../../shared/api-client.js";
 import { BrandMark } from "../../shared/branding.js";
 import { formatPisteName } from "../../shared/formatters.js";
-import { useDictionary, useLanguage } from "../../shared/i18n/language.js";
+import { useLiveDictionary, useLiveLanguage } from "../../shared/i18n/language.js";
 import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 import { ConnectionBadge, LiveScreens } from "../live-screens.js";
 import { useTokenPage } from "../use-token-page.js";
@@ -40,8 +40,8 @@ function useWordingAsShown(text: string | null): string | null {
 }
 
 function DisplayScreens({ expectedRole }: DisplayAppProps) {
-  const t = useDictionary();
-  const { language } = useLanguage();
+  const t = useLiveDictionary();
+  const { language } = useLiveLanguage();
   const viewer = expectedRole === "viewer";
   const page = useTokenPage<BoardData>({
     requirements: { role: expectedRole },

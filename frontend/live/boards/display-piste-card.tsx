@@ -1,6 +1,6 @@
 // One piste of the board: its current bout with scores and clock, or what comes next.
 import type { Bout } from "../../../common/bout.js";
-import { useDictionary } from "../../shared/i18n/language.js";
+import { useLiveDictionary } from "../../shared/i18n/language.js";
 import type { TimerAnchor } from "../../shared/live-clock.js";
 import { boutClock, pisteCard, viewerStatusBadgeClassName, type PisteBadge } from "./board-model.js";
 
@@ -14,12 +14,12 @@ export interface DisplayPisteCardProps {
 }
 
 function BoutStatusBadge({ status }: { status: Bout["status"] }) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   return <span className={viewerStatusBadgeClassName(status)}>{t.boutStatus[status] ?? status}</span>;
 }
 
 function RoundName({ bout, aiId }: { bout: Bout; aiId: string }) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   if (!bout.roundName) return null;
   return (
     <span className="board-round-name" data-ai-id={aiId}>
@@ -38,7 +38,7 @@ function BoutVersusText({ bout, className }: { bout: Bout; className: string }) 
 }
 
 export function DisplayUpcomingBout({ aiIdPrefix, bout }: { aiIdPrefix: string; bout: Bout | null }) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   if (bout === null) {
     return (
       <footer className="board-upcoming" data-ai-id={`${aiIdPrefix}.upcoming-empty`}>
@@ -64,7 +64,7 @@ const BADGE_TEXT: Record<PisteBadge, "statusRunning" | "statusPaused" | "statusD
 };
 
 export function DisplayPisteCard({ pisteId, pisteName, bouts, now, anchors, followedFencerId }: DisplayPisteCardProps) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const card = pisteCard(bouts, pisteId, followedFencerId);
   const prefix = `display.piste.${pisteId}`;
   const classes = [

@@ -2,13 +2,13 @@
 import { useState } from "react";
 import type { EventRankings, RankingRow } from "../../../common/ranking.js";
 import { formatGroupName } from "../../shared/formatters.js";
-import { useDictionary } from "../../shared/i18n/language.js";
+import { useLiveDictionary } from "../../shared/i18n/language.js";
 import { shownRankingRows } from "./board-model.js";
 
 const OVERALL = "overall";
 
 export function DisplayRankings({ rankings, followedFencerId }: { rankings: EventRankings; followedFencerId: string }) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const [tab, setTab] = useState(OVERALL);
   const group = rankings.groupRankings.find((entry) => entry.groupId === tab);
   const rows: readonly RankingRow[] = tab === OVERALL ? rankings.overallRankings : (group?.rankings ?? []);

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import type { Bout } from "../../../common/bout.js";
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
-import { useDictionary, useLanguage } from "../../shared/i18n/language.js";
+import { useLiveDictionary, useLiveLanguage } from "../../shared/i18n/language.js";
 import { boutCellClass, emptyBoutColumns } from "../bout-cards.js";
 import { filterViewerNames, isLive, PICKER_SEARCH_THRESHOLD, viewerStatusBadgeClassName, type ViewerName } from "./board-model.js";
 
@@ -13,7 +13,7 @@ export interface ViewerFencerPickerProps {
 }
 
 export function ViewerFencerPicker({ names, followedFencerId, onSelect }: ViewerFencerPickerProps) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const [search, setSearch] = useState("");
   const followed = names.find((entry) => entry.fencerId === followedFencerId);
   if (followed) {
@@ -71,13 +71,13 @@ export function ViewerFencerPicker({ names, followedFencerId, onSelect }: Viewer
 }
 
 function StatusBadge({ status }: { status: Bout["status"] }) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   return <span className={viewerStatusBadgeClassName(status)}>{t.boutStatus[status] ?? status}</span>;
 }
 
 export function ViewerMyBouts({ bouts, followedFencerId }: { bouts: readonly Bout[]; followedFencerId: string }) {
-  const t = useDictionary();
-  const { language } = useLanguage();
+  const t = useLiveDictionary();
+  const { language } = useLiveLanguage();
   return (
     <section className="viewer-my-bouts" data-ai-id="viewer.my-bouts">
       <h2>{t.displayApp.myBouts}</h2>
@@ -120,8 +120,8 @@ export function ViewerMyBouts({ bouts, followedFencerId }: { bouts: readonly Bou
 }
 
 export function ViewerSchedule({ bouts, followedFencerId }: { bouts: readonly Bout[]; followedFencerId: string }) {
-  const t = useDictionary();
-  const { language } = useLanguage();
+  const t = useLiveDictionary();
+  const { language } = useLiveLanguage();
   if (bouts.length === 0) {
     return (
       <p className="live-empty" data-ai-id="viewer.schedule.empty">

@@ -6,7 +6,7 @@ import type { EliminationMatch } from "../../../common/elimination.js";
 import { apiClient } from "../../shared/api-client.js";
 import { groupMatchesByRound, normalizeSearchText, slugForAiId } from "../../shared/bracket/bracket-helpers.js";
 import { EliminationBracket } from "../../shared/bracket/elimination-bracket.js";
-import { useDictionary } from "../../shared/i18n/language.js";
+import { useLiveDictionary } from "../../shared/i18n/language.js";
 import type { RealtimeInboundMessage } from "../../shared/realtime.js";
 import { mergeBout, playableBouts } from "../bout-merge.js";
 import { LiveHeader, LiveSearch } from "../live-page-parts.js";
@@ -29,7 +29,7 @@ function applyBracketMessage(data: BracketData, message: RealtimeInboundMessage)
 }
 
 function BracketScreens() {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const page = useTokenPage<BracketData>({
     requirements: { role: "bracket" },
     role: "bracket",

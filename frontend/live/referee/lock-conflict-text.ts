@@ -3,12 +3,12 @@ import type { Language } from "../../../common/enums.js";
 import { ApiClientError } from "../../shared/api-client.js";
 import { describeError, isNetworkFailure } from "../../shared/error-text.js";
 import { formatPisteName } from "../../shared/formatters.js";
-import type { Dictionary } from "../../shared/i18n/dictionary.js";
+import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
 
 /** What a request does: a read changes nothing; a touch or another write may have landed or not. */
 export type RefereeActionKind = "read" | "touch" | "write";
 
-export function refereeLockErrorMessage(error: ApiClientError, language: Language, t: Dictionary): string {
+export function refereeLockErrorMessage(error: ApiClientError, language: Language, t: LiveDictionary): string {
   if (error.code !== "REFEREE_LOCK_CONFLICT") return describeError(error, t, error.message);
   const details = error.details ?? {};
   const reason = typeof details.reason === "string" ? details.reason : "";
@@ -24,7 +24,7 @@ export function refereeLockErrorMessage(error: ApiClientError, language: Languag
  * The text of any failure of a referee-started request. A write cut off on its way may still have
  * been recorded; the bout is read again on reconnecting, so the referee is told that instead.
  */
-export function refereeActionErrorText(error: unknown, language: Language, t: Dictionary, kind: RefereeActionKind = "read"): string {
+export function refereeActionErrorText(error: unknown, language: Language, t: LiveDictionary, kind: RefereeActionKind = "read"): string {
   if (error instanceof ApiClientError) return refereeLockErrorMessage(error, language, t);
   if (kind !== "read" && isNetworkFailure(error)) {
     return kind === "touch" ? t.refereeApp.touchMayNotBeRecorded : t.refereeApp.actionMayNotBeRecorded;

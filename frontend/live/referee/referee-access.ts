@@ -2,14 +2,14 @@
 // finished): the console reads the link's context again and shows the service's refusal exactly
 // as opening the page would, so the referee learns why at once instead of after a reload.
 import { apiClient } from "../../shared/api-client.js";
-import type { Dictionary } from "../../shared/i18n/dictionary.js";
+import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
 import type { RealtimeConnection } from "../../shared/realtime.js";
 import { checkEntry, entryFailureText, isRefusal } from "../token-entry.js";
 
 /** Once refused, `connection` stops too: it would only be refused again. */
 export function recheckRefereeAccess(
   token: string,
-  t: Dictionary,
+  t: LiveDictionary,
   connection: RealtimeConnection,
   onRefused: (text: string) => void,
 ): void {

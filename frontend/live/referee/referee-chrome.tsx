@@ -1,7 +1,7 @@
 // What several referee screens share: the language toggle, the realtime badge and the scoring header.
 import { BrandMark } from "../../shared/branding.js";
 import { formatPisteName } from "../../shared/formatters.js";
-import type { Dictionary } from "../../shared/i18n/dictionary.js";
+import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
 import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 import type { RealtimeStatus } from "../../shared/realtime.js";
 import { pisteNameFor, pisteProgress } from "./referee-rules.js";
@@ -11,7 +11,7 @@ export function RefereeLanguageToggle() {
   return <LanguageToggle aiId="referee.language-toggle" className="referee-language-toggle" />;
 }
 
-function badgeText(status: RealtimeStatus, t: Dictionary): string {
+function badgeText(status: RealtimeStatus, t: LiveDictionary): string {
   if (status === "connected") return t.refereeApp.connected;
   if (status === "connecting") return t.wsStatus.connecting;
   if (status === "reconnecting") return t.wsStatus.reconnecting;
@@ -24,7 +24,7 @@ function badgeTone(status: RealtimeStatus): string {
   return status === "closed" ? "ws-error badge-danger" : "ws-warn badge-warning";
 }
 
-export function RefereeRealtimeBadge({ status, t, aiId }: { status: RealtimeStatus; t: Dictionary; aiId: string }) {
+export function RefereeRealtimeBadge({ status, t, aiId }: { status: RealtimeStatus; t: LiveDictionary; aiId: string }) {
   return (
     <span className={`badge badge-dot referee-ws-badge ${badgeTone(status)}`} data-ai-id={aiId} role="status">
       {badgeText(status, t)}

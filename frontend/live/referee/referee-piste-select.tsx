@@ -3,7 +3,7 @@ import type { Language } from "../../../common/enums.js";
 import type { PisteStatusEntry } from "../../shared/api-types.js";
 import { BrandMark } from "../../shared/branding.js";
 import { formatPisteName } from "../../shared/formatters.js";
-import type { Dictionary } from "../../shared/i18n/dictionary.js";
+import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
 import { formatBoutClock, liveTimerRemainingMs, type TimerAnchor } from "../../shared/live-clock.js";
 import { RefereeLanguageToggle, RefereeRealtimeBadge } from "./referee-chrome.js";
 import { withIsolatedNames } from "./isolated-names.js";
@@ -13,13 +13,13 @@ import type { RefereeConsole } from "./use-referee-console.js";
 export interface RefereePisteCardProps {
   entry: PisteStatusEntry;
   language: Language;
-  t: Dictionary;
+  t: LiveDictionary;
   now: number;
   anchor: TimerAnchor | undefined;
   onSelect: () => void;
 }
 
-function statusText(entry: PisteStatusEntry, t: Dictionary): string {
+function statusText(entry: PisteStatusEntry, t: LiveDictionary): string {
   if (entry.lock) {
     return entry.lockedBySelf
       ? t.refereeApp.pisteLockedBySelf

@@ -1,7 +1,7 @@
 // The referee console's one kind of live connection: the piste list follows the whole event, the
 // scoring screens their piste. Both report into the one realtime status, carry the link's token,
 // and show the service's refusal when the socket says the link's access may have ended.
-import type { Dictionary } from "../../shared/i18n/dictionary.js";
+import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
 import { connectRealtime, type RealtimeConnection, type RealtimeOptions } from "../../shared/realtime.js";
 import { recheckRefereeAccess } from "./referee-access.js";
 import type { RefereeAppEvent } from "./referee-app-state.js";
@@ -13,7 +13,7 @@ export interface RefereeRealtimeLink {
   pisteId: string | null;
   token: string;
   /** The dictionary of the moment the refusal is shown. */
-  dictionary: () => Dictionary;
+  dictionary: () => LiveDictionary;
 }
 
 export function connectRefereeRealtime(

@@ -1,7 +1,7 @@
 // Pieces both scoring screens use: the score summary card, the penalty-card buttons and dialog.
 import type { Bout, CardEvent } from "../../../common/bout.js";
 import { CARD_TYPES, type CardType } from "../../../common/enums.js";
-import type { Dictionary } from "../../shared/i18n/dictionary.js";
+import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
 import { newestFirst, type WinnerSide } from "./live-scoring-rules.js";
 import { RefereeConfirmDialog } from "./referee-overlay.js";
 import type { PendingCardAction } from "./referee-app-state.js";
@@ -13,7 +13,7 @@ export interface RefereeConfirmScoreCardProps {
   scoreA: number;
   scoreB: number;
   winnerSide: WinnerSide;
-  t: Dictionary;
+  t: LiveDictionary;
 }
 
 export function RefereeConfirmScoreCard({ boutId, fencerAName, fencerBName, scoreA, scoreB, winnerSide, t }: RefereeConfirmScoreCardProps) {
@@ -36,7 +36,7 @@ export function RefereeConfirmScoreCard({ boutId, fencerAName, fencerBName, scor
   );
 }
 
-const SHORT_LABEL: Record<CardType, (t: Dictionary) => string> = {
+const SHORT_LABEL: Record<CardType, (t: LiveDictionary) => string> = {
   yellow: (t) => t.refereeApp.cardYellowShort,
   red: (t) => t.refereeApp.cardRedShort,
   black: (t) => t.refereeApp.cardBlackShort,
@@ -48,7 +48,7 @@ export interface CardButtonRowProps {
   fencerName: string;
   disabled: boolean;
   onCard: (type: CardType) => void;
-  t: Dictionary;
+  t: LiveDictionary;
 }
 
 export function CardButtonRow({ aiId, buttonAiId, fencerName, disabled, onCard, t }: CardButtonRowProps) {
@@ -81,7 +81,7 @@ export interface RefereeCardDialogProps {
   disabled: boolean;
   onConfirm: () => void;
   onCancel: () => void;
-  t: Dictionary;
+  t: LiveDictionary;
 }
 
 export function RefereeCardDialog({ boutId, card, redCardAddsTouch, disabled, onConfirm, onCancel, t }: RefereeCardDialogProps) {
@@ -121,7 +121,7 @@ export interface CardLogProps {
   rowAiId: (cardId: string) => string;
   aiId: string;
   separator: string;
-  t: Dictionary;
+  t: LiveDictionary;
 }
 
 export function CardLog({ bout, cards, rowAiId, aiId, separator, t }: CardLogProps) {

@@ -6,7 +6,7 @@ import type { CardType } from "../../../common/enums.js";
 import type { RefereeApi } from "../../shared/api-client.js";
 import type { FinishBoutRequest } from "../../shared/api-types.js";
 import { useNotice } from "../../shared/confirmation-context.js";
-import { useDictionary } from "../../shared/i18n/language.js";
+import { useLiveDictionary } from "../../shared/i18n/language.js";
 import { isRefereeBoutLive, manualFinishRequest } from "./live-scoring-rules.js";
 import type { RefereeActionKind } from "./lock-conflict-text.js";
 import type { CardMode, PendingCardAction, RefereeAppEvent, RefereeAppState, RefereeOverlays, ResultSide } from "./referee-app-state.js";
@@ -29,7 +29,7 @@ export interface BoutOperationsDeps {
 }
 
 export function useBoutOperations({ state, dispatch, refereeApi, runRefereeAction, refreshBoutDetail, handleBoutFinished }: BoutOperationsDeps) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const showNotice = useNotice();
   const bout = state.flow.currentBout;
 

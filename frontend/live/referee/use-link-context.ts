@@ -4,7 +4,7 @@ import { useCallback, useEffect } from "react";
 import { apiClient, ApiClientError } from "../../shared/api-client.js";
 import type { AccessLinkContext } from "../../shared/api-types.js";
 import { describeError } from "../../shared/error-text.js";
-import { useDictionary } from "../../shared/i18n/language.js";
+import { useLiveDictionary } from "../../shared/i18n/language.js";
 import { useLatest } from "../../shared/use-latest.js";
 import type { RefereeAppEvent } from "./referee-app-state.js";
 import type { RefereeConsoleState } from "./referee-rules.js";
@@ -24,7 +24,7 @@ function rereadContext(token: string, dispatch: Dispatch, live: () => boolean = 
 }
 
 export function useLinkContext(token: string, consoleState: RefereeConsoleState, dispatch: Dispatch): { refreshContext: () => void } {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const latestT = useLatest(t);
 
   // Opening the page: a link of another role, or a refused one, ends on the error screen.

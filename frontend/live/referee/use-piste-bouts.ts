@@ -4,7 +4,7 @@
 import { useCallback, useEffect } from "react";
 import type { Bout } from "../../../common/bout.js";
 import { apiClient } from "../../shared/api-client.js";
-import { useDictionary } from "../../shared/i18n/language.js";
+import { useLiveDictionary } from "../../shared/i18n/language.js";
 import { useLatest } from "../../shared/use-latest.js";
 import type { RefereeAppEvent, RefereeAppState } from "./referee-app-state.js";
 import { connectRefereeRealtime } from "./referee-realtime.js";
@@ -24,7 +24,7 @@ export function usePisteBouts(
   dispatch: Dispatch,
   refreshBoutDetail: (boutId: string) => void,
 ): { handleBoutFinished: (bout: Bout) => void } {
-  const latestT = useLatest(useDictionary());
+  const latestT = useLatest(useLiveDictionary());
   const { context, chosenPisteId, consoleState } = state;
   const latest = useLatest({ context, chosenPisteId, currentBoutId: state.flow.currentBout?.id ?? null });
   const eventRunning = context !== null && isEventRunning(context);

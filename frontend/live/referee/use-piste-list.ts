@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { apiClient } from "../../shared/api-client.js";
 import { describeError } from "../../shared/error-text.js";
-import { useDictionary } from "../../shared/i18n/language.js";
+import { useLiveDictionary } from "../../shared/i18n/language.js";
 import { useLatest } from "../../shared/use-latest.js";
 import type { RefereeAppEvent } from "./referee-app-state.js";
 import { connectRefereeRealtime } from "./referee-realtime.js";
@@ -12,7 +12,7 @@ import { monotonicNow } from "./use-now.js";
 
 /** `eventId` is null while no piste is being chosen; the list then has no connection. */
 export function usePisteList(eventId: string | null, token: string, dispatch: (event: RefereeAppEvent) => void): void {
-  const latestT = useLatest(useDictionary());
+  const latestT = useLatest(useLiveDictionary());
 
   useEffect(() => {
     if (eventId === null || token === "") return undefined;

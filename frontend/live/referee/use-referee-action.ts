@@ -2,7 +2,7 @@
 // before the next press may go out.
 import { useCallback, useRef, useState } from "react";
 import { useNotice } from "../../shared/confirmation-context.js";
-import { useLanguage } from "../../shared/i18n/language.js";
+import { useLiveLanguage } from "../../shared/i18n/language.js";
 import { useLatest } from "../../shared/use-latest.js";
 import { refereeActionErrorText, type RefereeActionKind } from "./lock-conflict-text.js";
 
@@ -13,7 +13,7 @@ export type RunRefereeAction = <T>(
 ) => Promise<void>;
 
 export function useRefereeAction(): { busy: boolean; runRefereeAction: RunRefereeAction } {
-  const { language, t } = useLanguage();
+  const { language, t } = useLiveLanguage();
   const showNotice = useNotice();
   const latest = useLatest({ language, t });
   const [busy, setBusy] = useState(false);

@@ -2,7 +2,7 @@
 // operations of the hooks that send its requests and feed their replies back in.
 import { useMemo, useReducer, useState } from "react";
 import { createRefereeApi } from "../../shared/api-client.js";
-import { useLanguage } from "../../shared/i18n/language.js";
+import { useLiveLanguage } from "../../shared/i18n/language.js";
 import { initialRefereeAppState, isOffline, refereeAppReducer } from "./referee-app-state.js";
 import { useAutomaticActions } from "./use-automatic-actions.js";
 import { useBoutLogs } from "./use-bout-logs.js";
@@ -21,7 +21,7 @@ function readToken(): string {
 }
 
 export function useRefereeConsole() {
-  const { language, t } = useLanguage();
+  const { language, t } = useLiveLanguage();
   const [token] = useState(readToken);
   const refereeApi = useMemo(() => createRefereeApi(token), [token]);
   const [state, dispatch] = useReducer(refereeAppReducer, token, (read) =>

@@ -7,7 +7,7 @@ import { slugForAiId } from "../../shared/bracket/bracket-helpers.js";
 import { FinalRankingTable } from "../../shared/final-ranking/final-ranking-table.js";
 import { useFinalRanking } from "../../shared/final-ranking/use-final-ranking.js";
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
-import { useDictionary, useLanguage } from "../../shared/i18n/language.js";
+import { useLiveDictionary, useLiveLanguage } from "../../shared/i18n/language.js";
 import type { RealtimeInboundMessage } from "../../shared/realtime.js";
 import { boutCellClass, emptyBoutColumns } from "../bout-cards.js";
 import { mergeBout, playableBouts } from "../bout-merge.js";
@@ -43,8 +43,8 @@ export function ResultsMetric({ aiId, label, value }: { aiId: string; label: str
 const COLUMNS = ["seq", "round-name", "group", "piste", "referee", "fencer-a", "score", "fencer-b", "status"] as const;
 
 export function ResultsTable({ bouts }: { bouts: readonly Bout[] }) {
-  const t = useDictionary();
-  const { language } = useLanguage();
+  const t = useLiveDictionary();
+  const { language } = useLiveLanguage();
   const tones = roundTones(bouts);
   const empty: ReadonlySet<string> = emptyBoutColumns(bouts);
   const cellClass = (column: (typeof COLUMNS)[number]) => boutCellClass(column, empty);
@@ -116,7 +116,7 @@ export interface ResultsFinalRankingProps {
 }
 
 export function ResultsFinalRanking({ eventId, token, highlightQuery }: ResultsFinalRankingProps) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const { state } = useFinalRanking(eventId, "results", token);
   if (state.status === "loading") {
     return (
@@ -143,7 +143,7 @@ export function ResultsFinalRanking({ eventId, token, highlightQuery }: ResultsF
 }
 
 function ResultsScreens() {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const page = useTokenPage<readonly Bout[]>({
     requirements: { role: "results", eliminationOnly: true },
     role: "results",

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import type { Bout } from "../../../common/bout.js";
 import type { EliminationMatch } from "../../../common/elimination.js";
 import { formatPisteName } from "../formatters.js";
-import { useDictionary, useLanguage } from "../i18n/language.js";
+import { useLiveDictionary, useLiveLanguage } from "../i18n/language.js";
 import {
   boutHasScore,
   bracketConnectorStyle,
@@ -86,7 +86,7 @@ export interface EliminationBracketSlotProps {
 }
 
 export function EliminationBracketSlot({ match, bout, slot, aiIdPrefix, query }: EliminationBracketSlotProps) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const record = slot === "A" ? match.slotA : match.slotB;
   const aiId = `${aiIdPrefix}.slot-${slot === "A" ? "a" : "b"}`;
   const hasFencer = record.fencerId !== null && record.fencerId !== "";
@@ -168,8 +168,8 @@ export function EliminationBracketMatch({
   columnCount,
   renderPisteControl,
 }: EliminationBracketMatchProps) {
-  const t = useDictionary();
-  const { language } = useLanguage();
+  const t = useLiveDictionary();
+  const { language } = useLiveLanguage();
   const aiId = `${aiIdPrefix}.elimination-bracket.match.${match.id}`;
   const pisteAiId = `${aiId}.piste`;
 
@@ -254,7 +254,7 @@ export function EliminationBracket({
   compactLayout = false,
   renderPisteControl,
 }: EliminationBracketOptions) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   const rounds = groupMatchesByRound(matches);
   const boutsById = new Map(bouts.map((bout) => [bout.id, bout]));
   const highestRoundIndex = rounds[rounds.length - 1]?.roundIndex ?? 0;

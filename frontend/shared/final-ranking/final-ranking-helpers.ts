@@ -1,6 +1,6 @@
 // Texts of a final-ranking line, shared by the organiser's panel, the results viewer and the printed ranking.
 import type { BoutStats, FinalRankingRow } from "../../../common/ranking.js";
-import type { Dictionary } from "../i18n/dictionary.js";
+import type { LiveDictionary } from "../i18n/dictionary.js";
 
 /** The order of the six bout-statistics cells. */
 export const RANKING_STAT_COLUMNS = [
@@ -19,7 +19,7 @@ export function formatFinalRank(row: Pick<FinalRankingRow, "rank">): string {
   return row.rank === null || row.rank === undefined ? "–" : String(row.rank);
 }
 
-export function finalRankingStatusNote(row: Pick<FinalRankingRow, "status" | "forfeit">, t: Dictionary): string {
+export function finalRankingStatusNote(row: Pick<FinalRankingRow, "status" | "forfeit">, t: LiveDictionary): string {
   if (row.status === "withdrawn") return t.finalRanking.withdrawn;
   if (row.forfeit === true) return t.finalRanking.forfeit;
   return "";
@@ -28,7 +28,7 @@ export function finalRankingStatusNote(row: Pick<FinalRankingRow, "status" | "fo
 /** Where the fencer's place was decided. */
 export function finalRankingDecidedIn(
   row: Pick<FinalRankingRow, "status" | "stage" | "poolRank" | "eliminatedInRound">,
-  t: Dictionary,
+  t: LiveDictionary,
 ): string {
   if (row.status === "withdrawn") return t.finalRanking.pools;
   if (row.stage === "pools") {

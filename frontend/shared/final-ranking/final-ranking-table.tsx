@@ -1,7 +1,7 @@
 // The final-ranking table of the organiser's panel and the results viewer.
 import type { FinalRankingRow } from "../../../common/ranking.js";
 import { formatSigned } from "../formatters.js";
-import { useDictionary } from "../i18n/language.js";
+import { useLiveDictionary } from "../i18n/language.js";
 import {
   finalRankingDecidedIn,
   finalRankingStatusNote,
@@ -77,7 +77,7 @@ export function FinalRankingBoutStatsCells({ row, aiId }: FinalRankingBoutStatsC
 }
 
 export function FinalRankingTable({ rows, aiIdPrefix, highlightQuery = "", showBoutStats = false }: FinalRankingTableProps) {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   if (rows.length === 0) {
     return (
       <p className="muted final-ranking-empty" data-ai-id={`${aiIdPrefix}.empty`}>

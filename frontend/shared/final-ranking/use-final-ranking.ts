@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../../common/enums.js";
 import type { FinalRanking } from "../../../common/ranking.js";
 import { apiClient } from "../api-client.js";
-import { useDictionary } from "../i18n/language.js";
+import { useLiveDictionary } from "../i18n/language.js";
 import type { LoadState } from "../load-state.js";
 import { connectRealtime, type RealtimeInboundMessage } from "../realtime.js";
 
@@ -22,7 +22,7 @@ export const FINAL_RANKING_RELOAD_MESSAGES: ReadonlySet<string> = new Set([
 
 /** `token` is the access link's, on a page opened through one. */
 export function useFinalRanking(eventId: string, role: SubscriberRole, token?: string): FinalRankingState {
-  const t = useDictionary();
+  const t = useLiveDictionary();
   // Kept with the event it belongs to, so that another event never shows this one's ranking.
   const [loaded, setLoaded] = useState<{ eventId: string; state: LoadState<FinalRanking> }>({
     eventId,

@@ -1208,3 +1208,30 @@ export interface Dictionary {
     bracketTab: string;
   };
 }
+
+/**
+ * The sections the live pages (referee console, boards, bracket and results) read. A phone on a
+ * link fetches only these; the console fetches the rest beside them.
+ */
+export type LiveSection =
+  | "eventStatus"
+  | "weaponLabels"
+  | "boutStatus"
+  | "scoreActions"
+  | "cardTypes"
+  | "timerStatus"
+  | "wsStatus"
+  | "apiErrors"
+  | "confirmationDialog"
+  | "groups"
+  | "boutsPanel"
+  | "rankings"
+  | "displayApp"
+  | "bracketApp"
+  | "resultsApp"
+  | "refereeApp"
+  | "withdrawal"
+  | "finalRanking";
+
+export type LiveDictionary = Pick<Dictionary, LiveSection>;
+export type ConsoleDictionary = Omit<Dictionary, LiveSection>;

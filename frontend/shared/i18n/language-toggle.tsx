@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useEscapeKey } from "../use-escape-key.js";
-import { LANGUAGE_OPTIONS, useLanguage, type LanguageOption } from "./language.js";
+import { LANGUAGE_OPTIONS, useLiveLanguage, type LanguageOption } from "./language.js";
 
 export interface LanguageToggleProps {
   aiId: string;
@@ -11,7 +11,7 @@ export interface LanguageToggleProps {
 
 /** The language menu of one page: the current language on the button, all three in the list. */
 export function LanguageToggle({ aiId, className = "", ariaLabel = "Language" }: LanguageToggleProps) {
-  const { language, setLanguage } = useLanguage();
+  const { language, setLanguage } = useLiveLanguage();
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const current: LanguageOption =

@@ -279,6 +279,51 @@ describe("dictionaries that arrive as chunks of their own", () => {
     act(() => value().setLanguage("zh"));
     expect(shown()).toBe("进行中");
   });
+
+  it("gives a live page only the live pages' sections, and the console every section beside the same ones", async () => {
+    const language = await freshLanguageModule();
+    const live = await language.loadDictionary("de", "live");
+    expect([live.refereeApp, live.boutsPanel].every((section) => section !== undefined)).toBe(true);
+    expect("home" in live || "printing" in live).toBe(false);
+    expect(() => language.dictionaryFor("de")).toThrow('The dictionary of "de" has not been fetched.');
+    const full = await language.loadDictionary("de", "console");
+    expect(Object.keys(full)).toEqual(Object.keys(DE_DICTIONARY));
+    expect(full.refereeApp).toBe(live.refereeApp);
+    // Once every section is here, a live page reads the same texts.
+    expect(await language.loadDictionary("de", "live")).toBe(full);
+  });
+
+  it("switches a live page's language with the live sections only, and refuses a console read there", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const language = await freshLanguageModule();
+    await language.loadDictionary("en", "live");
+    function LiveProbe() {
+      const value = language.useLiveLanguage();
+      useEffect(() => {
+        current = value as LanguageContextValue;
+      });
+      return <span data-testid="probe">{value.t.eventStatus.running}</span>;
+    }
+    render(
+      <language.LanguageProvider scope="live">
+        <LiveProbe />
+      </language.LanguageProvider>,
+    );
+    act(() => current!.setLanguage("zh"));
+    await vi.waitFor(() => expect(shown()).toBe("进行中"));
+    expect(() => language.dictionaryFor("zh")).toThrow('The dictionary of "zh" has not been fetched.');
+    function ConsoleReader() {
+      language.useDictionary();
+      return null;
+    }
+    expect(() =>
+      render(
+        <language.LanguageProvider scope="live">
+          <ConsoleReader />
+        </language.LanguageProvider>,
+      ),
+    ).toThrow("This page fetched only the live pages' texts");
+  });
 });
 
 describe("accessors and options", () => {

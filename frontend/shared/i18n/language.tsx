@@ -1,18 +1,21 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import type { Language } from "../../../common/enums.js";
 import { deFlagUrl, enFlagUrl, zhFlagUrl } from "../flags.js";
-import type { Dictionary } from "./dictionary.js";
+import type { Dictionary, LiveDictionary } from "./dictionary.js";
 
 export type { Language } from "../../../common/enums.js";
-export type { Dictionary } from "./dictionary.js";
+export type { Dictionary, LiveDictionary } from "./dictionary.js";
 
 /** Local-storage key of the chosen language, shared by every page and window of the client's address. */
 export const LANGUAGE_STORAGE_KEY = "fencing-lang";
 
-export interface LanguageContextValue {
+/** The texts a page reads: a live page only the live pages' sections, the console every section. */
+export type DictionaryScope = "live" | "console";
+
+export interface LanguageContextValue<T extends LiveDictionary = Dictionary> {
   language: Language;
   setLanguage: (language: Language) => void;
-  t: Dictionary;
+  t: T;
 }
 
 export interface LanguageOption {
@@ -67,29 +70,59 @@ export function readStoredLanguage(): Language {
   return normalizeLanguage(readStorageItem(LANGUAGE_STORAGE_KEY));
 }
 
-// A page shows one language and fetches only that one: every dictionary is a chunk of its own,
-// fetched before the page first draws (the entry awaits it) or before a switch shows it.
-const DICTIONARY_LOADERS: Record<Language, () => Promise<Dictionary>> = {
+// A page shows one language and fetches only that one, and of it only the sections the page reads:
+// every dictionary is two chunks, the live pages' sections and the console's, fetched before the page
+// first draws (the entry awaits it) or before a switch shows it.
+const LIVE_LOADERS: Record<Language, () => Promise<LiveDictionary>> = {
+  en: async () => (await import("./en-live.js")).EN_LIVE_DICTIONARY,
+  de: async () => (await import("./de-live.js")).DE_LIVE_DICTIONARY,
+  zh: async () => (await import("./zh-live.js")).ZH_LIVE_DICTIONARY,
+};
+
+const CONSOLE_LOADERS: Record<Language, () => Promise<Dictionary>> = {
   en: async () => (await import("./en.js")).EN_DICTIONARY,
   de: async () => (await import("./de.js")).DE_DICTIONARY,
   zh: async () => (await import("./zh.js")).ZH_DICTIONARY,
 };
 
-const loadedDictionaries = new Map<Language, Dictionary>();
+const loadedLive = new Map<Language, LiveDictionary>();
+const loadedFull = new Map<Language, Dictionary>();
 
-/** Fetches the dictionary of a language code once (every code other than "de" and "zh" reads English). */
-export async function loadDictionary(language: string): Promise<Dictionary> {
+/** Whether a dictionary holds the console's sections too. */
+function holdsConsoleSections(t: LiveDictionary): t is Dictionary {
+  return "home" in t;
+}
+
+function readsEverySection(value: LanguageContextValue<LiveDictionary>): value is LanguageContextValue {
+  return holdsConsoleSections(value.t);
+}
+
+/** The dictionary of a language already fetched for a scope, if it is here. */
+function loadedFor(language: Language, scope: DictionaryScope): LiveDictionary | undefined {
+  return scope === "console" ? loadedFull.get(language) : (loadedFull.get(language) ?? loadedLive.get(language));
+}
+
+/**
+ * Fetches the dictionary of a language code once for a scope (every code other than "de" and "zh" reads
+ * English): the live pages' sections, or every section for the console.
+ */
+export async function loadDictionary(language: string, scope: DictionaryScope = "console"): Promise<LiveDictionary> {
   const code = normalizeLanguage(language);
-  const loaded = loadedDictionaries.get(code);
+  const loaded = loadedFor(code, scope);
   if (loaded) return loaded;
-  const dictionary = await DICTIONARY_LOADERS[code]();
-  loadedDictionaries.set(code, dictionary);
+  if (scope === "console") {
+    const dictionary = await CONSOLE_LOADERS[code]();
+    loadedFull.set(code, dictionary);
+    return dictionary;
+  }
+  const dictionary = await LIVE_LOADERS[code]();
+  loadedLive.set(code, dictionary);
   return dictionary;
 }
 
-/** The dictionary of a language code that `loadDictionary` has fetched; every code other than "de" and "zh" reads English. */
+/** The whole dictionary of a language code that `loadDictionary` has fetched; every code other than "de" and "zh" reads English. */
 export function dictionaryFor(language: string): Dictionary {
-  const dictionary = loadedDictionaries.get(normalizeLanguage(language));
+  const dictionary = loadedFull.get(normalizeLanguage(language));
   if (!dictionary) throw new Error(`The dictionary of "${normalizeLanguage(language)}" has not been fetched.`);
   return dictionary;
 }
@@ -106,20 +139,20 @@ export function localeForLanguage(language: string): "zh-CN" | "de-DE" | "en-GB"
   return "en-GB";
 }
 
-export const LanguageContext = createContext<LanguageContextValue | undefined>(undefined);
+export const LanguageContext = createContext<LanguageContextValue<LiveDictionary> | undefined>(undefined);
 
 interface ShownLanguage {
   language: Language;
-  t: Dictionary;
+  t: LiveDictionary;
 }
 
 /**
  * The stored language when its dictionary is here (the entry fetches it before the first render),
  * else English when that is; else nothing is shown until the stored language arrives.
  */
-function initialShownLanguage(stored: Language): ShownLanguage | null {
+function initialShownLanguage(stored: Language, scope: DictionaryScope): ShownLanguage | null {
   for (const language of [stored, "en"] as const) {
-    const t = loadedDictionaries.get(language);
+    const t = loadedFor(language, scope);
     if (t) return { language, t };
   }
   return null;
@@ -129,25 +162,28 @@ function initialShownLanguage(stored: Language): ShownLanguage | null {
  * Shows a language once its dictionary is here, so no text is ever drawn in a language the page cannot
  * read yet; of several languages asked for meanwhile, the last one wins. Nothing is reloaded for it.
  */
-function useShownLanguage(stored: Language): [ShownLanguage | null, (next: Language) => void] {
-  const [shown, setShown] = useState(() => initialShownLanguage(stored));
+function useShownLanguage(stored: Language, scope: DictionaryScope): [ShownLanguage | null, (next: Language) => void] {
+  const [shown, setShown] = useState(() => initialShownLanguage(stored, scope));
   const requested = useRef(shown?.language);
 
-  const show = useCallback((next: Language) => {
-    requested.current = next;
-    const loaded = loadedDictionaries.get(normalizeLanguage(next));
-    if (loaded) {
-      setShown({ language: next, t: loaded });
-      return;
-    }
-    loadDictionary(next).then(
-      (t) => {
-        if (requested.current === next) setShown({ language: next, t });
-      },
-      // Its chunk did not arrive (the venue network dropped): the page stays in the language it shows.
-      () => undefined,
-    );
-  }, []);
+  const show = useCallback(
+    (next: Language) => {
+      requested.current = next;
+      const loaded = loadedFor(normalizeLanguage(next), scope);
+      if (loaded) {
+        setShown({ language: next, t: loaded });
+        return;
+      }
+      loadDictionary(next, scope).then(
+        (t) => {
+          if (requested.current === next) setShown({ language: next, t });
+        },
+        // Its chunk did not arrive (the venue network dropped): the page stays in the language it shows.
+        () => undefined,
+      );
+    },
+    [scope],
+  );
 
   useEffect(() => {
     if (requested.current !== stored) show(stored);
@@ -156,9 +192,9 @@ function useShownLanguage(stored: Language): [ShownLanguage | null, (next: Langu
   return [shown, show];
 }
 
-export function LanguageProvider({ children }: { children?: ReactNode }) {
+export function LanguageProvider({ scope = "console", children }: { scope?: DictionaryScope; children?: ReactNode }) {
   const [stored] = useState<Language>(readStoredLanguage);
-  const [shown, show] = useShownLanguage(stored);
+  const [shown, show] = useShownLanguage(stored, scope);
   const language = shown?.language;
 
   const setLanguage = useCallback(
@@ -185,13 +221,25 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
   }, [show]);
 
   if (shown === null) return null;
-  const value: LanguageContextValue = { language: shown.language, setLanguage, t: shown.t };
+  const value: LanguageContextValue<LiveDictionary> = { language: shown.language, setLanguage, t: shown.t };
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
 
-export function useLanguage(): LanguageContextValue {
+/** The language and the texts every page reads: what the live pages and the parts they share use. */
+export function useLiveLanguage(): LanguageContextValue<LiveDictionary> {
   const value = useContext(LanguageContext);
   if (value === undefined) throw new Error("useLanguage must be used inside LanguageProvider");
+  return value;
+}
+
+export function useLiveDictionary(): LiveDictionary {
+  return useLiveLanguage().t;
+}
+
+/** The language and every text: only the console's pages, whose provider fetches every section. */
+export function useLanguage(): LanguageContextValue {
+  const value = useLiveLanguage();
+  if (!readsEverySection(value)) throw new Error("This page fetched only the live pages' texts: read them with useLiveLanguage");
   return value;
 }
 
