@@ -218,8 +218,9 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     return event;
   }
 
-  // Single large pools, as an open fencing night or a one-pool event has them: a pool of 20 long-named
-  // fencers keeps its matrix whole on one sheet, a pool of 30 needs two sheets for it.
+  // Pools of 20 and 30 long-named fencers, as a one-pool event or an open fencing night has them, each
+  // with a withdrawn fencer: the 20 keep their matrix whole in 7 mm rows and sign below the bout order,
+  // the matrix of the 30 runs over two sheets and their poster block over two pages.
   async function seedLargePoolEvent(): Promise<Event> {
     const { event } = await createEvent(journey.service, {
       name: upTo("Offenes Vereinsturnier für alle Altersklassen und Waffen der Region", 60),
@@ -238,7 +239,9 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     for (const group of detail.groups) {
       for (const [index, bout] of detail.bouts.filter((entry) => entry.groupId === group.id).slice(0, 25).entries()) await finish(bout, 5, index % 5);
     }
-    await journey.service.api("PUT", `/api/events/${event.id}/fencers/${detail.groups[1]!.fencers[7]!.id}/status`, { status: "withdrawn" });
+    for (const [group, position] of [[0, 3], [1, 7]] as const) {
+      await journey.service.api("PUT", `/api/events/${event.id}/fencers/${detail.groups[group]!.fencers[position]!.id}/status`, { status: "withdrawn" });
+    }
     return event;
   }
 
