@@ -28,6 +28,7 @@ function matrixHeight(rows: number, rowHeight: number): number {
  * 11 mm for 6 fencers or fewer, 9 mm for 7 or 8, 8.5 mm above. A larger pool takes the largest row, in
  * half millimetres down to 7 mm, with which its matrix shares a sheet with the sign-off, or else still
  * fits one sheet of its own; a pool too large for either keeps 8.5 mm and its matrix runs over sheets.
+ * The results sheet takes the blank sheet's rows, so the two look alike.
  */
 export function poolRowHeight(fencerCount: number): number {
   if (fencerCount <= 6) return 11;
@@ -76,16 +77,18 @@ export interface PoolSheetPagePlan {
 export function planPoolSheetPages(fencerCount: number, boutCount: number, withResults: boolean): PoolSheetPagePlan[] {
   const rowHeight = poolRowHeight(fencerCount);
   const rowsPerSheet = Math.floor((POOL_SHEET_BUDGET_MM - matrixHeight(0, rowHeight) - closingHeight(withResults, false)) / rowHeight);
-  const matrix: PoolSheetPagePlan[] = evenSpans(Math.max(1, fencerCount), rowsPerSheet).map((rows) => ({ rows, bouts: null, signoff: false }));
-  const last = matrix.at(-1)!;
-  const allBouts = { from: 0, to: boutCount };
+  // Every sheet of a pool's own starts with (part of) its matrix, however few its fencers.
+  const matrix = evenSpans(Math.max(1, fencerCount), rowsPerSheet);
   if (matrix.length === 1 && poolSheetFitsPage(fencerCount, boutCount, withResults)) {
-    return [{ ...last, bouts: allBouts, signoff: !withResults }];
+    return [{ rows: matrix[0]!, bouts: { from: 0, to: boutCount }, signoff: !withResults }];
   }
-  const lastRows = last.rows!.to - last.rows!.from;
-  last.signoff = !withResults && matrixHeight(lastRows, rowHeight) + SIGNOFF_BLOCK_MM <= POOL_SHEET_BUDGET_MM;
-  const signoffAfterBouts = !withResults && !last.signoff;
-  return [...matrix, ...boutOrderPages(boutCount, withResults, signoffAfterBouts)];
+  const lastRows = matrix.at(-1)!;
+  const signedBelowMatrix =
+    !withResults && matrixHeight(lastRows.to - lastRows.from, rowHeight) + SIGNOFF_BLOCK_MM <= POOL_SHEET_BUDGET_MM;
+  return [
+    ...matrix.map((rows) => ({ rows, bouts: null, signoff: signedBelowMatrix && rows === lastRows })),
+    ...boutOrderPages(boutCount, withResults, !withResults && !signedBelowMatrix),
+  ];
 }
 
 /** The bout order's own sheets; when the sign-off follows it, the last of them keeps room for it. */
