@@ -111,7 +111,7 @@ async function previewedSheets(page: Page): Promise<{ count: number; badge: stri
 
 describe.skipIf(skipReason !== null)("printing an event's documents", () => {
   let page: Page;
-  const events: Record<"pools" | "swiss" | "elimination" | "longPools" | "longFinalGroups" | "longElimination", Event> = {} as never;
+  const events: Record<"pools" | "swiss" | "elimination" | "longPools" | "largePools" | "longFinalGroups" | "longElimination", Event> = {} as never;
 
   type Roster = (index: number) => { name: string; club: string };
   const numbered: Roster = (index) => ({
@@ -218,6 +218,33 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     return event;
   }
 
+  // Pools of 20 and 30 long-named fencers, as a one-pool event or an open fencing night has them, each
+  // with a withdrawn fencer: the 20 keep their matrix whole in 7 mm rows and sign below the bout order,
+  // the matrix of the 30 runs over two sheets and their poster block over two pages.
+  async function seedLargePoolEvent(): Promise<Event> {
+    const { event } = await createEvent(journey.service, {
+      name: upTo("Offenes Vereinsturnier für alle Altersklassen und Waffen der Region", 60),
+      weapon: "foil",
+      format: "roundRobin",
+      pisteCount: 6,
+    });
+    const ids = (await addRoster(event.id, 50, false, longNamed)).map((fencer) => fencer.id);
+    await confirmPoolBouts(
+      journey.service,
+      event.id,
+      { method: "manual", groups: [{ name: "A", fencerIds: ids.slice(0, 20) }, { name: "B", fencerIds: ids.slice(20) }] },
+      { assignPistes: true },
+    );
+    const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
+    for (const group of detail.groups) {
+      for (const [index, bout] of detail.bouts.filter((entry) => entry.groupId === group.id).slice(0, 25).entries()) await finish(bout, 5, index % 5);
+    }
+    for (const [group, position] of [[0, 3], [1, 7]] as const) {
+      await journey.service.api("PUT", `/api/events/${event.id}/fencers/${detail.groups[group]!.fencers[position]!.id}/status`, { status: "withdrawn" });
+    }
+    return event;
+  }
+
   // Two Swiss rounds of 13 (a bye each), then the final groups "Final Group A" and "Final Group B".
   async function seedLongFinalGroupsEvent(): Promise<Event> {
     const { event } = await openFencingEvent(2, 2);
@@ -238,6 +265,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       events.swiss = await seedSwissEvent();
       events.elimination = await seedEliminationEvent(32, 5);
       events.longPools = await seedLongPoolEvent();
+      events.largePools = await seedLargePoolEvent();
       events.longFinalGroups = await seedLongFinalGroupsEvent();
       events.longElimination = await seedEliminationEvent(16, 3, longNamed);
       page = await started.browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -364,7 +392,7 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
       await page.goto(journey.service.base);
       await page.evaluate(`localStorage.setItem("fencing-lang", "${language}")`);
       await page.reload();
-      for (const [label, event] of [["pools", events.longPools], ["final-groups", events.longFinalGroups], ["elimination", events.longElimination]] as const) {
+      for (const [label, event] of [["pools", events.longPools], ["large-pools", events.largePools], ["final-groups", events.longFinalGroups], ["elimination", events.longElimination]] as const) {
         const documentIds = await openPrintCenter(event);
         expect(await page.locator('[data-ai-id="print.back-button"]').textContent()).toBe(BACK_TO_EVENT[language]);
         // A fresh page prints every pool and the latest round.

@@ -2,8 +2,23 @@ import { describe, expect, it } from "vitest";
 import { makeBout, makeBracketMatches, makeEntry, makeMatch, makeSlot } from "../print-test-data.js";
 import { chunk } from "../sheet/page-rules.js";
 import { paginateBracket } from "./bracket-pages.js";
-import { boutOrderBoutsPerPage, poolCellWidth, poolRowHeight, poolSheetFitsPage, splitInHalves } from "./pool-sheet-layout.js";
-import { packPosterPages, sortPosterIndex } from "./poster-layout.js";
+import {
+  BOUT_ORDER_HEAD_MM,
+  BOUT_ORDER_LINE_MM,
+  POOL_MATRIX_HEAD_MM,
+  POOL_SHEET_BUDGET_MM,
+  RESULTS_FOOTER_MM,
+  SIGNOFF_BLOCK_MM,
+  boutOrderBoutsPerPage,
+  planPoolSheetPages,
+  poolCellWidth,
+  poolNumberWidth,
+  poolRowHeight,
+  poolSheetFitsPage,
+  splitInHalves,
+  type PoolSheetPagePlan,
+} from "./pool-sheet-layout.js";
+import { POSTER_PAGE_UNITS, packPosterPages, posterBlockSpans, posterBlockUnits, sortPosterIndex } from "./poster-layout.js";
 
 describe("chunk", () => {
   it.each([
@@ -30,6 +45,19 @@ describe("poster packing by the unit budget", () => {
   ])("%s", (_, sizes, pages) => {
     const packed = packPosterPages(sizes.map((fencerCount) => ({ fencerCount })));
     expect(packed.map((page) => page.map((pool) => pool.fencerCount))).toEqual(pages);
+  });
+
+  it("splits a pool too tall for a page into even blocks that each fit one, then packs them like pools", () => {
+    const sizes = (fencers: number) => posterBlockSpans(fencers).map((span) => span.to - span.from);
+    expect([23, 24, 30].map(sizes)).toEqual([[23], [12, 12], [15, 15]]);
+    for (let fencers = 2; fencers <= 30; fencers++) {
+      const spans = posterBlockSpans(fencers);
+      expect(spans.map((span) => span.from)).toEqual([0, ...spans.slice(0, -1).map((span) => span.to)]);
+      expect(spans.at(-1)!.to).toBe(fencers);
+      expect(Math.max(...sizes(fencers).map(posterBlockUnits)), `a pool of ${fencers}`).toBeLessThanOrEqual(POSTER_PAGE_UNITS);
+    }
+    const blocks = [30, 3].flatMap((fencers) => sizes(fencers).map((fencerCount) => ({ fencerCount })));
+    expect(packPosterPages(blocks).map((page) => page.map((block) => block.fencerCount))).toEqual([[15], [15, 3]]);
   });
 
   it("sorts the index by name, equal names keeping pool then position order", () => {
@@ -76,6 +104,15 @@ describe("pool sheet fit rule", () => {
     expect(poolCellWidth(fencers, withResults)).toBe(width);
   });
 
+  it.each([
+    [12, false, 12, 12],
+    [20, false, 7.9, 7.9],
+    [30, false, 5.3, 7],
+    [30, true, 4.5, 7],
+  ])("a pool of %i, results %s: fencers' columns of %f mm, the number column %f mm", (fencers, withResults, cell, number) => {
+    expect([poolCellWidth(fencers, withResults), poolNumberWidth(poolCellWidth(fencers, withResults))]).toEqual([cell, number]);
+  });
+
   it("continues a bout order of more than one page's lines on the next page", () => {
     // 146.5 mm below the title hold 29 lines of two bouts; a results sheet keeps 2 mm free.
     expect([boutOrderBoutsPerPage(false), boutOrderBoutsPerPage(true)]).toEqual([58, 56]);
@@ -87,6 +124,59 @@ describe("pool sheet fit rule", () => {
     [[], [[], []]],
   ])("splits %j into halves", (items, halves) => {
     expect(splitInHalves(items)).toEqual(halves);
+  });
+});
+
+describe("the sheets of a large pool", () => {
+  const fullRoundRobin = (fencers: number) => (fencers * (fencers - 1)) / 2;
+  const length = (span: { from: number; to: number } | null) => (span === null ? 0 : span.to - span.from);
+  /** "m20" for a sheet of 20 matrix rows, "b48" for 48 bouts of the bout order, "s" for the sign-off. */
+  const shape = (plans: PoolSheetPagePlan[]) =>
+    plans.map((plan) => `${plan.rows ? `m${length(plan.rows)}` : ""}${plan.bouts ? `b${length(plan.bouts)}` : ""}${plan.signoff ? "s" : ""}`).join(" ");
+
+  it.each([
+    // fencers, row height, blank sheets, results sheets
+    [8, 9, "m8s b28", "m8 b28"],
+    [15, 8.5, "m15s b53 b52", "m15 b53 b52"],
+    // Rows shrink so the matrix keeps its sign-off on one sheet...
+    [16, 8, "m16s b40 b40 b40", "m16 b40 b40 b40"],
+    [18, 7, "m18s b51 b51 b51", "m18 b51 b51 b51"],
+    // ... or at least stays whole, the sign-off then closing the bout order...
+    [19, 7.5, "m19 b41 b41 b41 b48s", "m19 b43 b43 b43 b42"],
+    [21, 7, "m21 b54 b54 b54 b48s", "m21 b53 b53 b52 b52"],
+    // ... and a matrix too large for one sheet even at 7 mm runs over two at 8.5 mm.
+    [22, 8.5, "m11 m11s b58 b58 b58 b57", "m11 m11 b47 b46 b46 b46 b46"],
+    [30, 8.5, "m15 m15s b55 b55 b55 b54 b54 b54 b54 b54", "m15 m15 b55 b55 b55 b54 b54 b54 b54 b54"],
+  ])("a full pool of %i: rows of %f mm, blank sheets %s, results sheets %s", (fencers, height, blank, results) => {
+    expect(poolRowHeight(fencers)).toBe(height);
+    expect(shape(planPoolSheetPages(fencers, fullRoundRobin(fencers), false))).toBe(blank);
+    expect(shape(planPoolSheetPages(fencers, fullRoundRobin(fencers), true))).toBe(results);
+  });
+
+  it("fits every sheet of pools of 3 to 30, blank and with results, each row and bout printed once and in order", () => {
+    for (let fencers = 3; fencers <= 30; fencers++) {
+      for (const withResults of [false, true]) {
+        const bouts = fullRoundRobin(fencers);
+        const plans = planPoolSheetPages(fencers, bouts, withResults);
+        const name = `${fencers} fencers, results ${withResults}`;
+        for (const plan of plans) {
+          const height =
+            (plan.rows ? POOL_MATRIX_HEAD_MM + length(plan.rows) * poolRowHeight(fencers) : 0) +
+            (plan.bouts ? BOUT_ORDER_HEAD_MM + Math.ceil(length(plan.bouts) / 2) * BOUT_ORDER_LINE_MM : 0) +
+            (plan.signoff ? SIGNOFF_BLOCK_MM : withResults ? RESULTS_FOOTER_MM : 0);
+          expect(height, name).toBeLessThanOrEqual(POOL_SHEET_BUDGET_MM);
+        }
+        const covered = (spans: ({ from: number; to: number } | null)[]) =>
+          spans.flatMap((span) => (span === null ? [] : Array.from({ length: length(span) }, (_, index) => span.from + index)));
+        expect(covered(plans.map((plan) => plan.rows)), name).toEqual(Array.from({ length: fencers }, (_, index) => index));
+        expect(covered(plans.map((plan) => plan.bouts)), name).toEqual(Array.from({ length: bouts }, (_, index) => index));
+        // The matrix comes first; a blank pool is signed once, on its last matrix sheet or its last sheet.
+        const lastMatrix = plans.findLastIndex((plan) => plan.rows !== null);
+        expect(plans.slice(0, lastMatrix).every((plan) => plan.bouts === null), name).toBe(true);
+        const signed = plans.flatMap((plan, index) => (plan.signoff ? [index] : []));
+        expect(signed.length === 1 && [lastMatrix, plans.length - 1].includes(signed[0]!), name).toBe(!withResults);
+      }
+    }
   });
 });
 

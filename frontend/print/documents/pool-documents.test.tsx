@@ -3,6 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { EventRankings } from "../../../common/ranking.js";
 import { makeContext, makeEntry, makeGroup, poolBout } from "../print-test-data.js";
+import type { PrintSheetPage } from "../sheet/print-types.js";
 import { buildPoolPosterDocument } from "./pool-poster.js";
 import { buildPoolSheetDocument } from "./pool-sheet-document.js";
 
@@ -40,6 +41,29 @@ const rankings: EventRankings = {
 const groups = [makeGroup("g1", "A", ["a", "b", "c", "w"]), makeGroup("g2", "B", ["x", "y"]), makeGroup("g3", "C", [])];
 const context = (withRankings: boolean) =>
   makeContext({ fencers: roster, groups, bouts }, { rankings: withRankings ? rankings : null });
+
+/** One pool "A" of `size` fencers f1, f2, ... with every bout of its round robin. */
+function fullPool(size: number) {
+  const ids = Array.from({ length: size }, (_, index) => `f${index + 1}`);
+  const all = ids.flatMap((a, i) => ids.slice(i + 1).map((b) => [a, b] as const));
+  return makeContext({
+    fencers: ids.map((id) => makeEntry(id)),
+    groups: [makeGroup("gA", "A", ids)],
+    bouts: all.map(([a, b], index) => poolBout(`${a}-${b}`, "gA", index + 1, a, b)),
+  });
+}
+
+/** Each page's body, rendered and kept after the next one is. */
+const renderedPages = (pages: PrintSheetPage[]) =>
+  pages.map((page) => {
+    const container = render(<>{page.body}</>).container.cloneNode(true) as HTMLElement;
+    cleanup();
+    return container;
+  });
+const matrixPositions = (container: HTMLElement) =>
+  [...container.querySelectorAll(".print-pool-matrix tbody tr")].map((row) => row.querySelector(".print-pool-number")!.textContent);
+const boutNumbers = (container: HTMLElement) =>
+  [...container.querySelectorAll(".print-bout-number")].map((cell) => cell.textContent);
 
 describe("pool sheets", () => {
   it("prints a blank sheet with the withdrawn mark, blacked-out cells for voided bouts, and the signature", () => {
@@ -85,13 +109,7 @@ describe("pool sheets", () => {
   });
 
   it("moves the bout order of a full pool of 8 to a second page, keeping the signature on the matrix page", () => {
-    const ids = ["a", "b", "c", "d", "e", "f", "g", "h"];
-    const all = ids.flatMap((a, i) => ids.slice(i + 1).map((b) => [a, b] as const));
-    const big = makeContext({
-      fencers: ids.map((id) => makeEntry(id)),
-      groups: [makeGroup("g8", "A", ids)],
-      bouts: all.map(([a, b], index) => poolBout(`${a}${b}`, "g8", index + 1, a, b)),
-    });
+    const big = fullPool(8);
     for (const withResults of [false, true]) {
       const document = buildPoolSheetDocument(big, null, withResults);
       expect(document.pages.map((page) => page.key)).toEqual(["pool-sheet-A", "pool-sheet-A-bouts"]);
@@ -103,7 +121,51 @@ describe("pool sheets", () => {
   });
 });
 
+describe("pool sheets of a large pool", () => {
+  it("runs the matrix of a blank pool of 30 over two sheets under its full head, signed below the second", () => {
+    const document = buildPoolSheetDocument(fullPool(30), null, false);
+    expect(document.pages.map((page) => page.key)).toEqual([
+      "pool-sheet-A",
+      "pool-sheet-A-rows-2",
+      "pool-sheet-A-bouts",
+      ...Array.from({ length: 7 }, (_, index) => `pool-sheet-A-bouts-${index + 2}`),
+    ]);
+    const [first, second] = renderedPages(document.pages.slice(0, 2));
+    expect(matrixPositions(first!)).toEqual(Array.from({ length: 15 }, (_, index) => String(index + 1)));
+    expect(matrixPositions(second!)).toEqual(Array.from({ length: 15 }, (_, index) => String(index + 16)));
+    expect(second!.querySelectorAll(".print-pool-matrix thead th")).toHaveLength(3 + 30 + 1);
+    expect(second!.querySelector('[data-ai-id="print.pool-sheet.group.A.rows-2"]')).not.toBeNull();
+    expect([first, second].map((sheet) => sheet!.querySelector(".print-signoff") !== null)).toEqual([false, true]);
+    // The bout order numbers on from page to page.
+    const thirdBoutPage = render(<>{document.pages[3]!.body}</>).container;
+    expect(boutNumbers(thirdBoutPage)[0]).toBe("56.");
+  });
+
+  it("keeps the matrix of a pool of 20 whole in 7 mm rows and signs the blank sheet below the bout order", () => {
+    const document = buildPoolSheetDocument(fullPool(20), null, false);
+    expect(document.pages).toHaveLength(5);
+    const sheets = renderedPages(document.pages);
+    expect(matrixPositions(sheets[0]!)).toHaveLength(20);
+    expect(sheets[0]!.querySelector<HTMLElement>(".print-pool-matrix tbody tr")!.style.height).toBe("7mm");
+    expect(sheets.map((sheet) => sheet.querySelector(".print-signoff") !== null)).toEqual([false, false, false, false, true]);
+    expect(sheets.at(-1)!.querySelector(".print-instructions")).not.toBeNull();
+    expect(boutNumbers(sheets.at(-1)!)).toContain("190.");
+  });
+});
+
 describe("pool poster", () => {
+  it("splits a pool of 30 into two blocks that each fit a page, both under the pool's heading", () => {
+    const document = buildPoolPosterDocument(fullPool(30), null);
+    expect(document.pages.map((page) => page.key)).toEqual(["poster-A", "poster-A-part-2"]);
+    const blocks = renderedPages(document.pages);
+    expect(blocks.map((block) => block.querySelector("section")!.dataset.aiId)).toEqual(["print.poster.group.A", "print.poster.group.A.part-2"]);
+    expect(blocks.map((block) => block.querySelector("header")!.textContent)).toEqual(["Pool A30 fencers", "Pool A30 fencers"]);
+    expect(blocks.map((block) => [...block.querySelectorAll("tbody tr")].map((row) => row.firstElementChild!.textContent))).toEqual([
+      Array.from({ length: 15 }, (_, index) => String(index + 1)),
+      Array.from({ length: 15 }, (_, index) => String(index + 16)),
+    ]);
+  });
+
   it("lists every pool with a fencer and an index sorted by name; equal names keep pool order", () => {
     const posterRoster = [makeEntry("a", { name: "Same" }), makeEntry("x", { name: "Same" }), makeEntry("y", { name: "Alpha" })];
     const named = [makeGroup("g1", "A", ["a", "b"]), makeGroup("g2", "Final Group B", ["x", "y"]), makeGroup("g3", "C", [])];

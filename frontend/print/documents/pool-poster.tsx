@@ -2,12 +2,13 @@
 import type { Group } from "../../../common/group.js";
 import { formatGroupName, formatGroupTitle, formatPisteName } from "../../shared/formatters.js";
 import { buildPoolSheet, type PoolSheet } from "../../shared/pool-sheet/pool-sheet.js";
-import { chunk } from "../sheet/page-rules.js";
+import { chunk, type Span } from "../sheet/page-rules.js";
 import { PrintTable } from "../sheet/print-table.js";
 import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print-types.js";
 import {
   POSTER_INDEX_ROWS_PER_PAGE,
   packPosterPages,
+  posterBlockSpans,
   sortPosterIndex,
   type PosterIndexEntry,
 } from "./poster-layout.js";
@@ -28,10 +29,32 @@ export function poolHeading(context: PrintContext, sheet: PoolSheet): string {
   return sheet.pisteNames.length > 0 ? `${title} · ${groupPisteNamesText(context, sheet)}` : title;
 }
 
-function PosterBlock({ context, sheet }: { context: PrintContext; sheet: PoolSheet }) {
+/** One block of a pool on the poster: all its fencers, or one part of a pool too tall for a page. */
+interface PosterPart {
+  sheet: PoolSheet;
+  fencers: Span;
+  /** "part-2", "part-3", ... for the parts after a split pool's first; none otherwise. */
+  partName: string | null;
+}
+
+function posterParts(sheet: PoolSheet): PosterPart[] {
+  return posterBlockSpans(sheet.fencers.length).map((fencers, index) => ({
+    sheet,
+    fencers,
+    partName: index === 0 ? null : `part-${index + 1}`,
+  }));
+}
+
+const partKey = ({ sheet, partName }: PosterPart) => (partName === null ? sheet.groupName : `${sheet.groupName}-${partName}`);
+
+function PosterBlock({ context, part }: { context: PrintContext; part: PosterPart }) {
   const { printing } = context.t;
+  const { sheet, fencers, partName } = part;
   return (
-    <section className="print-poster-block" data-ai-id={`print.poster.group.${sheet.groupName}`}>
+    <section
+      className="print-poster-block"
+      data-ai-id={`print.poster.group.${sheet.groupName}${partName === null ? "" : `.${partName}`}`}
+    >
       <header className="print-poster-heading">
         <h3>{poolHeading(context, sheet)}</h3>
         <small>{printing.fencerCount(sheet.fencers.length)}</small>
@@ -44,7 +67,7 @@ function PosterBlock({ context, sheet }: { context: PrintContext; sheet: PoolShe
           { label: printing.columns.club },
         ]}
       >
-        {sheet.fencers.map((fencer) => (
+        {sheet.fencers.slice(fencers.from, fencers.to).map((fencer) => (
           <tr key={fencer.id}>
             <td className="print-col-number">{fencer.position}</td>
             <td className="print-cell-line" dir="auto">
@@ -116,14 +139,14 @@ export function buildPoolPosterDocument(context: PrintContext, groupName: string
   const sheets = printableGroups(detail.groups, groupName).map((group) =>
     buildPoolSheet(group, detail.bouts, detail.fencers),
   );
-  const blocks = packPosterPages(sheets.map((sheet) => ({ sheet, fencerCount: sheet.fencers.length })));
-  const pages: PrintSheetPage[] = blocks.map((page) => ({
-    key: `poster-${page.map(({ sheet }) => sheet.groupName).join("-")}`,
+  const parts = sheets.flatMap(posterParts).map((part) => ({ part, fencerCount: part.fencers.to - part.fencers.from }));
+  const pages: PrintSheetPage[] = packPosterPages(parts).map((page) => ({
+    key: `poster-${page.map(({ part }) => partKey(part)).join("-")}`,
     subtitle: null,
     body: (
       <div className="print-poster-page">
-        {page.map(({ sheet }) => (
-          <PosterBlock key={sheet.groupName} context={context} sheet={sheet} />
+        {page.map(({ part }) => (
+          <PosterBlock key={partKey(part)} context={context} part={part} />
         ))}
       </div>
     ),

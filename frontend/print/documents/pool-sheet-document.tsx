@@ -11,19 +11,20 @@ import {
   type PoolSheetBout,
   type PoolSheetFencer,
 } from "../../shared/pool-sheet/pool-sheet.js";
-import { chunk } from "../sheet/page-rules.js";
+import type { Span } from "../sheet/page-rules.js";
 import { PrintSignoff } from "../sheet/print-sheet.js";
 import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print-types.js";
 import { poolHeading, printableGroups } from "./pool-poster.js";
 import {
-  boutOrderBoutsPerPage,
   finishedBoutResult,
   noBoutResult,
+  planPoolSheetPages,
   poolCellWidth,
   poolMatrixCell,
+  poolNumberWidth,
   poolRowHeight,
-  poolSheetFitsPage,
   splitInHalves,
+  type PoolSheetPagePlan,
 } from "./pool-sheet-layout.js";
 import "./pool-documents.css";
 
@@ -44,6 +45,9 @@ interface MatrixProps {
   lookup: BoutResultLookup;
   withResults: boolean;
 }
+
+/** Below 8.5 mm a row takes its name and club in smaller type, so two lines of each still fit. */
+const COMPACT_ROW_BELOW_MM = 8.5;
 
 function matrixCellText(props: MatrixProps, row: PoolSheetFencer, column: PoolSheetFencer): string {
   if (props.withResults && (row.withdrawn || column.withdrawn)) return "–";
@@ -74,22 +78,29 @@ function StatsCells({ stats, place }: { stats: PoolFencerStats | null; place: st
   );
 }
 
-function PoolMatrix(props: MatrixProps) {
-  const { context, sheet, withResults } = props;
+/** The matrix, or the run of its rows that one sheet of a large pool shows, under the full head. */
+function PoolMatrix(props: MatrixProps & { rows: Span }) {
+  const { context, sheet, withResults, rows } = props;
   const { printing, withdrawal } = context.t;
   const { columns } = printing;
   const stats = withResults ? computePoolStats(sheet, props.lookup) : [];
   const places = withResults ? poolPlaces(context, sheet) : new Map<string, string>();
-  const rowHeight = `${poolRowHeight(sheet.fencers.length)}mm`;
-  const cellWidth = { "--print-pool-cell": `${poolCellWidth(sheet.fencers.length, withResults)}mm` } as CSSProperties;
+  const rowHeightMm = poolRowHeight(sheet.fencers.length);
+  const rowHeight = `${rowHeightMm}mm`;
+  const cellWidthMm = poolCellWidth(sheet.fencers.length, withResults);
+  const widths = {
+    "--print-pool-cell": `${cellWidthMm}mm`,
+    "--print-pool-number": `${poolNumberWidth(cellWidthMm)}mm`,
+  } as CSSProperties;
+  const className = rowHeightMm < COMPACT_ROW_BELOW_MM ? "print-table print-pool-matrix print-pool-matrix-compact" : "print-table print-pool-matrix";
   const statHeads = [columns.victories, columns.victoryRatio, columns.touchesScored, columns.touchesReceived, columns.indicator, columns.rank];
   return (
-    <table className="print-table print-pool-matrix" style={cellWidth}>
+    <table className={className} style={widths}>
       <thead>
         <tr>
           <th className="print-pool-name">{columns.fencer}</th>
           <th className="print-pool-club">{columns.club}</th>
-          <th className="print-pool-cell">{columns.no}</th>
+          <th className="print-pool-number">{columns.no}</th>
           {sheet.fencers.map((fencer) => (
             <th key={fencer.id} className="print-pool-cell">
               {fencer.position}
@@ -107,9 +118,9 @@ function PoolMatrix(props: MatrixProps) {
         </tr>
       </thead>
       <tbody>
-        {sheet.fencers.map((row, index) => {
+        {sheet.fencers.slice(rows.from, rows.to).map((row, index) => {
           // A withdrawn fencer's line stays on the sheet with its statistics left empty.
-          const rowStats = row.withdrawn ? null : (stats[index] ?? null);
+          const rowStats = row.withdrawn ? null : (stats[rows.from + index] ?? null);
           return (
             <tr key={row.id} style={{ height: rowHeight }}>
               <td className="print-pool-name">
@@ -123,7 +134,7 @@ function PoolMatrix(props: MatrixProps) {
                   {row.club ?? ""}
                 </span>
               </td>
-              <td className="print-pool-cell">
+              <td className="print-pool-number">
                 <strong>{row.position}</strong>
               </td>
               {sheet.fencers.map((column) => {
@@ -226,35 +237,48 @@ function BoutOrderBlock({ context, ...props }: BoutOrderProps & { context: Print
   );
 }
 
-function poolSheetPages(context: PrintContext, sheet: PoolSheet, withResults: boolean): PrintSheetPage[] {
+/** The blank sheet's closing: how to fill it in, and the referee's signature at the foot. */
+function PoolSheetSignoff({ context }: { context: PrintContext }) {
   const { printing } = context.t;
+  return (
+    <>
+      <p className="print-instructions">{printing.poolSheetInstructions}</p>
+      <PrintSignoff label={printing.refereeSignature} />
+    </>
+  );
+}
+
+/** What a page after the pool's first continues: "rows-2" of the matrix, then "bouts", "bouts-2", ... */
+function continuationName(plan: PoolSheetPagePlan, index: number, firstBoutPage: number): string | null {
+  if (index === 0) return null;
+  if (plan.rows !== null) return `rows-${index + 1}`;
+  return index === firstBoutPage ? "bouts" : `bouts-${index - firstBoutPage + 1}`;
+}
+
+function poolSheetPages(context: PrintContext, sheet: PoolSheet, withResults: boolean): PrintSheetPage[] {
   const lookup = withResults ? finishedBoutResult(context.detail.bouts) : noBoutResult;
   const subtitle = poolHeading(context, sheet);
-  const fits = poolSheetFitsPage(sheet.fencers.length, sheet.bouts.length, withResults);
-  const first: PrintSheetPage = {
-    key: `pool-sheet-${sheet.groupName}`,
-    subtitle,
-    body: (
-      <div className="print-fill" data-ai-id={`print.pool-sheet.group.${sheet.groupName}`}>
-        <PoolMatrix context={context} sheet={sheet} lookup={lookup} withResults={withResults} />
-        {fits ? <BoutOrderBlock context={context} sheet={sheet} lookup={lookup} /> : null}
-        {withResults ? null : (
-          <>
-            <p className="print-instructions">{printing.poolSheetInstructions}</p>
-            <PrintSignoff label={printing.refereeSignature} />
-          </>
-        )}
-      </div>
-    ),
-  };
-  if (fits) return [first];
-  // A pool too large for one bout-order page (more than 58 bouts) continues on the next.
-  const boutPages = chunk(numberedBouts(sheet), boutOrderBoutsPerPage(withResults)).map((bouts, index) => ({
-    key: `pool-sheet-${sheet.groupName}-bouts${index === 0 ? "" : `-${index + 1}`}`,
-    subtitle,
-    body: <BoutOrderBlock context={context} sheet={sheet} lookup={lookup} bouts={bouts} />,
-  }));
-  return [first, ...boutPages];
+  const bouts = numberedBouts(sheet);
+  const plans = planPoolSheetPages(sheet.fencers.length, bouts.length, withResults);
+  const firstBoutPage = plans.findIndex((plan) => plan.rows === null);
+  return plans.map((plan, index) => {
+    const continued = continuationName(plan, index, firstBoutPage);
+    return {
+      key: `pool-sheet-${sheet.groupName}${continued === null ? "" : `-${continued}`}`,
+      subtitle,
+      body: (
+        <div className="print-fill" data-ai-id={`print.pool-sheet.group.${sheet.groupName}${continued === null ? "" : `.${continued}`}`}>
+          {plan.rows === null ? null : (
+            <PoolMatrix context={context} sheet={sheet} lookup={lookup} withResults={withResults} rows={plan.rows} />
+          )}
+          {plan.bouts === null ? null : (
+            <BoutOrderBlock context={context} sheet={sheet} lookup={lookup} bouts={bouts.slice(plan.bouts.from, plan.bouts.to)} />
+          )}
+          {plan.signoff ? <PoolSheetSignoff context={context} /> : null}
+        </div>
+      ),
+    };
+  });
 }
 
 export function buildPoolSheetDocument(context: PrintContext, groupName: string | null, withResults: boolean): PrintDocument {

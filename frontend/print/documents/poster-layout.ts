@@ -1,4 +1,6 @@
 // Packing pool blocks onto poster pages by a height budget, and the poster's fencer index.
+import { evenSpans, type Span } from "../sheet/page-rules.js";
+
 /** The height budget of one poster page, in poster units. */
 export const POSTER_PAGE_UNITS = 240;
 export const POSTER_GROUP_HEADER_UNITS = 16;
@@ -8,6 +10,14 @@ export const POSTER_INDEX_ROWS_PER_PAGE = 32;
 
 export function posterBlockUnits(fencerCount: number): number {
   return POSTER_GROUP_HEADER_UNITS + POSTER_ROW_UNITS * (fencerCount + 1);
+}
+
+/** The most fencers one block holds: its heading, head row and rows within a page's budget. */
+export const POSTER_ROWS_PER_BLOCK = Math.floor((POSTER_PAGE_UNITS - POSTER_GROUP_HEADER_UNITS) / POSTER_ROW_UNITS) - 1;
+
+/** A pool's fencers as poster blocks: one block, or, for a pool too tall for a page, even parts that each fit one. */
+export function posterBlockSpans(fencerCount: number): Span[] {
+  return evenSpans(fencerCount, POSTER_ROWS_PER_BLOCK);
 }
 
 /** Pools in order, a new page when the next block would overrun; a block too tall alone still gets a page. */

@@ -10,6 +10,30 @@ export function chunk<T>(items: readonly T[], size: number): T[][] {
   return pieces;
 }
 
+/** A run of consecutive items of a list: from the index `from` up to, not including, `to`. */
+export interface Span {
+  from: number;
+  to: number;
+}
+
+/**
+ * The fewest runs of at most `size` items that cover `count` items, as even as they come (the longer
+ * ones first), so a list cut over several pages does not leave a last page of a line or two.
+ */
+export function evenSpans(count: number, size: number): Span[] {
+  if (count <= 0) return [];
+  const pieces = Math.ceil(count / Math.max(1, size));
+  const shorter = Math.floor(count / pieces);
+  const longer = count % pieces;
+  const spans: Span[] = [];
+  for (let index = 0, from = 0; index < pieces; index++) {
+    const to = from + shorter + (index < longer ? 1 : 0);
+    spans.push({ from, to });
+    from = to;
+  }
+  return spans;
+}
+
 /** A fencer's club from the event's roster; none for a missing club or an unknown fencer. */
 export function clubLookup(context: Pick<PrintContext, "detail">): (fencerId: string | null | undefined) => string | null {
   const clubs = new Map(context.detail.fencers.map((fencer) => [fencer.id, fencer.club]));
