@@ -6,7 +6,8 @@ import { describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
 import type { Language } from "../common/enums.js";
 import { browserForTests } from "./browser.js";
-import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
+import { accessLinkToken, addFencers, ai, asLink, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
+import { expectNoSidewaysOverflow } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -29,6 +30,11 @@ const FENCERS = [
   "李明",
   "Dev Ellis",
 ];
+// The pool event's roster ends with a name of one long word instead of "Dev Ellis".
+const POOL_FENCERS = [...FENCERS.slice(0, -1), sixty("Hubert Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaft")];
+const CLUBS = [sixty("Fechtclub Rot-Weiß Großherzogtum Mecklenburg-Vorpommern "), sixty("نادي المبارزة الملكي "), "Paris FC"];
+const REFEREES = [sixty("Oberschiedsrichterin Henriette Alexandra von Sachsen-Coburg "), sixty("الحكم الدولي أبو عبد الله محمد ")];
+const LINK_LABEL = sixty("Hauptbahn Nord am Fenster neben der Tribüne ");
 
 interface Seeded {
   eliminationId: string;
@@ -51,11 +57,24 @@ async function seed(service: TestService): Promise<Seeded> {
   await service.api("POST", `/api/bouts/${finished!.id}/finish`, { scoreA: 15, scoreB: 9, winnerFencerId: finished!.fencerAId, finishReason: "targetScore" });
   await service.api("POST", `/api/bouts/${live!.id}/start`);
 
-  // A running pool event: the compact bar with all six steps.
-  const pool = (await createEvent(service, { name: "Harbour Pools", weapon: "foil", format: "roundRobin", pisteCount: 2 })).event;
-  const fencers = await addFencers(service, pool.id, ["Ana Lim", "Ben Ortiz", "Chen Wei", "Dora Kis"].map((name) => ({ name })));
-  await confirmPoolBouts(service, pool.id, { method: "manual", groups: [{ name: "A", fencerIds: fencers.map((fencer) => fencer.id) }] });
+  // A referee with a right-to-left name of 60 characters holds the waiting bout.
+  const eliminationReferee = await accessLinkToken(service, event.id, { role: "referee", refereeName: REFEREES[1], label: LINK_LABEL });
+  await asLink(service, eliminationReferee, "POST", `/api/bouts/${waiting!.id}/claim`);
+  for (const role of ["bracket", "results"]) await accessLinkToken(service, event.id, { role, label: LINK_LABEL });
+
+  // A running pool event: the compact bar with all six steps, and two pools of the long names with
+  // a finished bout, a bout held by a referee and links of every kind.
+  const pool = (await createEvent(service, { name: "Harbour Pools", weapon: "foil", format: "roundRobin", pisteNames: ["Piste 1", "Nebenbahn Süd an der Tür"] })).event;
+  const fencers = await addFencers(service, pool.id, POOL_FENCERS.map((name, index) => ({ name, club: CLUBS[index % CLUBS.length] })));
+  const ids = fencers.map((fencer) => fencer.id);
+  await confirmPoolBouts(service, pool.id, { method: "manual", groups: [{ name: "A", fencerIds: ids.slice(0, 4) }, { name: "B", fencerIds: ids.slice(4) }] });
   await service.api("PATCH", `/api/events/${pool.id}`, { status: "running" });
+  const [poolFinished, poolHeld] = await service.api<Bout[]>("GET", `/api/events/${pool.id}/bouts`);
+  await service.api("POST", `/api/bouts/${poolFinished!.id}/start`);
+  await service.api("POST", `/api/bouts/${poolFinished!.id}/finish`, { scoreA: 3, scoreB: 5, winnerFencerId: poolFinished!.fencerBId, finishReason: "targetScore" });
+  const poolReferee = await accessLinkToken(service, pool.id, { role: "referee", refereeName: REFEREES[0], label: LINK_LABEL });
+  await asLink(service, poolReferee, "POST", `/api/bouts/${poolHeld!.id}/claim`);
+  for (const role of ["display", "viewer"]) await accessLinkToken(service, pool.id, { role, label: LINK_LABEL });
   return { eliminationId: event.id, poolId: pool.id, finishedBoutId: finished!.id };
 }
 
@@ -153,6 +172,32 @@ describe.skipIf(skipReason !== null)("a running elimination event in the console
       await keepScreenshot(page, `console-elimination-bout-waiting-${language}`);
     }
     await context.close();
+  });
+
+  it("keeps every table of the event page inside its panel with long names, at 1280x800 and 1024x700", { timeout: 240000 }, async () => {
+    // Each tab, what shows once it is drawn, and the tables it shows (the groups tab shows cards,
+    // measured against the window only).
+    const tabs: [string, string, string, string, string[]][] = [
+      ["pool", seeded.poolId, "bouts", "bout-table.table", ["bout-table.table"]],
+      ["pool", seeded.poolId, "fencers", "fencers.table", ["fencers.table"]],
+      ["pool", seeded.poolId, "groups", "groups.grid", []],
+      ["pool", seeded.poolId, "rankings", "rankings.compact-table", ["rankings.table", "rankings.compact-table"]],
+      ["pool", seeded.poolId, "accessLinks", "event.access-links.table", ["event.access-links.table"]],
+      ["elimination", seeded.eliminationId, "bouts", "bout-table.table", ["bout-table.table"]],
+      ["elimination", seeded.eliminationId, "fencers", "fencers.table", ["fencers.table"]],
+      ["elimination", seeded.eliminationId, "rankings", "final-ranking.table", ["final-ranking.table"]],
+      ["elimination", seeded.eliminationId, "accessLinks", "event.access-links.table", ["event.access-links.table"]],
+    ];
+    const page = await openConsole(journey, "/");
+    for (const [kind, eventId, tab, drawn, tables] of tabs) {
+      await page.goto(`${journey.service.base}/#/events/${eventId}/${tab}`);
+      await page.waitForSelector(ai(drawn));
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        await expectNoSidewaysOverflow(page, `console-elimination-tables-${kind}-${tab}-${viewport.width}`, tables);
+      }
+    }
+    await page.context().close();
   });
 
   it("puts the final ranking's table right under its search field", { timeout: 60000 }, async () => {
