@@ -39,6 +39,7 @@ const LINK_LABEL = sixty("Hauptbahn Nord am Fenster neben der Tribüne ");
 interface Seeded {
   eliminationId: string;
   poolId: string;
+  draftId: string;
   finishedBoutId: string;
 }
 
@@ -75,7 +76,16 @@ async function seed(service: TestService): Promise<Seeded> {
   const poolReferee = await accessLinkToken(service, pool.id, { role: "referee", refereeName: REFEREES[0], label: LINK_LABEL });
   await asLink(service, poolReferee, "POST", `/api/bouts/${poolHeld!.id}/claim`);
   for (const role of ["display", "viewer"]) await accessLinkToken(service, pool.id, { role, label: LINK_LABEL });
-  return { eliminationId: event.id, poolId: pool.id, finishedBoutId: finished!.id };
+
+  // A pool event still in draft: its roster and its saved pools can still be edited.
+  const draft = (await createEvent(service, { name: "Harbour Draft", weapon: "foil", format: "roundRobin", pisteCount: 2 })).event;
+  const draftFencers = await addFencers(service, draft.id, POOL_FENCERS.map((name, index) => ({ name, club: CLUBS[index % CLUBS.length] })));
+  const draftIds = draftFencers.map((fencer) => fencer.id);
+  await service.api("PUT", `/api/events/${draft.id}/groups`, {
+    method: "manual",
+    groups: [{ name: "A", fencerIds: draftIds.slice(0, 4) }, { name: "B", fencerIds: draftIds.slice(4) }],
+  });
+  return { eliminationId: event.id, poolId: pool.id, draftId: draft.id, finishedBoutId: finished!.id };
 }
 
 async function chooseLanguage(page: Page, language: Language): Promise<void> {
@@ -175,25 +185,30 @@ describe.skipIf(skipReason !== null)("a running elimination event in the console
   });
 
   it("keeps every table of the event page inside its panel with long names, at 1280x800 and 1024x700", { timeout: 240000 }, async () => {
-    // Each tab, what shows once it is drawn, and the tables it shows (the groups tab shows cards,
-    // measured against the window only).
-    const tabs: [string, string, string, string, string[]][] = [
-      ["pool", seeded.poolId, "bouts", "bout-table.table", ["bout-table.table"]],
-      ["pool", seeded.poolId, "fencers", "fencers.table", ["fencers.table"]],
-      ["pool", seeded.poolId, "groups", "groups.grid", []],
-      ["pool", seeded.poolId, "rankings", "rankings.compact-table", ["rankings.table", "rankings.compact-table"]],
-      ["pool", seeded.poolId, "accessLinks", "event.access-links.table", ["event.access-links.table"]],
-      ["elimination", seeded.eliminationId, "bouts", "bout-table.table", ["bout-table.table"]],
-      ["elimination", seeded.eliminationId, "fencers", "fencers.table", ["fencers.table"]],
-      ["elimination", seeded.eliminationId, "rankings", "final-ranking.table", ["final-ranking.table"]],
-      ["elimination", seeded.eliminationId, "accessLinks", "event.access-links.table", ["event.access-links.table"]],
+    // Each tab, what shows once it is drawn, the tables it shows (the groups tab shows cards, measured
+    // against the window only) and what is pressed first.
+    const tabs: { kind: string; eventId: string; tab: string; drawn: string; tables: string[]; press?: string }[] = [
+      { kind: "pool", eventId: seeded.poolId, tab: "bouts", drawn: "bout-table.table", tables: ["bout-table.table"] },
+      { kind: "pool", eventId: seeded.poolId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"] },
+      { kind: "pool", eventId: seeded.poolId, tab: "groups", drawn: "groups.grid", tables: [] },
+      { kind: "pool", eventId: seeded.poolId, tab: "rankings", drawn: "rankings.compact-table", tables: ["rankings.table", "rankings.compact-table"] },
+      { kind: "pool", eventId: seeded.poolId, tab: "accessLinks", drawn: "event.access-links.table", tables: ["event.access-links.table"] },
+      { kind: "draft", eventId: seeded.draftId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"], press: '[data-ai-id$=".edit-button"]' },
+      { kind: "draft", eventId: seeded.draftId, tab: "groups", drawn: "groups.grid", tables: [] },
+      { kind: "elimination", eventId: seeded.eliminationId, tab: "bouts", drawn: "bout-table.table", tables: ["bout-table.table"] },
+      { kind: "elimination", eventId: seeded.eliminationId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"] },
+      { kind: "elimination", eventId: seeded.eliminationId, tab: "rankings", drawn: "final-ranking.table", tables: ["final-ranking.table"] },
+      { kind: "elimination", eventId: seeded.eliminationId, tab: "accessLinks", drawn: "event.access-links.table", tables: ["event.access-links.table"] },
     ];
     const page = await openConsole(journey, "/");
-    for (const [kind, eventId, tab, drawn, tables] of tabs) {
+    for (const { kind, eventId, tab, drawn, tables, press } of tabs) {
       await page.goto(`${journey.service.base}/#/events/${eventId}/${tab}`);
       await page.waitForSelector(ai(drawn));
+      if (press) await page.locator(press).first().click();
       for (const viewport of VIEWPORTS) {
         await page.setViewportSize(viewport);
+        // From the top, so that the screenshot shows the top bar where it stands.
+        await page.evaluate(() => window.scrollTo(0, 0));
         await expectNoSidewaysOverflow(page, `console-elimination-tables-${kind}-${tab}-${viewport.width}`, tables);
       }
     }
