@@ -1,6 +1,8 @@
 // A running elimination event in the console with 60-character names, right-to-left ones among them:
 // in English, German and Chinese the bracket's piste controls cover no name, the compact workflow bar
 // shows every step title whole at 1280x800 and 1024x700, and the final ranking's table follows its search.
+// With the same names in a running and a draft pool event, every table of the event page (bouts,
+// roster, rankings, final ranking, access links) and the pools keep within the window at both sizes.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
