@@ -60,9 +60,9 @@ async function seed(service: TestService): Promise<Seeded> {
   await service.api("POST", `/api/bouts/${finished!.id}/finish`, { scoreA: 15, scoreB: 9, winnerFencerId: finished!.fencerAId, finishReason: "targetScore" });
   await service.api("POST", `/api/bouts/${live!.id}/start`);
 
-  // A referee with a right-to-left name of 60 characters holds the waiting bout.
+  // A referee with a right-to-left name of 60 characters holds the bout under way.
   const eliminationReferee = await accessLinkToken(service, event.id, { role: "referee", refereeName: REFEREES[1], label: LINK_LABEL });
-  await asLink(service, eliminationReferee, "POST", `/api/bouts/${waiting!.id}/claim`);
+  await asLink(service, eliminationReferee, "POST", `/api/bouts/${live!.id}/claim`);
   for (const role of ["bracket", "results"]) await accessLinkToken(service, event.id, { role, label: LINK_LABEL });
 
   // A running pool event: the compact bar with all six steps, and two pools of the long names with
