@@ -71,12 +71,14 @@ const BoutRow = memo(function BoutRow({
         {bout.sequenceNo}
       </td>
       {showRoundName ? (
-        <td data-ai-id={`${row}.round-name`}>
+        <td className="bout-table-label" data-ai-id={`${row}.round-name`}>
           {bout.roundName ? t.boutsPanel.formatEliminationRoundName(bout.roundName) : "-"}
         </td>
       ) : null}
       {showGroup ? (
-        <td data-ai-id={`${row}.group`}>{bout.groupName ? formatGroupName(t, bout.groupName) : "-"}</td>
+        <td className="bout-table-label" data-ai-id={`${row}.group`}>
+          {bout.groupName ? formatGroupName(t, bout.groupName) : "-"}
+        </td>
       ) : null}
       <td data-ai-id={`${row}.piste-cell`}>
         {pisteControl === null ? (
