@@ -131,7 +131,7 @@ const BoutRow = memo(function BoutRow({
       <td data-ai-id={`${row}.status`}>
         <span className={boutStatusBadgeClassName(bout.status)}>{t.boutStatus[bout.status]}</span>
       </td>
-      <td>
+      <td className="bout-table-action">
         <button
           type="button"
           className="button button-secondary button-small"
