@@ -1,12 +1,15 @@
 // A running elimination event in the console with 60-character names, right-to-left ones among them:
 // in English, German and Chinese the bracket's piste controls cover no name, the compact workflow bar
 // shows every step title whole at 1280x800 and 1024x700, and the final ranking's table follows its search.
+// With the same names in a running and a draft pool event, every table of the event page (bouts,
+// roster, rankings, final ranking, access links) and the pools keep within the window at both sizes.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
 import type { Language } from "../common/enums.js";
 import { browserForTests } from "./browser.js";
-import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
+import { accessLinkToken, addFencers, ai, asLink, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
+import { expectNoSidewaysOverflow } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -29,10 +32,16 @@ const FENCERS = [
   "李明",
   "Dev Ellis",
 ];
+// The pool event's roster ends with a name of one long word instead of "Dev Ellis".
+const POOL_FENCERS = [...FENCERS.slice(0, -1), sixty("Hubert Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaft")];
+const CLUBS = [sixty("Fechtclub Rot-Weiß Großherzogtum Mecklenburg-Vorpommern "), sixty("نادي المبارزة الملكي "), "Paris FC"];
+const REFEREES = [sixty("Oberschiedsrichterin Henriette Alexandra von Sachsen-Coburg "), sixty("الحكم الدولي أبو عبد الله محمد ")];
+const LINK_LABEL = sixty("Hauptbahn Nord am Fenster neben der Tribüne ");
 
 interface Seeded {
   eliminationId: string;
   poolId: string;
+  draftId: string;
   finishedBoutId: string;
 }
 
@@ -51,12 +60,34 @@ async function seed(service: TestService): Promise<Seeded> {
   await service.api("POST", `/api/bouts/${finished!.id}/finish`, { scoreA: 15, scoreB: 9, winnerFencerId: finished!.fencerAId, finishReason: "targetScore" });
   await service.api("POST", `/api/bouts/${live!.id}/start`);
 
-  // A running pool event: the compact bar with all six steps.
-  const pool = (await createEvent(service, { name: "Harbour Pools", weapon: "foil", format: "roundRobin", pisteCount: 2 })).event;
-  const fencers = await addFencers(service, pool.id, ["Ana Lim", "Ben Ortiz", "Chen Wei", "Dora Kis"].map((name) => ({ name })));
-  await confirmPoolBouts(service, pool.id, { method: "manual", groups: [{ name: "A", fencerIds: fencers.map((fencer) => fencer.id) }] });
+  // A referee with a right-to-left name of 60 characters holds the bout under way.
+  const eliminationReferee = await accessLinkToken(service, event.id, { role: "referee", refereeName: REFEREES[1], label: LINK_LABEL });
+  await asLink(service, eliminationReferee, "POST", `/api/bouts/${live!.id}/claim`);
+  for (const role of ["bracket", "results"]) await accessLinkToken(service, event.id, { role, label: LINK_LABEL });
+
+  // A running pool event: the compact bar with all six steps, and two pools of the long names with
+  // a finished bout, a bout held by a referee and links of every kind.
+  const pool = (await createEvent(service, { name: "Harbour Pools", weapon: "foil", format: "roundRobin", pisteNames: ["Piste 1", "Nebenbahn Süd an der Tür"] })).event;
+  const fencers = await addFencers(service, pool.id, POOL_FENCERS.map((name, index) => ({ name, club: CLUBS[index % CLUBS.length] })));
+  const ids = fencers.map((fencer) => fencer.id);
+  await confirmPoolBouts(service, pool.id, { method: "manual", groups: [{ name: "A", fencerIds: ids.slice(0, 4) }, { name: "B", fencerIds: ids.slice(4) }] });
   await service.api("PATCH", `/api/events/${pool.id}`, { status: "running" });
-  return { eliminationId: event.id, poolId: pool.id, finishedBoutId: finished!.id };
+  const [poolFinished, poolHeld] = await service.api<Bout[]>("GET", `/api/events/${pool.id}/bouts`);
+  await service.api("POST", `/api/bouts/${poolFinished!.id}/start`);
+  await service.api("POST", `/api/bouts/${poolFinished!.id}/finish`, { scoreA: 3, scoreB: 5, winnerFencerId: poolFinished!.fencerBId, finishReason: "targetScore" });
+  const poolReferee = await accessLinkToken(service, pool.id, { role: "referee", refereeName: REFEREES[0], label: LINK_LABEL });
+  await asLink(service, poolReferee, "POST", `/api/bouts/${poolHeld!.id}/claim`);
+  for (const role of ["display", "viewer"]) await accessLinkToken(service, pool.id, { role, label: LINK_LABEL });
+
+  // A pool event still in draft: its roster and its saved pools can still be edited.
+  const draft = (await createEvent(service, { name: "Harbour Draft", weapon: "foil", format: "roundRobin", pisteCount: 2 })).event;
+  const draftFencers = await addFencers(service, draft.id, POOL_FENCERS.map((name, index) => ({ name, club: CLUBS[index % CLUBS.length] })));
+  const draftIds = draftFencers.map((fencer) => fencer.id);
+  await service.api("PUT", `/api/events/${draft.id}/groups`, {
+    method: "manual",
+    groups: [{ name: "A", fencerIds: draftIds.slice(0, 4) }, { name: "B", fencerIds: draftIds.slice(4) }],
+  });
+  return { eliminationId: event.id, poolId: pool.id, draftId: draft.id, finishedBoutId: finished!.id };
 }
 
 async function chooseLanguage(page: Page, language: Language): Promise<void> {
@@ -153,6 +184,37 @@ describe.skipIf(skipReason !== null)("a running elimination event in the console
       await keepScreenshot(page, `console-elimination-bout-waiting-${language}`);
     }
     await context.close();
+  });
+
+  it("keeps every table of the event page inside its panel with long names, at 1280x800 and 1024x700", { timeout: 240000 }, async () => {
+    // Each tab, what shows once it is drawn, the tables it shows (the groups tab shows cards, measured
+    // against the window only) and what is pressed first.
+    const tabs: { kind: string; eventId: string; tab: string; drawn: string; tables: string[]; press?: string }[] = [
+      { kind: "pool", eventId: seeded.poolId, tab: "bouts", drawn: "bout-table.table", tables: ["bout-table.table"] },
+      { kind: "pool", eventId: seeded.poolId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"] },
+      { kind: "pool", eventId: seeded.poolId, tab: "groups", drawn: "groups.grid", tables: [] },
+      { kind: "pool", eventId: seeded.poolId, tab: "rankings", drawn: "rankings.compact-table", tables: ["rankings.table", "rankings.compact-table"] },
+      { kind: "pool", eventId: seeded.poolId, tab: "accessLinks", drawn: "event.access-links.table", tables: ["event.access-links.table"] },
+      { kind: "draft", eventId: seeded.draftId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"], press: '[data-ai-id$=".edit-button"]' },
+      { kind: "draft", eventId: seeded.draftId, tab: "groups", drawn: "groups.grid", tables: [] },
+      { kind: "elimination", eventId: seeded.eliminationId, tab: "bouts", drawn: "bout-table.table", tables: ["bout-table.table"] },
+      { kind: "elimination", eventId: seeded.eliminationId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"] },
+      { kind: "elimination", eventId: seeded.eliminationId, tab: "rankings", drawn: "final-ranking.table", tables: ["final-ranking.table"] },
+      { kind: "elimination", eventId: seeded.eliminationId, tab: "accessLinks", drawn: "event.access-links.table", tables: ["event.access-links.table"] },
+    ];
+    const page = await openConsole(journey, "/");
+    for (const { kind, eventId, tab, drawn, tables, press } of tabs) {
+      await page.goto(`${journey.service.base}/#/events/${eventId}/${tab}`);
+      await page.waitForSelector(ai(drawn));
+      if (press) await page.locator(press).first().click();
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        // From the top, so that the screenshot shows the top bar where it stands.
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await expectNoSidewaysOverflow(page, `console-elimination-tables-${kind}-${tab}-${viewport.width}`, tables);
+      }
+    }
+    await page.context().close();
   });
 
   it("puts the final ranking's table right under its search field", { timeout: 60000 }, async () => {

@@ -9,6 +9,7 @@ import type { Bout } from "../common/bout.js";
 import type { Language } from "../common/enums.js";
 import { browserForTests } from "./browser.js";
 import { accessLinkToken, addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openDevice, switchLanguage } from "./journey.js";
+import { expectNoSidewaysOverflow } from "./page-fit.js";
 import { keepScreenshot } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -106,27 +107,6 @@ function boardGeometry(page: Page): Promise<BoardGeometry> {
       overflow: document.documentElement.scrollWidth - window.innerWidth,
     };
   });
-}
-
-/** Nothing reaches beyond the phone's width: neither the page's own scroll width nor any box, overlays included. */
-async function expectNoSidewaysOverflow(page: Page, name: string): Promise<void> {
-  for (const language of LANGUAGES) {
-    await switchLanguage(page, language);
-    await keepScreenshot(page, `${name}-${language}`);
-    // Measured against the device's width: a phone zooms out to show a page wider than itself, and
-    // the page's own window then reports the wider width.
-    const fit = await page.evaluate((width) => ({
-      overflow: document.documentElement.scrollWidth - width,
-      beyond: [...new Set([...document.querySelectorAll("body *")]
-        .filter((element) => {
-          const box = element.getBoundingClientRect();
-          return box.width > 0 && (box.left < -0.5 || box.right > width + 0.5);
-        })
-        .map((element) => (element.closest("[data-ai-id]") as HTMLElement | null)?.dataset.aiId ?? element.tagName))],
-    }), page.viewportSize()!.width);
-    expect({ screen: name, language, ...fit }).toEqual({ screen: name, language, overflow: 0, beyond: [] });
-  }
-  await switchLanguage(page, "en");
 }
 
 describe.skipIf(skipReason !== null)("the live pages at their device sizes, with long names", () => {

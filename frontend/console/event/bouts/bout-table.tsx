@@ -71,12 +71,14 @@ const BoutRow = memo(function BoutRow({
         {bout.sequenceNo}
       </td>
       {showRoundName ? (
-        <td data-ai-id={`${row}.round-name`}>
+        <td className="bout-table-label" data-ai-id={`${row}.round-name`}>
           {bout.roundName ? t.boutsPanel.formatEliminationRoundName(bout.roundName) : "-"}
         </td>
       ) : null}
       {showGroup ? (
-        <td data-ai-id={`${row}.group`}>{bout.groupName ? formatGroupName(t, bout.groupName) : "-"}</td>
+        <td className="bout-table-label" data-ai-id={`${row}.group`}>
+          {bout.groupName ? formatGroupName(t, bout.groupName) : "-"}
+        </td>
       ) : null}
       <td data-ai-id={`${row}.piste-cell`}>
         {pisteControl === null ? (
@@ -129,7 +131,7 @@ const BoutRow = memo(function BoutRow({
       <td data-ai-id={`${row}.status`}>
         <span className={boutStatusBadgeClassName(bout.status)}>{t.boutStatus[bout.status]}</span>
       </td>
-      <td>
+      <td className="bout-table-action">
         <button
           type="button"
           className="button button-secondary button-small"

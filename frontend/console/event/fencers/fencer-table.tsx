@@ -216,7 +216,7 @@ export function FencerTable({
                     ) : null}
                   </>
                 )}
-                <td data-ai-id={`${row}.status`}>
+                <td className="fencer-table-status" data-ai-id={`${row}.status`}>
                   {fencer.eventStatus === "active" ? (
                     t.withdrawal.status.active
                   ) : (

@@ -70,7 +70,7 @@ export function FinalRankingPanel({ event }: FinalRankingPanelProps) {
       {ranking.rows.length > 0 ? (
         <RankingSearchField className="field rankings-search-field" value={searchText} onChange={setSearchText} aiId="final-ranking.search-input" />
       ) : null}
-      <div className="table-scroll">
+      <div className="table-scroll final-ranking-scroll">
         <FinalRankingTable rows={ranking.rows} aiIdPrefix="final-ranking" highlightQuery={searchText} showBoutStats />
       </div>
     </section>

@@ -57,7 +57,9 @@ export function RankingTable({ rows, compact = false, highlightQuery = "", onlyM
             return (
               <tr key={row.fencerId} className={classes.filter(Boolean).join(" ") || undefined} data-ai-id={rowId}>
                 <td data-ai-id={`${rowId}.rank`}>{rankCell(row, t)}</td>
-                <td data-ai-id={`${rowId}.name`}>{row.name}</td>
+                <td className="ranking-table-name" data-ai-id={`${rowId}.name`}>
+                  {row.name}
+                </td>
                 <td className="table-numeric">{row.bouts}</td>
                 <td className="table-numeric">{row.wins}</td>
                 {showOpponentStrength ? <td className="table-numeric">{"opponentStrength" in row ? row.opponentStrength : 0}</td> : null}

@@ -1,0 +1,74 @@
+/// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
+// Whether a page fits its device's width in every language: nothing reaches beyond the window, and
+// the tables named keep within their scroll containers, each cell's content within its cell.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { Language } from "../common/enums.js";
+import { switchLanguage } from "./journey.js";
+import { keepScreenshot } from "./service.js";
+
+const LANGUAGES: readonly Language[] = ["en", "de", "zh"];
+
+export interface SidewaysFit {
+  /** How far the page scrolls sideways beyond the device's width. */
+  overflow: number;
+  /** Boxes that reach beyond the device's edges, overlays included. */
+  beyond: string[];
+  /** Named tables whose scroll container scrolls sideways. */
+  scrolling: string[];
+  /** Cells of those tables whose content reaches outside them. */
+  spilling: string[];
+}
+
+/** Measures the page against `width`; `tables` are `data-ai-id`s of tables, each in a scroll container. */
+function sidewaysFit(page: Page, width: number, tables: readonly string[]): Promise<SidewaysFit> {
+  return page.evaluate(
+    ({ width, tables }) => {
+      const label = (element: Element) => (element.closest("[data-ai-id]") as HTMLElement | null)?.dataset.aiId ?? element.tagName;
+      const shown = tables.flatMap((id) => [...document.querySelectorAll(`[data-ai-id="${id}"]`)]);
+      const scrollContainer = (table: Element) => {
+        let box = table.parentElement!;
+        while (box.parentElement && getComputedStyle(box).overflowX === "visible") box = box.parentElement;
+        return box;
+      };
+      return {
+        overflow: document.documentElement.scrollWidth - width,
+        beyond: [...new Set([...document.querySelectorAll("body *")]
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return box.width > 0 && (box.left < -0.5 || box.right > width + 0.5);
+          })
+          .map(label))],
+        scrolling: shown.filter((table) => {
+          const box = scrollContainer(table);
+          return box.scrollWidth > box.clientWidth;
+        }).map(label),
+        // A cell's scroll width counts what spills out of it; a text cut with an ellipsis inside a
+        // clipping box does not.
+        spilling: shown.flatMap((table) =>
+          [...table.querySelectorAll("th, td")].filter((cell) => cell.scrollWidth > cell.clientWidth + 1).map(label),
+        ),
+      };
+    },
+    { width, tables },
+  );
+}
+
+/**
+ * Nothing reaches beyond the device's width in any of the three languages: neither the page's own
+ * scroll width nor any box; and none of the `tables` (their `data-ai-id`s) scrolls sideways inside
+ * its scroll container or has a cell that its content spills. Keeps a screenshot per language as
+ * `<name>-<language>`.
+ */
+export async function expectNoSidewaysOverflow(page: Page, name: string, tables: readonly string[] = []): Promise<void> {
+  for (const language of LANGUAGES) {
+    await switchLanguage(page, language);
+    await keepScreenshot(page, `${name}-${language}`);
+    // Measured against the device's width: a phone zooms out to show a page wider than itself, and
+    // the page's own window then reports the wider width.
+    const fit = await sidewaysFit(page, page.viewportSize()!.width, tables);
+    expect({ screen: name, language, ...fit }).toEqual({ screen: name, language, overflow: 0, beyond: [], scrolling: [], spilling: [] });
+  }
+  await switchLanguage(page, "en");
+}
