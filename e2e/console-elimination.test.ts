@@ -1,8 +1,10 @@
 // A running elimination event in the console with 60-character names, right-to-left ones among them:
 // in English, German and Chinese the bracket's piste controls cover no name, the compact workflow bar
 // shows every step title whole at 1280x800 and 1024x700, and the final ranking's table follows its search.
-// With the same names in a running and a draft pool event, every table of the event page (bouts,
-// roster, rankings, final ranking, access links) and the pools keep within the window at both sizes.
+// With the same names in a running and a draft pool event and in two open-fencing events (one in its
+// Swiss rounds, one in its final groups), every table of the event page (bouts, roster, rankings,
+// final ranking, access links, result entry's matrices and round lists), the pools and the bout page
+// keep within the window at both sizes.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Bout } from "../common/bout.js";
@@ -42,7 +44,35 @@ interface Seeded {
   eliminationId: string;
   poolId: string;
   draftId: string;
+  swissId: string;
+  finalGroupsId: string;
   finishedBoutId: string;
+  /** A Swiss bout under way between two long names. */
+  liveSwissBoutId: string;
+}
+
+async function finishBout(service: TestService, bout: Bout, scoreA: number, scoreB: number): Promise<void> {
+  const winnerFencerId = scoreA >= scoreB ? bout.fencerAId : bout.fencerBId;
+  await service.api("POST", `/api/bouts/${bout.id}/finish`, { scoreA, scoreB, winnerFencerId, finishReason: "manual" });
+}
+
+/** An open-fencing event of the pool roster with its first `fencedRounds` Swiss rounds finished. */
+async function seedOpenFencing(service: TestService, name: string, fencedRounds: number): Promise<string> {
+  const { event } = await createEvent(service, {
+    name,
+    weapon: "foil",
+    format: "roundRobin",
+    tournamentMode: "openFencing",
+    swissRounds: 2,
+    pisteNames: ["Piste 1", "Nebenbahn Süd an der Tür"],
+  });
+  await addFencers(service, event.id, POOL_FENCERS.map((fencer, index) => ({ name: fencer, club: CLUBS[index % CLUBS.length] })));
+  for (let round = 0; round < fencedRounds; round++) {
+    const { bouts } = await service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
+    if (round === 0) await service.api("PATCH", `/api/events/${event.id}`, { status: "running" });
+    for (const bout of bouts) await finishBout(service, bout, 5, 3);
+  }
+  return event.id;
 }
 
 async function seed(service: TestService): Promise<Seeded> {
@@ -87,7 +117,24 @@ async function seed(service: TestService): Promise<Seeded> {
     method: "manual",
     groups: [{ name: "A", fencerIds: draftIds.slice(0, 4) }, { name: "B", fencerIds: draftIds.slice(4) }],
   });
-  return { eliminationId: event.id, poolId: pool.id, draftId: draft.id, finishedBoutId: finished!.id };
+  // An open-fencing event in its second Swiss round, a bout of two long names under way; and one
+  // whose Swiss rounds are over, in two final groups with a finished bout.
+  const swissId = await seedOpenFencing(service, "Harbour Open", 1);
+  const { bouts: secondRound } = await service.api<{ bouts: Bout[] }>("POST", `/api/events/${swissId}/open-fencing/rounds:generate`, {});
+  const liveSwiss = secondRound.find((bout) => bout.fencerAName.length === 60 && bout.fencerBName.length === 60) ?? secondRound[0]!;
+  await service.api("POST", `/api/bouts/${liveSwiss.id}/start`);
+  const finalGroupsId = await seedOpenFencing(service, "Harbour Open Finals", 2);
+  const final = await service.api<{ bouts: Bout[] }>("POST", `/api/events/${finalGroupsId}/open-fencing/finalize`, { groupCount: 2 });
+  await finishBout(service, final.bouts[0]!, 5, 4);
+  return {
+    eliminationId: event.id,
+    poolId: pool.id,
+    draftId: draft.id,
+    swissId,
+    finalGroupsId,
+    finishedBoutId: finished!.id,
+    liveSwissBoutId: liveSwiss.id,
+  };
 }
 
 async function chooseLanguage(page: Page, language: Language): Promise<void> {
@@ -186,32 +233,62 @@ describe.skipIf(skipReason !== null)("a running elimination event in the console
     await context.close();
   });
 
-  it("keeps every table of the event page inside its panel with long names, at 1280x800 and 1024x700", { timeout: 240000 }, async () => {
-    // Each tab, what shows once it is drawn, the tables it shows (the groups tab shows cards, measured
-    // against the window only) and what is pressed first.
-    const tabs: { kind: string; eventId: string; tab: string; drawn: string; tables: string[]; press?: string }[] = [
-      { kind: "pool", eventId: seeded.poolId, tab: "bouts", drawn: "bout-table.table", tables: ["bout-table.table"] },
-      { kind: "pool", eventId: seeded.poolId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"] },
-      { kind: "pool", eventId: seeded.poolId, tab: "groups", drawn: "groups.grid", tables: [] },
-      { kind: "pool", eventId: seeded.poolId, tab: "rankings", drawn: "rankings.compact-table", tables: ["rankings.table", "rankings.compact-table"] },
-      { kind: "pool", eventId: seeded.poolId, tab: "accessLinks", drawn: "event.access-links.table", tables: ["event.access-links.table"] },
-      { kind: "draft", eventId: seeded.draftId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"], press: '[data-ai-id$=".edit-button"]' },
-      { kind: "draft", eventId: seeded.draftId, tab: "groups", drawn: "groups.grid", tables: [] },
-      { kind: "elimination", eventId: seeded.eliminationId, tab: "bouts", drawn: "bout-table.table", tables: ["bout-table.table"] },
-      { kind: "elimination", eventId: seeded.eliminationId, tab: "fencers", drawn: "fencers.table", tables: ["fencers.table"] },
-      { kind: "elimination", eventId: seeded.eliminationId, tab: "rankings", drawn: "final-ranking.table", tables: ["final-ranking.table"] },
-      { kind: "elimination", eventId: seeded.eliminationId, tab: "accessLinks", drawn: "event.access-links.table", tables: ["event.access-links.table"] },
+  it("keeps every table of the event page inside its panel with long names, at 1280x800 and 1024x700", { timeout: 300000 }, async () => {
+    // Each screen, what shows once it is drawn, the tables it shows (the groups tab shows cards and
+    // the bout page none, measured against the window only), the element whose tables are all
+    // measured whatever their names (the round lists' one table a piste) and what is pressed first.
+    type Screen = { name: string; path: string; drawn: string; tables: string[]; tablesIn?: string; press?: string };
+    const tab = (kind: string, eventId: string, tab: string) => ({ name: `${kind}-${tab}`, path: `/#/events/${eventId}/${tab}` });
+    const screens: Screen[] = [
+      { ...tab("pool", seeded.poolId, "bouts"), drawn: "bout-table.table", tables: ["bout-table.table"] },
+      { ...tab("pool", seeded.poolId, "fencers"), drawn: "fencers.table", tables: ["fencers.table"] },
+      { ...tab("pool", seeded.poolId, "groups"), drawn: "groups.grid", tables: [] },
+      { ...tab("pool", seeded.poolId, "rankings"), drawn: "rankings.compact-table", tables: ["rankings.table", "rankings.compact-table"] },
+      { ...tab("pool", seeded.poolId, "resultEntry"), drawn: "result-entry.pool.matrix.A", tables: ["result-entry.pool.matrix.A"] },
+      { ...tab("pool", seeded.poolId, "accessLinks"), drawn: "event.access-links.table", tables: ["event.access-links.table"] },
+      { ...tab("draft", seeded.draftId, "fencers"), drawn: "fencers.table", tables: ["fencers.table"], press: '[data-ai-id$=".edit-button"]' },
+      { ...tab("draft", seeded.draftId, "groups"), drawn: "groups.grid", tables: [] },
+      { ...tab("elimination", seeded.eliminationId, "bouts"), drawn: "bout-table.table", tables: ["bout-table.table"] },
+      { ...tab("elimination", seeded.eliminationId, "fencers"), drawn: "fencers.table", tables: ["fencers.table"] },
+      { ...tab("elimination", seeded.eliminationId, "rankings"), drawn: "final-ranking.table", tables: ["final-ranking.table"] },
+      { ...tab("elimination", seeded.eliminationId, "resultEntry"), drawn: "result-entry.elimination.rounds", tables: [], tablesIn: "result-entry.elimination.rounds" },
+      { ...tab("elimination", seeded.eliminationId, "accessLinks"), drawn: "event.access-links.table", tables: ["event.access-links.table"] },
+      { name: "elimination-bout", path: `/#/bouts/${seeded.finishedBoutId}`, drawn: "bout-scoring.board", tables: [] },
+      { ...tab("swiss", seeded.swissId, "bouts"), drawn: "bout-table.table", tables: ["bout-table.table"] },
+      { ...tab("swiss", seeded.swissId, "rankings"), drawn: "rankings.table", tables: ["rankings.table"] },
+      { ...tab("swiss", seeded.swissId, "resultEntry"), drawn: "result-entry.swiss.rounds", tables: [], tablesIn: "result-entry.swiss.rounds" },
+      { name: "swiss-bout", path: `/#/bouts/${seeded.liveSwissBoutId}`, drawn: "bout-scoring.board", tables: [] },
+      { ...tab("final-groups", seeded.finalGroupsId, "bouts"), drawn: "bout-table.table", tables: ["bout-table.table"] },
+      { ...tab("final-groups", seeded.finalGroupsId, "rankings"), drawn: "rankings.compact-table", tables: ["rankings.table", "rankings.compact-table"] },
+      {
+        ...tab("final-groups", seeded.finalGroupsId, "resultEntry"),
+        drawn: "result-entry.pool.matrix.Final Group A",
+        tables: ["result-entry.pool.matrix.Final Group A"],
+      },
+      {
+        name: "final-groups-resultEntry-swiss",
+        path: `/#/events/${seeded.finalGroupsId}/resultEntry`,
+        drawn: "result-entry.mode.swiss-button",
+        tables: [],
+        tablesIn: "result-entry.swiss.rounds",
+        press: ai("result-entry.mode.swiss-button"),
+      },
     ];
     const page = await openConsole(journey, "/");
-    for (const { kind, eventId, tab, drawn, tables, press } of tabs) {
-      await page.goto(`${journey.service.base}/#/events/${eventId}/${tab}`);
+    for (const { name, path, drawn, tables, tablesIn, press } of screens) {
+      await page.goto(`${journey.service.base}${path}`);
       await page.waitForSelector(ai(drawn));
       if (press) await page.locator(press).first().click();
+      const measured = [...tables];
+      if (tablesIn) {
+        await page.waitForSelector(`${ai(tablesIn)} table`);
+        measured.push(...(await page.$$eval(`${ai(tablesIn)} table[data-ai-id]`, (found) => found.map((table) => table.getAttribute("data-ai-id")!))));
+      }
       for (const viewport of VIEWPORTS) {
         await page.setViewportSize(viewport);
         // From the top, so that the screenshot shows the top bar where it stands.
         await page.evaluate(() => window.scrollTo(0, 0));
-        await expectNoSidewaysOverflow(page, `console-elimination-tables-${kind}-${tab}-${viewport.width}`, tables);
+        await expectNoSidewaysOverflow(page, `console-elimination-tables-${name}-${viewport.width}`, measured);
       }
     }
     await page.context().close();

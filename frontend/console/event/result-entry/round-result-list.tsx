@@ -70,7 +70,7 @@ export function RoundResultList({ detail, drafts, kind }: RoundResultListProps) 
               {section.pisteId === null ? t.printing.unassignedPiste : formatPisteName(section.pisteName, language)}
             </h3>
             <div className="table-scroll">
-              <table className="table result-entry-round-table">
+              <table className="table result-entry-round-table" data-ai-id={`${sectionId}.table`}>
                 <colgroup>
                   <col className="result-entry-col-bout" />
                   <col className="result-entry-col-fencer" />
