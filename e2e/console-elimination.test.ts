@@ -236,8 +236,14 @@ describe.skipIf(skipReason !== null)("a running elimination event in the console
   it("keeps every table of the event page inside its panel with long names, at 1280x800 and 1024x700", { timeout: 300000 }, async () => {
     // Each screen, what shows once it is drawn, the tables it shows (the groups tab shows cards and
     // the bout page none, measured against the window only), the element whose tables are all
-    // measured whatever their names (the round lists' one table a piste) and what is pressed first.
-    type Screen = { name: string; path: string; drawn: string; tables: string[]; tablesIn?: string; press?: string };
+    // measured whatever their names (the round lists' one table a piste), what is pressed first and
+    // what is typed into which box.
+    type Screen = { name: string; path: string; drawn: string; tables: string[]; tablesIn?: string; press?: string; typed?: [string, string][] };
+    // Equal scores of two long names: the winner toggles show both names.
+    const tied = (boutId: string): [string, string][] => [
+      [`result-entry.swiss.row.${boutId}.score-a-input`, "3"],
+      [`result-entry.swiss.row.${boutId}.score-b-input`, "3"],
+    ];
     const tab = (kind: string, eventId: string, tab: string) => ({ name: `${kind}-${tab}`, path: `/#/events/${eventId}/${tab}` });
     const screens: Screen[] = [
       { ...tab("pool", seeded.poolId, "bouts"), drawn: "bout-table.table", tables: ["bout-table.table"] },
@@ -256,7 +262,13 @@ describe.skipIf(skipReason !== null)("a running elimination event in the console
       { name: "elimination-bout", path: `/#/bouts/${seeded.finishedBoutId}`, drawn: "bout-scoring.board", tables: [] },
       { ...tab("swiss", seeded.swissId, "bouts"), drawn: "bout-table.table", tables: ["bout-table.table"] },
       { ...tab("swiss", seeded.swissId, "rankings"), drawn: "rankings.table", tables: ["rankings.table"] },
-      { ...tab("swiss", seeded.swissId, "resultEntry"), drawn: "result-entry.swiss.rounds", tables: [], tablesIn: "result-entry.swiss.rounds" },
+      {
+        ...tab("swiss", seeded.swissId, "resultEntry"),
+        drawn: "result-entry.swiss.rounds",
+        tables: [],
+        tablesIn: "result-entry.swiss.rounds",
+        typed: tied(seeded.liveSwissBoutId),
+      },
       { name: "swiss-bout", path: `/#/bouts/${seeded.liveSwissBoutId}`, drawn: "bout-scoring.board", tables: [] },
       { ...tab("final-groups", seeded.finalGroupsId, "bouts"), drawn: "bout-table.table", tables: ["bout-table.table"] },
       { ...tab("final-groups", seeded.finalGroupsId, "rankings"), drawn: "rankings.compact-table", tables: ["rankings.table", "rankings.compact-table"] },
@@ -275,10 +287,11 @@ describe.skipIf(skipReason !== null)("a running elimination event in the console
       },
     ];
     const page = await openConsole(journey, "/");
-    for (const { name, path, drawn, tables, tablesIn, press } of screens) {
+    for (const { name, path, drawn, tables, tablesIn, press, typed = [] } of screens) {
       await page.goto(`${journey.service.base}${path}`);
       await page.waitForSelector(ai(drawn));
       if (press) await page.locator(press).first().click();
+      for (const [box, text] of typed) await page.fill(ai(box), text);
       const measured = [...tables];
       if (tablesIn) {
         await page.waitForSelector(`${ai(tablesIn)} table`);

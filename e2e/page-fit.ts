@@ -68,7 +68,7 @@ export async function expectNoSidewaysOverflow(page: Page, name: string, tables:
     // Measured against the device's width: a phone zooms out to show a page wider than itself, and
     // the page's own window then reports the wider width.
     const fit = await sidewaysFit(page, page.viewportSize()!.width, tables);
-    expect.soft({ screen: name, language, ...fit }).toEqual({ screen: name, language, overflow: 0, beyond: [], scrolling: [], spilling: [] });
+    expect({ screen: name, language, ...fit }).toEqual({ screen: name, language, overflow: 0, beyond: [], scrolling: [], spilling: [] });
   }
   await switchLanguage(page, "en");
 }

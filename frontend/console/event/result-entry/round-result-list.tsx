@@ -198,9 +198,10 @@ function RoundRow({ bout, kind, round, clubs, drafts }: RoundRowProps) {
                   aria-label={t.resultEntry.winnerAriaLabel(fencer.name)}
                   disabled={drafts.saving}
                   onClick={() => drafts.updateDraft(bout, { winnerFencerId: fencer.id })}
+                  title={fencer.name}
                   data-ai-id={`${rowId}.winner-${fencer.side}-button`}
                 >
-                  {fencer.name}
+                  <span className="result-entry-winner-name">{fencer.name}</span>
                 </button>
               ))}
             </span>
