@@ -192,25 +192,27 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     return event;
   }
 
+  /** A round-robin event of long-named fencers in pools "A", "B"… of the given sizes, its bouts on pistes. */
+  async function longNamedPoolEvent(
+    settings: { name: string; weapon: "epee" | "foil"; pisteCount: number },
+    poolSizes: readonly number[],
+  ): Promise<{ event: Event; detail: EventDetail }> {
+    const { event } = await createEvent(journey.service, { ...settings, name: upTo(settings.name, 60), format: "roundRobin" });
+    const total = poolSizes.reduce((sum, size) => sum + size, 0);
+    const ids = (await addRoster(event.id, total, false, longNamed)).map((fencer) => fencer.id);
+    const starts = poolSizes.map((_, index) => poolSizes.slice(0, index).reduce((sum, size) => sum + size, 0));
+    const groups = poolSizes.map((size, index) => ({ name: String.fromCharCode(65 + index), fencerIds: ids.slice(starts[index], starts[index]! + size) }));
+    await confirmPoolBouts(journey.service, event.id, { method: "manual", groups }, { assignPistes: true });
+    return { event, detail: await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`) };
+  }
+
   // Pools of 7, 9, 5 and 12 long-named fencers: the 7 fills its sheet to the last millimetre, the 9 and
   // the 12 take two; 33 fencers fill a whole page of the poster's index and one line of the next.
   async function seedLongPoolEvent(): Promise<Event> {
-    const { event } = await createEvent(journey.service, {
-      name: upTo("Internationales Ranglistenturnier der Jugend um den Großen Preis der Stadt", 60),
-      weapon: "epee",
-      format: "roundRobin",
-      pisteCount: 4,
-    });
-    const fencers = await addRoster(event.id, 33, false, longNamed);
-    const ids = fencers.map((fencer) => fencer.id);
-    const pools = { A: ids.slice(0, 7), B: ids.slice(7, 16), C: ids.slice(16, 21), D: ids.slice(21) };
-    await confirmPoolBouts(
-      journey.service,
-      event.id,
-      { method: "manual", groups: Object.entries(pools).map(([name, fencerIds]) => ({ name, fencerIds })) },
-      { assignPistes: true },
+    const { event, detail } = await longNamedPoolEvent(
+      { name: "Internationales Ranglistenturnier der Jugend um den Großen Preis der Stadt", weapon: "epee", pisteCount: 4 },
+      [7, 9, 5, 12],
     );
-    const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
     const [poolA, poolB] = detail.groups;
     for (const [index, bout] of detail.bouts.filter((entry) => entry.groupId === poolA!.id).entries()) await finish(bout, 5, index % 5);
     for (const bout of detail.bouts.filter((entry) => entry.groupId === poolB!.id).slice(0, 12)) await finish(bout, 4, 5);
@@ -222,20 +224,10 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
   // with a withdrawn fencer: the 20 keep their matrix whole in 7 mm rows and sign below the bout order,
   // the matrix of the 30 runs over two sheets and their poster block over two pages.
   async function seedLargePoolEvent(): Promise<Event> {
-    const { event } = await createEvent(journey.service, {
-      name: upTo("Offenes Vereinsturnier für alle Altersklassen und Waffen der Region", 60),
-      weapon: "foil",
-      format: "roundRobin",
-      pisteCount: 6,
-    });
-    const ids = (await addRoster(event.id, 50, false, longNamed)).map((fencer) => fencer.id);
-    await confirmPoolBouts(
-      journey.service,
-      event.id,
-      { method: "manual", groups: [{ name: "A", fencerIds: ids.slice(0, 20) }, { name: "B", fencerIds: ids.slice(20) }] },
-      { assignPistes: true },
+    const { event, detail } = await longNamedPoolEvent(
+      { name: "Offenes Vereinsturnier für alle Altersklassen und Waffen der Region", weapon: "foil", pisteCount: 6 },
+      [20, 30],
     );
-    const detail = await journey.service.api<EventDetail>("GET", `/api/events/${event.id}`);
     for (const group of detail.groups) {
       for (const [index, bout] of detail.bouts.filter((entry) => entry.groupId === group.id).slice(0, 25).entries()) await finish(bout, 5, index % 5);
     }
