@@ -4,16 +4,22 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { BROWSER_FLAGS, browserForTests } from "./browser.js";
 import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
+import { expectNoSidewaysOverflow } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 import { appVersion } from "../backend/app-version.js";
 
 const { executablePath, skipReason } = browserForTests();
 const ADMIN_PASSWORD = "venue-secret";
+// 60 characters each, one written right to left: the dashboard's table must keep them within the window.
+const LONG_EVENT_NAMES = [
+  "Internationales Ranglistenturnier der Jugend um den Großen P",
+  "بطولة الرياض الدولية المفتوحة للمبارزة بسلاح الشيش للناشئينن",
+];
 
 async function seedEvents(service: TestService): Promise<string> {
   for (let index = 1; index <= 29; index++) {
     await service.api("POST", "/api/events", {
-      name: `County Round ${String(index).padStart(2, "0")}`,
+      name: LONG_EVENT_NAMES[index - 1] ?? `County Round ${String(index).padStart(2, "0")}`,
       weapon: index % 2 === 0 ? "foil" : "epee",
       format: "roundRobin",
       pisteCount: 2,
@@ -60,6 +66,11 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     await page.click(ai("home.event-table.next-page-button"));
     await expect.poll(() => page.textContent(ai("home.event-table.pagination-summary"))).toBe("Showing 21-30 of 30");
     expect(await rowsShown(page)).toBe(10);
+    // The smallest console window shows every column of the event table, the oldest events' long names included.
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expectNoSidewaysOverflow(page, "console-frame-dashboard-table-1024", ["home.event-table.table"]);
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     await page.fill(ai("home.event-search-input"), "harbour");
     await expect.poll(() => rowsShown(page)).toBe(1);

@@ -77,7 +77,7 @@ export function EventTable(props: EventTableProps) {
   return (
     <div className="event-table" data-ai-id="home.event-table" data-ui-id="event-table">
       <div className="table-scroll">
-        <table className="table">
+        <table className="table" data-ai-id="home.event-table.table">
           <thead>
             <tr>
               {HEADERS.map((header) => (
@@ -106,7 +106,7 @@ export function EventTable(props: EventTableProps) {
                     aiId={`home.event-row.${event.id}.status-badge`}
                   />
                 </td>
-                <td>
+                <td className="event-name-cell">
                   <button
                     type="button"
                     className="event-name-button"
