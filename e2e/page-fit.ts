@@ -72,3 +72,20 @@ export async function expectNoSidewaysOverflow(page: Page, name: string, tables:
   }
   await switchLanguage(page, "en");
 }
+
+/** A name of 60 characters, the longest a name may be, made of `stem` repeated (the 60th is not a blank). */
+export const sixty = (stem: string) => stem.repeat(Math.ceil(60 / stem.length)).slice(0, 60);
+
+const SMALLEST_CONSOLE = { width: 1024, height: 700 };
+
+/**
+ * `expectNoSidewaysOverflow` in the console's smallest window, from the top of the page (the sticky
+ * top bar is then drawn where it belongs); the window is back at its former size afterwards.
+ */
+export async function expectFitInSmallestConsole(page: Page, name: string, tables: readonly string[] = []): Promise<void> {
+  const former = page.viewportSize()!;
+  await page.setViewportSize(SMALLEST_CONSOLE);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expectNoSidewaysOverflow(page, name, tables);
+  await page.setViewportSize(former);
+}
