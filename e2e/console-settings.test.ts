@@ -1,11 +1,13 @@
 // The settings journey: a club logo in the top bar, the referee list feeding the link dialog, LAN
-// access for the next start, the admin password and clearing every event with it.
+// access for the next start, the admin password and clearing every event with it. Every tab keeps
+// within the console's smallest window, with 60-character referee names and notes among them.
 import zlib from "node:zlib";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EventListPage } from "../common/event.js";
 import { browserForTests } from "./browser.js";
 import { ai, createEvent, journeySuite, openConsole } from "./journey.js";
+import { expectFitInSmallestConsole, sixty } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -30,6 +32,10 @@ function solidPng(width: number, height: number, rgb: [number, number, number]):
   return Buffer.concat([signature, chunk("IHDR", header), chunk("IDAT", pixels), chunk("IEND", Buffer.alloc(0))]);
 }
 
+// Kept after the link dialog's suggestions are checked: one written right to left, both with a long note.
+const LONG_REFEREES = [sixty("Oberschiedsrichterin Henriette Alexandra von Sachsen-Coburg "), sixty("الحكم الدولي أبو عبد الله محمد ")];
+const LONG_NOTE = sixty("Landeskampfrichterin der Stufe A mit internationaler Lizenz ");
+
 const text = (page: Page, id: string) => page.locator(ai(id)).textContent();
 
 async function eventCount(service: TestService): Promise<number> {
@@ -40,7 +46,11 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
   const journey = journeySuite(executablePath);
 
   it("brands the console, keeps the referees, switches LAN and clears events with the password", { timeout: 120000 }, async () => {
-    const { event } = await createEvent(journey.service, { name: "Club Night", weapon: "epee", format: "roundRobin" });
+    const { event } = await createEvent(journey.service, {
+      name: sixty("Internationales Ranglistenturnier der Jugend um den Großen Preis "),
+      weapon: "epee",
+      format: "roundRobin",
+    });
     await createEvent(journey.service, { name: "Winter Cup", weapon: "sabre", format: "roundRobin" });
     const page = await openConsole(journey, "/#/settings");
 
@@ -64,6 +74,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     expect(await topLogo.getAttribute("src")).toMatch(/^\/app-assets\/branding\//);
     expect(await page.isEnabled(logoRemove)).toBe(true);
     await keepScreenshot(page, "console-settings-branding");
+    await expectFitInSmallestConsole(page, "console-settings-branding-1024");
     await page.click(logoRemove);
     await expect.poll(() => text(page, "settings.branding.success")).toBe("Branding image removed.");
     expect(await topLogo.getAttribute("src")).toBe("/assets/default-club-logo.png");
@@ -106,6 +117,15 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     await page.click(ai("event.access-links.referee-dialog-cancel-button"));
     await page.click(ai("topbar.settings-button"));
 
+    // Long names and notes wrap in their columns, also while a row is edited.
+    for (const name of LONG_REFEREES) await journey.service.api("POST", "/api/referees", { name, note: LONG_NOTE });
+    await page.click(ai("settings.tabs.referees"));
+    await expect.poll(() => rows.count()).toBe(3);
+    await expectFitInSmallestConsole(page, "console-settings-referees-1024", ["settings.referees.table"]);
+    await page.click(ai(`${zoe}.edit-button`));
+    await expectFitInSmallestConsole(page, "console-settings-referees-editing-1024", ["settings.referees.table"]);
+    await page.click(ai(`${zoe}.cancel-button`));
+
     // Network: the test service listens on loopback while LAN is stored on, so a restart is pending.
     await page.click(ai("settings.tabs.network"));
     await page.locator(ai("settings.lan.panel")).waitFor();
@@ -120,6 +140,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     expect(await text(page, "settings.lan.restart-required")).toBe("Restart required");
     expect(await page.isDisabled(ai("settings.lan.enable-button"))).toBe(true);
     await keepScreenshot(page, "console-settings-network");
+    await expectFitInSmallestConsole(page, "console-settings-network-1024");
 
     // Security, opened by its own route: without a password nothing can be cleared.
     await page.goto(`${journey.service.base}/#/settings/security`);
@@ -142,6 +163,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     expect(await text(page, "settings.admin-password.error")).toBe("Admin password must be at least 6 characters.");
     await setPassword("venue-secret", "venue-secreT");
     expect(await text(page, "settings.admin-password.error")).toBe("Passwords do not match.");
+    await expectFitInSmallestConsole(page, "console-settings-security-refused-1024");
     await setPassword("venue-secret", "venue-secret");
     await expect.poll(() => text(page, "settings.admin-password.status")).toBe("Set");
     expect(await page.inputValue(ai("settings.admin-password.new-password-input"))).toBe("");
@@ -155,6 +177,7 @@ describe.skipIf(skipReason !== null)("the settings page", () => {
     expect(await page.inputValue(ai("settings.clear-events.password-input"))).toBe("");
     expect(await eventCount(journey.service)).toBe(0);
     await keepScreenshot(page, "console-settings-security");
+    await expectFitInSmallestConsole(page, "console-settings-security-1024");
     await page.context().close();
   });
 });
