@@ -1,18 +1,22 @@
 // The organiser hands out links and follows a bout: referee and display links with their QR dialog,
 // revoking all, then a bout scored through a referee link shown live on the bout page and corrected.
+// The dialogs and the links table keep within the console's smallest window with 60-character names.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { Bout } from "../common/bout.js";
 import { browserForTests } from "./browser.js";
 import { addFencers, ai, asLink, confirmPoolBouts, createEvent, journeySuite } from "./journey.js";
+import { expectFitInSmallestConsole, sixty } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
 const links = "event.access-links";
+const LONG_REFEREE = sixty("الحكم الدولي أبو عبد الله محمد ");
+const LONG_LABEL = sixty("Hauptbahn Nord am Fenster neben der Tribüne ");
 
 async function seedPoolEvent(service: TestService): Promise<{ eventId: string; bouts: Bout[] }> {
   const { event } = await createEvent(service, {
-    name: "Spring Open",
+    name: sixty("Internationales Ranglistenturnier der Jugend um den Großen Preis "),
     weapon: "foil",
     format: "roundRobin",
     targetScore: 5,
@@ -61,6 +65,7 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     // The service listens on loopback only, so the dialog warns that phones cannot open the link.
     await page.locator(ai(`${links}.referee-dialog.loopback-warning`)).waitFor();
     await keepScreenshot(page, "console-links-referee-dialog");
+    await expectFitInSmallestConsole(page, "console-links-referee-dialog-1024");
     await page.click(ai(`${links}.referee-dialog-submit-button`));
 
     const address = page.locator(ai(`${links}.qr-dialog.access-link`));
@@ -78,6 +83,7 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     await expect.poll(() => text(page, `${links}.qr-dialog.copy-button`)).toBe("Copied");
     expect(await page.evaluate("navigator.clipboard.readText()")).toBe(refereeUrl);
     await keepScreenshot(page, "console-links-qr-dialog");
+    await expectFitInSmallestConsole(page, "console-links-qr-dialog-1024");
     await page.keyboard.press("Escape");
     await page.locator(ai(`${links}.qr-dialog`)).waitFor({ state: "detached" });
 
@@ -102,6 +108,19 @@ describe.skipIf(skipReason !== null)("access links and the bout page", () => {
     const revoked = await fetch(`${journey.service.base}/api/access-links/context?token=${new URL(refereeUrl).searchParams.get("token")}`);
     expect(revoked.status).toBe(401);
     await keepScreenshot(page, "console-links-revoked");
+
+    // A right-to-left referee name and a long display label, in the dialogs and in the table.
+    await issueRefereeLink(page, LONG_REFEREE, "result-only");
+    await expectFitInSmallestConsole(page, "console-links-qr-dialog-long-1024");
+    await page.click(ai(`${links}.qr-dialog-close-button`));
+    await page.click(ai(`${links}.generate-display-button`));
+    await page.fill(ai(`${links}.display-label-input`), LONG_LABEL);
+    await expectFitInSmallestConsole(page, "console-links-display-dialog-1024");
+    await page.click(ai(`${links}.display-dialog-submit-button`));
+    await page.locator(ai(`${links}.qr-dialog.access-link`)).waitFor();
+    await page.click(ai(`${links}.qr-dialog-close-button`));
+    await expect.poll(() => rows.count()).toBe(2);
+    await expectFitInSmallestConsole(page, "console-links-table-1024", [`${links}.table`]);
 
     // A fresh link for the referee who now officiates; the event starts.
     const scoringUrl = await issueRefereeLink(page, "Ana Ruiz", "remote-control");
