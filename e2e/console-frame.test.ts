@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { BROWSER_FLAGS, browserForTests } from "./browser.js";
 import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
-import { expectNoSidewaysOverflow } from "./page-fit.js";
+import { expectFitInSmallestConsole, expectNoSidewaysOverflow } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 import { appVersion } from "../backend/app-version.js";
 
@@ -151,6 +151,7 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     expect(await page.textContent(ai("admin-access.heading"))).toContain("Admin Password Required");
     expect(await page.locator(ai("admin-login.form")).count()).toBe(0);
     await keepScreenshot(page, "console-frame-gate-need-password");
+    await expectFitInSmallestConsole(page, "console-frame-gate-need-password-1024");
 
     await journey.service.api("PUT", "/api/settings/admin-password", { password: ADMIN_PASSWORD });
     await page.reload();
@@ -160,6 +161,7 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     await page.click(ai("admin-login.submit-button"));
     await expect.poll(() => page.textContent(ai("admin-login.error"))).toBe("Admin password is incorrect.");
     await keepScreenshot(page, "console-frame-login");
+    await expectFitInSmallestConsole(page, "console-frame-login-1024");
 
     await page.fill(ai("admin-login.password-input"), ADMIN_PASSWORD);
     await page.press(ai("admin-login.password-input"), "Enter");
