@@ -11,7 +11,7 @@ import type { Bout } from "../common/bout.js";
 import type { Language } from "../common/enums.js";
 import { browserForTests } from "./browser.js";
 import { accessLinkToken, addFencers, ai, asLink, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
-import { expectNoSidewaysOverflow } from "./page-fit.js";
+import { expectNoSidewaysOverflow, sixty } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -20,9 +20,6 @@ const VIEWPORTS = [
   { width: 1280, height: 800 },
   { width: 1024, height: 700 },
 ];
-
-/** A name of 60 characters, made of `stem` repeated (chosen so that the 60th is not a blank). */
-const sixty = (stem: string) => stem.repeat(Math.ceil(60 / stem.length)).slice(0, 60);
 
 const FENCERS = [
   sixty("Maximiliane Konstantinopoulou-Wittgenstein "),

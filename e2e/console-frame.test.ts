@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { BROWSER_FLAGS, browserForTests } from "./browser.js";
 import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, openConsole } from "./journey.js";
-import { expectFitInSmallestConsole, expectNoSidewaysOverflow } from "./page-fit.js";
+import { expectFitInSmallestConsole } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 import { appVersion } from "../backend/app-version.js";
 
@@ -67,10 +67,7 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     await expect.poll(() => page.textContent(ai("home.event-table.pagination-summary"))).toBe("Showing 21-30 of 30");
     expect(await rowsShown(page)).toBe(10);
     // The smallest console window shows every column of the event table, the oldest events' long names included.
-    await page.setViewportSize({ width: 1024, height: 700 });
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await expectNoSidewaysOverflow(page, "console-frame-dashboard-table-1024", ["home.event-table.table"]);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await expectFitInSmallestConsole(page, "console-frame-dashboard-table-1024", ["home.event-table.table"]);
 
     await page.fill(ai("home.event-search-input"), "harbour");
     await expect.poll(() => rowsShown(page)).toBe(1);
