@@ -315,6 +315,12 @@ describe.skipIf(skipReason !== null)("printing an event's documents", () => {
     expect(await printDocument("pool-poster", "poolPoster", "print.group-select.all")).toMatchObject({ pages: 3, orientation: "portrait" });
     // Six fencers and 15 bouts fit one landscape sheet per pool.
     expect(await printDocument("pool-sheet", "poolSheet")).toMatchObject({ pages: 4, orientation: "landscape" });
+    // The console's smallest window shows a landscape sheet whole, without scrolling the preview sideways.
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    expect(await page.$eval('[data-ai-id="print.pages"]', (pages) => pages.scrollWidth - pages.clientWidth)).toBe(0);
+    await keepScreenshot(page, "print-center-landscape-1024");
+    await page.setViewportSize({ width: 1280, height: 800 });
     expect(await printDocument("pool-results", "poolResults")).toMatchObject({ pages: 4, orientation: "landscape" });
     expect(await printDocument("pool-results-b", "poolResults", "print.group-select.B")).toMatchObject({ pages: 1 });
     await page.click('[data-ai-id="print.group-select.all"]');
