@@ -20,6 +20,18 @@ const PISTES = Array.from({ length: 8 }, (_, i) => `Piste ${i + 1}`);
 
 const id = (aiId: string) => `[data-ai-id="${aiId}"]`;
 
+/** Bracket slots that end short of their card's right edge: on a phone a name takes the whole card. */
+function slotsShortOfTheirCard(page: Page): Promise<string[]> {
+  return page.$$eval(".elimination-bracket-match", (cards) =>
+    cards.flatMap((card) => {
+      const right = card.getBoundingClientRect().right;
+      return [...card.querySelectorAll<HTMLElement>(".elimination-bracket-slot")]
+        .filter((slot) => slot.getBoundingClientRect().right < right - 16)
+        .map((slot) => slot.dataset.aiId ?? "slot");
+    }),
+  );
+}
+
 describe.skipIf(skipReason !== null)("live views follow a competition", () => {
   const journey = journeySuite(executablePath);
   const openPage = (path: string, viewport: DeviceSize, phone = false): Promise<Page> => openDevice(journey, path, viewport, phone);
@@ -226,6 +238,7 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
         );
         await keepScreenshot(results, "live-views-results-final-ranking");
       }
+      if (open.length === 4) expect(await slotsShortOfTheirCard(bracket)).toEqual([]);
       for (const bout of open) await fenceBout(eliminationReferee, bout, 15, 9);
       if (final) break;
       await expect.poll(() => textOf(results, "results.stats.finished"), { timeout: 10000 }).toMatch(/\(100\.0%\)$/);
