@@ -88,13 +88,9 @@ const CONSOLE_LOADERS: Record<Language, () => Promise<Dictionary>> = {
 const loadedLive = new Map<Language, LiveDictionary>();
 const loadedFull = new Map<Language, Dictionary>();
 
-/** Whether a dictionary holds the console's sections too. */
-function holdsConsoleSections(t: LiveDictionary): t is Dictionary {
-  return "home" in t;
-}
-
+/** Whether a page's texts hold the console's sections too (its provider fetched every section). */
 function readsEverySection(value: LanguageContextValue<LiveDictionary>): value is LanguageContextValue {
-  return holdsConsoleSections(value.t);
+  return "home" in value.t;
 }
 
 /** The dictionary of a language already fetched for a scope, if it is here. */
