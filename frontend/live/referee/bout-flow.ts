@@ -12,7 +12,7 @@ export interface BoutFlow {
 
 export const EMPTY_BOUT_FLOW: BoutFlow = { bouts: [], currentBout: null, previewedBoutId: null };
 
-function replaceBout(bouts: readonly Bout[], bout: Bout): Bout[] {
+export function replaceBout(bouts: readonly Bout[], bout: Bout): Bout[] {
   return bouts.map((entry) => (entry.id === bout.id ? bout : entry));
 }
 

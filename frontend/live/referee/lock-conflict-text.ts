@@ -20,13 +20,18 @@ export function refereeLockErrorMessage(error: ApiClientError, language: Languag
   return t.refereeApp.boutLockedMessage(referee);
 }
 
+/** A write that got no answer at all: it may have been recorded or not. */
+export function isCutOffWrite(error: unknown, kind: RefereeActionKind): boolean {
+  return kind !== "read" && isNetworkFailure(error);
+}
+
 /**
  * The text of any failure of a referee-started request. A write cut off on its way may still have
- * been recorded; the bout is read again on reconnecting, so the referee is told that instead.
+ * been recorded; the bout is read again once the service answers, so the referee is told that instead.
  */
 export function refereeActionErrorText(error: unknown, language: Language, t: LiveDictionary, kind: RefereeActionKind = "read"): string {
   if (error instanceof ApiClientError) return refereeLockErrorMessage(error, language, t);
-  if (kind !== "read" && isNetworkFailure(error)) {
+  if (isCutOffWrite(error, kind)) {
     return kind === "touch" ? t.refereeApp.touchMayNotBeRecorded : t.refereeApp.actionMayNotBeRecorded;
   }
   return describeError(error, t, "Unknown error.");

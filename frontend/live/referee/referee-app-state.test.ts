@@ -40,6 +40,10 @@ const scoringOwn = state({
   overlays: { ...CLOSED_OVERLAYS, historySheet: true },
 });
 const scoringFree = state({ current: first, scoreLog: [{ id: "s1" } as RefereeAppState["scoreLog"][number]] });
+// The organiser's release: "bout.updated" has already brought the bout without its lock.
+const unlocked = { ...ownRunning, refereeLockId: null, refereeLockTokenId: null, refereeLockRefereeId: null, refereeLockRefereeName: null };
+const releasedHere = state({ bouts: [unlocked, second], current: unlocked, context: makeContext({ activeLock: { ...lock, pisteId: "p1" } }), overlays: { ...CLOSED_OVERLAYS, finishDialog: true } });
+const released = (bout: Bout | null = unlocked, boutId = "b1"): RefereeAppEvent => ({ type: "lockReleased", boutId, bout, arrival: 1 });
 const contextLoaded = (overrides: Partial<AccessLinkContext>): RefereeAppEvent => ({ type: "contextLoaded", context: makeContext(overrides) });
 
 /** What a row checks: the screen, the bouts in play, the lock and what the screens show beside them. */
@@ -57,6 +61,7 @@ function view(after: RefereeAppState) {
     logs: after.scoreLog.length,
     result: `${after.resultTexts.a}:${after.resultTexts.b}`,
     lastFinished: after.lastFinishedBout?.id ?? null,
+    released: after.releasedLockBoutId,
   };
 }
 
@@ -90,6 +95,14 @@ describe("the referee console's state machine", () => {
     ["Back without a lock", scoringFree, { type: "backPressed" }, { screen: "select-piste", piste: null, current: null, logs: 0, open: [] }],
     ["Continue on a held lock", state({ consoleState: "active-lock" }), { type: "continueOfficiating" }, { screen: "scoring" }],
     ["Continue once the event has stopped", state({ consoleState: "active-lock", context: makeContext({ event: scheduledEvent }) }), { type: "continueOfficiating" }, { screen: "waiting-start" }],
+    // The organiser releases a lock
+    ["this link's lock on the current bout", releasedHere, released(), { screen: "scoring", current: null, previewed: "b1", lock: null, open: [], released: "b1" }],
+    ["this link's lock while on the active-lock screen", { ...releasedHere, consoleState: "active-lock" }, released(), { screen: "scoring", previewed: "b1", lock: null, released: "b1" }],
+    ["a lock taken by starting the bout", state({ bouts: [unlocked, second], current: unlocked }), { type: "boutApplied", bout: ownRunning, arrival: 1 }, { lock: "b1" }],
+    ["another link's lock", scoringFree, released(first), { current: "b1", previewed: null, lock: null, released: null }],
+    ["this link's lock with the bout's finish", state({ previewed: "b2", context: makeContext({ activeLock: { ...lock, pisteId: "p1" } }) }), released({ ...unlocked, status: "finished" }), { current: null, previewed: "b2", lock: null, released: null }],
+    ["the released bout claimed again", { ...previewing, releasedLockBoutId: "b1" }, { type: "boutClaimed", bout: ownRunning, arrival: 1 }, { current: "b1", lock: "b1", released: null }],
+    ["a list that keeps the released bout open", { ...previewing, releasedLockBoutId: "b1" }, { type: "pisteBoutsLoaded", pisteId: "p1", bouts: [first, second], arrival: 1 }, { previewed: "b1", released: "b1" }],
     // The result steppers
     ["+ on a running bout", state({ current: ownRunning, resultTexts: { a: "4", b: "0" } }), { type: "resultScoreStepped", side: "a", step: 1 }, { result: "5:0" }],
     ["+ stops at the target", state({ current: ownRunning, resultTexts: { a: "5", b: "0" } }), { type: "resultScoreStepped", side: "a", step: 1 }, { result: "5:0" }],

@@ -13,6 +13,7 @@ import {
   EMPTY_BOUT_FLOW,
   flowForChosenPiste,
   previewNextBout,
+  replaceBout,
   type BoutFlow,
 } from "./bout-flow.js";
 import {
@@ -70,6 +71,8 @@ export interface RefereeAppState {
   realtimeStatus: RealtimeStatus;
   overlays: RefereeOverlays;
   resultTexts: Record<ResultSide, string>;
+  /** The previewed bout whose lock the organiser released from this link, while it stays previewed. */
+  releasedLockBoutId: string | null;
   /** Each bout's clock counts from the local time its newest copy arrived at. */
   anchors: ReadonlyMap<string, TimerAnchor>;
 }
@@ -90,6 +93,7 @@ export type RefereeAppEvent =
   | { type: "boutLogsLoaded"; boutId: string; scoreEvents: ScoreEvent[]; cardEvents: CardEvent[] }
   | { type: "boutUpdated"; bout: Bout; arrival: number }
   | { type: "boutClaimed"; bout: Bout; arrival: number }
+  | { type: "lockReleased"; boutId: string; bout: Bout | null; arrival: number }
   | { type: "previewLost" }
   | { type: "boutFinished"; bout: Bout; arrival: number }
   | { type: "nextBoutsLoaded"; pisteId: string; bouts: Bout[]; arrival: number }
@@ -115,6 +119,7 @@ export function initialRefereeAppState(token: string, missingTokenText: string):
     realtimeStatus: "connecting",
     overlays: CLOSED_OVERLAYS,
     resultTexts: { a: "0", b: "0" },
+    releasedLockBoutId: null,
     anchors: new Map(),
   };
 }
@@ -167,6 +172,24 @@ function applyPisteStatuses(state: RefereeAppState, reply: PisteStatusResponse, 
     statusError: "",
     statusesRefreshing: false,
     ...(lockedPiste ? { chosenPisteId: lockedPiste, consoleState: "active-lock" as const } : {}),
+  };
+}
+
+/**
+ * The release of this link's own lock (the organiser unlocked the bout): the lock is forgotten, and a
+ * bout still open goes back to its preview, from where the referee can take it again. A finish or a
+ * void releases the lock too; the flow has already moved on from such a bout.
+ */
+function applyLockRelease(state: RefereeAppState, boutId: string, bout: Bout | null, arrival: number): RefereeAppState {
+  if (state.context?.activeLock?.boutId !== boutId) return state;
+  const forgotten = withActiveLock(state, () => null);
+  if (!bout || !isOpenBoutOnPiste(bout, state.chosenPisteId, refereeIdentity(state.context))) return forgotten;
+  return {
+    ...anchored(forgotten, [bout], arrival),
+    consoleState: "scoring",
+    overlays: CLOSED_OVERLAYS,
+    releasedLockBoutId: bout.id,
+    flow: { bouts: replaceBout(state.flow.bouts, bout), currentBout: null, previewedBoutId: bout.id },
   };
 }
 
@@ -224,6 +247,8 @@ function applyEvent(state: RefereeAppState, event: RefereeAppEvent): RefereeAppS
         overlays: { ...state.overlays, enterDialog: false, finishDialog: false, cardsSheet: false, historySheet: false },
         flow: applyCurrentBout({ ...state.flow, previewedBoutId: null }, event.bout),
       };
+    case "lockReleased":
+      return applyLockRelease(state, event.boutId, event.bout, event.arrival);
     case "previewLost":
       // Someone else took it meanwhile: the first bout still open follows.
       return {
@@ -274,6 +299,23 @@ function followCurrentBout(before: RefereeAppState, after: RefereeAppState): Ref
   return { ...after, resultTexts: { a: String(bout.scoreA), b: String(bout.scoreB) } };
 }
 
+/**
+ * A lock this link took by starting a bout, or held since before the page opened, is known only
+ * from the bout; the context keeps it too, so its release is recognised as this link's.
+ */
+function rememberHeldLock(state: RefereeAppState): RefereeAppState {
+  const { context } = state;
+  const current = state.flow.currentBout;
+  if (!context || !current || current.refereeLockTokenId !== context.tokenId || context.activeLock?.boutId === current.id) return state;
+  return withActiveLock(state, () => lockFromBout(current, context.tokenId));
+}
+
+/** The released line belongs to its bout's preview and goes with it. */
+function dropStaleReleaseLine(state: RefereeAppState): RefereeAppState {
+  const { releasedLockBoutId, flow } = state;
+  return releasedLockBoutId !== null && releasedLockBoutId !== flow.previewedBoutId ? { ...state, releasedLockBoutId: null } : state;
+}
+
 /** Scoring needs a running event: before it runs, or once it stops, the console waits for the start. */
 function waitWhileStopped(state: RefereeAppState): RefereeAppState {
   const { consoleState, context, chosenPisteId } = state;
@@ -285,5 +327,5 @@ function waitWhileStopped(state: RefereeAppState): RefereeAppState {
 
 export function refereeAppReducer(state: RefereeAppState, event: RefereeAppEvent): RefereeAppState {
   const next = applyEvent(state, event);
-  return next === state ? state : waitWhileStopped(followCurrentBout(state, next));
+  return next === state ? state : dropStaleReleaseLine(rememberHeldLock(waitWhileStopped(followCurrentBout(state, next))));
 }

@@ -6,7 +6,7 @@ import type { AccessLinkContext } from "../../shared/api-types.js";
 import { AppProviders } from "../../shared/app-providers.js";
 import type { RealtimeOptions } from "../../shared/realtime.js";
 import { RefereeApp } from "./referee-app.js";
-import { makeBout, makeContext } from "./referee-test-data.js";
+import { lockedBy, makeBout, makeContext } from "./referee-test-data.js";
 
 // Every connection reports itself connected at once.
 const connections = vi.hoisted(() => [] as RealtimeOptions[]);
@@ -128,6 +128,54 @@ describe("writes on the current bout", () => {
   });
 });
 
+/** Waits until the control is enabled, then presses it. */
+async function press(id: string): Promise<void> {
+  const button = await waitFor(() => {
+    const found = aiId(id) as HTMLButtonElement | null;
+    expect(found?.disabled).toBe(false);
+    return found!;
+  });
+  fireEvent.click(button);
+}
+
+describe("the organiser releases this link's lock", () => {
+  it("goes back to the bout's preview, takes the bout again, and its touch lands", async () => {
+    const held = makeBout({ status: "paused", timerStatus: "paused", timerRemainingMs: 60000, ...lockedBy() });
+    const unlocked = { ...held, refereeLockId: null, refereeLockTokenId: null, refereeLockRefereeId: null, refereeLockRefereeName: null };
+    open("x", makeContext({ pisteId: "p1" }), [held]);
+    await waitFor(() => expect(aiId("referee.scoring-screen")).not.toBeNull());
+    // What the service broadcasts for the organiser's unlock: the bout without its lock, then the release.
+    const piste = connections.at(-1)!;
+    act(() => {
+      piste.onMessage({ type: "bout.updated", eventId: "e1", bout: unlocked });
+      piste.onMessage({ type: "referee.lock.released", eventId: "e1", boutId: "b1", pisteId: "p1", lock: null, bout: unlocked });
+    });
+    await waitFor(() =>
+      expect(aiId("referee.bout.b1.next-preview.lock-released")?.textContent).toBe(
+        "The organiser released this bout from your referee link. You can officiate it again.",
+      ),
+    );
+
+    routes["POST /api/bouts/b1/claim"] = ok(held);
+    routes["POST /api/bouts/b1/score-events"] = ok({ bout: { ...held, scoreA: 1 }, shouldFinish: false });
+    routes["GET /api/bouts/b1"] = ok({ bout: { ...held, scoreA: 1 }, scoreEvents: [], cardEvents: [] });
+    await press("referee.bout.b1.enter-next-bout-button");
+    await press("referee.bout.b1.confirm-enter-next-bout-button");
+    await press("referee.bout.b1.fencer-a.add-touch-button");
+    await waitFor(() => expect(aiId("referee.bout.b1.fencer-a.score")?.textContent).toBe("1"));
+    expect(sent.filter((request) => request.startsWith("POST"))).toEqual(["POST /api/bouts/b1/claim", "POST /api/bouts/b1/score-events"]);
+    expect(aiId("app.confirmation.message")).toBeNull();
+  });
+
+  it("keeps the bout when another link's lock is released", async () => {
+    open("x", makeContext({ pisteId: "p1" }), [makeBout()]);
+    await waitFor(() => expect(aiId("referee.scoring-screen")).not.toBeNull());
+    act(() => connections.at(-1)!.onMessage({ type: "referee.lock.released", eventId: "e1", boutId: "b1", pisteId: "p1", lock: null, bout: makeBout() }));
+    expect(aiId("referee.scoring-screen")).not.toBeNull();
+    expect(aiId("referee.next-bout-preview-screen")).toBeNull();
+  });
+});
+
 describe("a write cut off by a lost connection", () => {
   it.each([
     ["a touch", "fencer-a.add-touch-button", "POST /api/bouts/b1/score-events", "Operation failed: The connection was lost, so this touch may not have been recorded. The score will be read again when the connection is back."],
@@ -144,5 +192,25 @@ describe("a write cut off by a lost connection", () => {
     });
     fireEvent.click(press);
     await screen.findByText(text);
+  });
+
+  it("reads the bout again as soon as the service answers, also while the socket stays connected", async () => {
+    const running = makeBout({ status: "running", timerStatus: "running", timerRemainingMs: 60000 });
+    open("x", makeContext({ pisteId: "p1" }), [running]);
+    const silent = () => {
+      throw new TypeError("Failed to fetch");
+    };
+    await waitFor(() => expect(aiId("referee.scoring-screen")).not.toBeNull());
+    const reads = () => sent.filter((request) => request === "GET /api/events/e1/bouts").length;
+    const before = reads();
+    routes["POST /api/bouts/b1/score-events"] = silent;
+    routes["GET /api/events/e1/bouts"] = silent;
+    await press("referee.bout.b1.fencer-a.add-touch-button");
+    await screen.findByText(/^Operation failed: The connection was lost/);
+    // The touch did land; the service stays silent for a while, then answers.
+    await waitFor(() => expect(reads()).toBeGreaterThanOrEqual(before + 2), { timeout: 3000 });
+    routes["GET /api/events/e1/bouts"] = ok([{ ...running, scoreA: 1 }]);
+    routes["GET /api/bouts/b1"] = ok({ bout: { ...running, scoreA: 1 }, scoreEvents: [], cardEvents: [] });
+    await waitFor(() => expect(aiId("referee.bout.b1.fencer-a.score")?.textContent).toBe("1"), { timeout: 3000 });
   });
 });

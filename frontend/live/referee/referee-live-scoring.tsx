@@ -141,7 +141,7 @@ function FinishDialog({ referee, bout }: { referee: RefereeConsole; bout: Bout }
         tone: "danger",
         text: t.refereeApp.confirmFinish,
         aiId: `${prefix}confirm-finish-button`,
-        disabled: offline || referee.busy || !allowed,
+        disabled: offline || !allowed,
         onClick: referee.handleConfirmFinish,
       }}
     >

@@ -26,6 +26,11 @@ export function RefereePreviewScreen({ referee, bout }: { referee: RefereeConsol
         <h2 className="referee-panel-title" data-ai-id={`${prefix}next-preview-title`}>
           {t.refereeApp.nextBoutPreviewTitle}
         </h2>
+        {referee.releasedLockBoutId === bout.id && (
+          <p className="status-line status-line-warning" data-ai-id={`${prefix}next-preview.lock-released`} role="status">
+            {t.refereeApp.lockReleasedByOrganiser}
+          </p>
+        )}
         <div className="card referee-card referee-preview-card" data-ai-id={`${prefix}next-preview-card`}>
           <div className="referee-preview-meta">
             {bout.roundName && (

@@ -57,17 +57,14 @@ export function useBoutOperations({ state, dispatch, refereeApi, runRefereeActio
     );
   };
 
-  const recordCard = (card: PendingCardAction) =>
+  const sendCard = (card: PendingCardAction, applyPenaltyTouch: boolean, opensFinish: boolean) =>
     scoreChange(
-      (id) =>
-        refereeApi.addCard(id, {
-          fencerId: card.fencerId,
-          cardType: card.cardType,
-          // Only a live red card gives the opponent a touch; a result-only card changes no score.
-          applyPenaltyTouch: card.mode === "live" && card.cardType === "red",
-        }),
-      { opensFinish: card.mode === "live", needsLiveBout: false, kind: "write" },
+      (id) => refereeApi.addCard(id, { fencerId: card.fencerId, cardType: card.cardType, applyPenaltyTouch }),
+      { opensFinish, needsLiveBout: false, kind: "write" },
     );
+  // Only a live red card gives the opponent a touch; a result-only card changes no score.
+  const recordLiveCard = (card: PendingCardAction) => sendCard(card, card.cardType === "red", true);
+  const recordResultOnlyCard = (card: PendingCardAction) => sendCard(card, false, false);
 
   const finishCurrent = (request: FinishBoutRequest) => {
     if (bout) void runRefereeAction(() => refereeApi.finishBout(bout.id, request), handleBoutFinished, "write");
@@ -105,7 +102,8 @@ export function useBoutOperations({ state, dispatch, refereeApi, runRefereeActio
       const card = state.overlays.pendingCard;
       if (!card) return;
       setOverlay({ pendingCard: null });
-      recordCard(card);
+      if (card.mode === "live") recordLiveCard(card);
+      else recordResultOnlyCard(card);
     },
     handleConfirmFinish: () => {
       setOverlay({ finishDialog: false });

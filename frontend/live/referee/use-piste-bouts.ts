@@ -1,9 +1,10 @@
 // The bout list of the chosen piste: loaded on entering the scoring state, kept current by the piste
-// connection (open while a piste is chosen in a running event, also on the active-lock screen), and
-// loaded again after every finish to offer the next bout.
-import { useCallback, useEffect } from "react";
+// connection (open while a piste is chosen in a running event, also on the active-lock screen),
+// loaded again after every finish to offer the next bout, and after a write that got no answer.
+import { useCallback, useEffect, useRef } from "react";
 import type { Bout } from "../../../common/bout.js";
 import { apiClient } from "../../shared/api-client.js";
+import { isNetworkFailure } from "../../shared/error-text.js";
 import { useLiveDictionary } from "../../shared/i18n/language.js";
 import { useLatest } from "../../shared/use-latest.js";
 import type { RefereeAppEvent, RefereeAppState } from "./referee-app-state.js";
@@ -12,6 +13,14 @@ import { isEventRunning } from "./referee-rules.js";
 import { monotonicNow } from "./use-now.js";
 
 type Dispatch = (event: RefereeAppEvent) => void;
+
+/** How long a read after a cut-off write waits before asking a silent service again. */
+export const CUT_OFF_REREAD_RETRY_MS = 1000;
+
+export interface PisteBoutsOperations {
+  handleBoutFinished: (bout: Bout) => void;
+  rereadAfterCutOff: () => void;
+}
 
 /** The event's bouts for the chosen piste; a failure is not reported. */
 function loadBouts(eventId: string, onReply: (bouts: Bout[], arrival: number) => void): void {
@@ -23,7 +32,7 @@ export function usePisteBouts(
   token: string,
   dispatch: Dispatch,
   refreshBoutDetail: (boutId: string) => void,
-): { handleBoutFinished: (bout: Bout) => void } {
+): PisteBoutsOperations {
   const latestT = useLatest(useLiveDictionary());
   const { context, chosenPisteId, consoleState } = state;
   const latest = useLatest({ context, chosenPisteId, currentBoutId: state.flow.currentBout?.id ?? null });
@@ -65,6 +74,8 @@ export function usePisteBouts(
           if (message.bout) reloadPisteBouts();
         } else if (message.type === "bout.updated") {
           dispatch({ type: "boutUpdated", bout: message.bout, arrival: monotonicNow() });
+        } else if (message.type === "referee.lock.released") {
+          dispatch({ type: "lockReleased", boutId: message.boutId, bout: message.bout, arrival: monotonicNow() });
         } else if (message.type === "card.created" || message.type === "timer.updated") {
           if (message.boutId === latest.current.currentBoutId) refreshBoutDetail(message.boutId);
         }
@@ -82,5 +93,34 @@ export function usePisteBouts(
     },
     [latest, dispatch],
   );
-  return { handleBoutFinished };
+  // A write that got no answer may have landed or not; the socket may never have dropped, so no
+  // reconnection would read the piste again. Asked until the service answers; a newer cut-off, or
+  // leaving the page, ends the older attempts.
+  const rereadGeneration = useRef(0);
+  const rereadAfterCutOff = useCallback(() => {
+    const generation = ++rereadGeneration.current;
+    const attempt = () => {
+      const { context: loaded, chosenPisteId: pisteId, currentBoutId } = latest.current;
+      if (generation !== rereadGeneration.current || !loaded || !pisteId) return;
+      apiClient.listBouts(loaded.eventId).then(
+        (bouts) => {
+          if (generation !== rereadGeneration.current) return;
+          dispatch({ type: "pisteBoutsLoaded", pisteId, bouts, arrival: monotonicNow() });
+          if (currentBoutId) refreshBoutDetail(currentBoutId);
+        },
+        (error: unknown) => {
+          if (isNetworkFailure(error)) setTimeout(attempt, CUT_OFF_REREAD_RETRY_MS);
+        },
+      );
+    };
+    attempt();
+  }, [latest, dispatch, refreshBoutDetail]);
+  useEffect(
+    () => () => {
+      rereadGeneration.current++;
+    },
+    [],
+  );
+
+  return { handleBoutFinished, rereadAfterCutOff };
 }

@@ -1,10 +1,11 @@
 // The single flight of referee-started requests: one at a time, and a refusal's notice is closed
-// before the next press may go out.
+// before the next press may go out. A write cut off on its way is handed to `onCutOff`, which reads
+// the bout again once the service answers, as the notice promises.
 import { useCallback, useRef, useState } from "react";
 import { useNotice } from "../../shared/confirmation-context.js";
 import { useLiveLanguage } from "../../shared/i18n/language.js";
 import { useLatest } from "../../shared/use-latest.js";
-import { refereeActionErrorText, type RefereeActionKind } from "./lock-conflict-text.js";
+import { isCutOffWrite, refereeActionErrorText, type RefereeActionKind } from "./lock-conflict-text.js";
 
 export type RunRefereeAction = <T>(
   request: () => Promise<T>,
@@ -12,10 +13,10 @@ export type RunRefereeAction = <T>(
   kind: RefereeActionKind,
 ) => Promise<void>;
 
-export function useRefereeAction(): { busy: boolean; runRefereeAction: RunRefereeAction } {
+export function useRefereeAction(onCutOff: () => void): { busy: boolean; runRefereeAction: RunRefereeAction } {
   const { language, t } = useLiveLanguage();
   const showNotice = useNotice();
-  const latest = useLatest({ language, t });
+  const latest = useLatest({ language, t, onCutOff });
   const [busy, setBusy] = useState(false);
   // A double press lands before React repaints; the ref, not the state, keeps the second one out.
   const busyRef = useRef(false);
@@ -29,6 +30,7 @@ export function useRefereeAction(): { busy: boolean; runRefereeAction: RunRefere
         onSuccess(await request());
       } catch (error) {
         const { t: dictionary, language: current } = latest.current;
+        if (isCutOffWrite(error, kind)) latest.current.onCutOff();
         await showNotice(dictionary.refereeApp.opFailed(refereeActionErrorText(error, current, dictionary, kind)));
       } finally {
         busyRef.current = false;

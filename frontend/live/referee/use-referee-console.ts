@@ -28,14 +28,14 @@ export function useRefereeConsole() {
     initialRefereeAppState(read, t.refereeApp.missingToken),
   );
   const [now, refreshNow] = useNow();
-  const { busy, runRefereeAction } = useRefereeAction();
   const { context, flow } = state;
   const currentBout = flow.currentBout;
 
   const { refreshContext } = useLinkContext(token, state.consoleState, dispatch);
   usePisteList(state.consoleState === "select-piste" ? (context?.eventId ?? null) : null, token, dispatch);
   const { refreshBoutDetail } = useBoutLogs(currentBout?.id ?? null, dispatch);
-  const { handleBoutFinished } = usePisteBouts(state, token, dispatch, refreshBoutDetail);
+  const { handleBoutFinished, rereadAfterCutOff } = usePisteBouts(state, token, dispatch, refreshBoutDetail);
+  const { busy, runRefereeAction } = useRefereeAction(rereadAfterCutOff);
   const locks = usePisteLocks(state, dispatch, refereeApi, runRefereeAction);
   const operations = useBoutOperations({ state, dispatch, refereeApi, runRefereeAction, refreshBoutDetail, handleBoutFinished });
   useOverlayScrollLock(state.overlays);
@@ -81,6 +81,7 @@ export function useRefereeConsole() {
     busy,
     overlays: state.overlays,
     resultTexts: state.resultTexts,
+    releasedLockBoutId: state.releasedLockBoutId,
     anchorFor: (boutId: string | undefined) => (boutId ? state.anchors.get(boutId) : undefined),
     refreshContext,
     ...locks,

@@ -452,6 +452,7 @@ export const DE_LIVE_DICTIONARY: LiveDictionary = {
       void: "Ungültig",
     },
     cancel: "Abbrechen",
+    lockReleasedByOrganiser: "Die Turnierleitung hat dieses Gefecht von deinem Kampfrichterlink gelöst. Du kannst es erneut leiten.",
   },
   withdrawal: {
     columnHeader: "Status",

@@ -971,6 +971,7 @@ export interface Dictionary {
     confirmCardButton: (cardLabel: string) => string;
     boutStatus: Record<BoutStatus, string>;
     cancel: string;
+    lockReleasedByOrganiser: string;
   };
   printing: {
     openButton: string;

@@ -428,6 +428,7 @@ export const EN_LIVE_DICTIONARY: LiveDictionary = {
       void: "Void",
     },
     cancel: "Cancel",
+    lockReleasedByOrganiser: "The organiser released this bout from your referee link. You can officiate it again.",
   },
   withdrawal: {
     columnHeader: "Status",

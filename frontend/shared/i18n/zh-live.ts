@@ -421,6 +421,7 @@ export const ZH_LIVE_DICTIONARY: LiveDictionary = {
       void: "已作废",
     },
     cancel: "取消",
+    lockReleasedByOrganiser: "管理员已解除你的裁判链接对本场比赛的锁定，你可以重新执裁本场比赛。",
   },
   withdrawal: {
     columnHeader: "状态",
