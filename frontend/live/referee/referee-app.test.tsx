@@ -138,6 +138,24 @@ async function press(id: string): Promise<void> {
   fireEvent.click(button);
 }
 
+describe("the finish dialog", () => {
+  it("keeps Confirm Finish usable while a request runs; a press then only closes the dialog", async () => {
+    let answer!: (reply: { status: number; body: unknown }) => void;
+    const running = makeBout({ status: "running", timerStatus: "running", timerRemainingMs: 60000, scoreA: 3, scoreB: 1 });
+    open("x", makeContext({ pisteId: "p1" }), [running]);
+    routes["POST /api/bouts/b1/pause"] = () => new Promise((resolve) => (answer = resolve));
+    await press("referee.bout.b1.finish-button");
+    // The pause behind the dialog keeps the single flight busy.
+    await press("referee.bout.b1.timer.pause-button");
+    const confirm = aiId("referee.bout.b1.confirm-finish-button") as HTMLButtonElement;
+    expect(confirm.disabled).toBe(false);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(aiId("referee.bout.b1.finish-dialog")).toBeNull());
+    await act(async () => answer({ status: 200, body: { ...running, status: "paused", timerStatus: "paused" } }));
+    expect(sent.filter((request) => request.startsWith("POST"))).toEqual(["POST /api/bouts/b1/pause"]);
+  });
+});
+
 describe("the organiser releases this link's lock", () => {
   it("goes back to the bout's preview, takes the bout again, and its touch lands", async () => {
     const held = makeBout({ status: "paused", timerStatus: "paused", timerRemainingMs: 60000, ...lockedBy() });
