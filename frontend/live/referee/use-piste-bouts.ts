@@ -15,7 +15,7 @@ import { monotonicNow } from "./use-now.js";
 type Dispatch = (event: RefereeAppEvent) => void;
 
 /** How long a read after a cut-off write waits before asking a silent service again. */
-export const CUT_OFF_REREAD_RETRY_MS = 1000;
+const CUT_OFF_REREAD_RETRY_MS = 1000;
 
 export interface PisteBoutsOperations {
   handleBoutFinished: (bout: Bout) => void;
