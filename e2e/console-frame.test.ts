@@ -84,6 +84,24 @@ describe.skipIf(skipReason !== null)("the console frame in Chromium", () => {
     await keepScreenshot(page, "console-frame-dashboard-1024");
     await page.setViewportSize({ width: 1280, height: 800 });
 
+    // A click in the actions cell beside its button stays there; the rest of the row opens the event.
+    const actions = page.locator(ai(`home.event-row.${harbourId}.actions`));
+    const beside = await actions.evaluate((cell) => {
+      // The first point of the cell's padding, left of or below the button, that the cell itself takes.
+      const box = cell.getBoundingClientRect();
+      const candidates = [
+        { x: 3, y: box.height / 2 },
+        { x: box.width / 2, y: box.height - 3 },
+        { x: box.width / 2, y: 3 },
+      ];
+      return candidates.find((point) => document.elementFromPoint(box.x + point.x, box.y + point.y) === cell) ?? null;
+    });
+    expect(await actions.evaluate((element) => element.tagName)).toBe("TD");
+    expect(beside).not.toBeNull();
+    await actions.click({ position: beside! });
+    await page.waitForTimeout(300);
+    expect(await page.locator(ai("event-detail.page")).count()).toBe(0);
+    expect(new URL(page.url()).hash).not.toContain(harbourId);
     await page.click(`${ai(`home.event-row.${harbourId}`)} td:nth-child(3)`);
     await page.waitForSelector(ai("event-detail.page"));
     expect(new URL(page.url()).hash).toBe(`#/events/${harbourId}`);

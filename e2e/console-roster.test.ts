@@ -7,6 +7,7 @@ import type { Bout } from "../common/bout.js";
 import type { EventFencerEntry } from "../common/fencer.js";
 import type { EventDetail, EventWithPistes } from "../frontend/shared/api-types.js";
 import { browserForTests, launchTestBrowser } from "./browser.js";
+import { addFencers } from "./journey.js";
 import { keepScreenshot, startTestService, type TestService } from "./service.js";
 
 const { executablePath, skipReason } = browserForTests();
@@ -138,6 +139,58 @@ describe.skipIf(skipReason !== null)("building competitions in the console", () 
     await page.click(at("app.confirmation.confirm-button"));
     await expect.poll(() => page.locator(release).count(), { timeout: 10000 }).toBe(0);
     expect((await detailOf(event.id)).bouts.find((bout) => bout.id === held.id)!.refereeLockId).toBeNull();
+  });
+
+  it("generates the round robin again at once, and marks each bout's status badge by its state", { timeout: 60000 }, async () => {
+    const { event } = await createEvent({ name: "Second Draw", format: "roundRobin" });
+    const names = ["Ada Brook", "Ben Carr", "Cleo Dunn", "Dev Ellis", "Eva Fox", "Finn Gray"];
+    const ids = (await addFencers(service, event.id, names.map((name) => ({ name })))).map((fencer) => fencer.id);
+    // Two pools, one on each piste.
+    const groups = [ids.slice(0, 3), ids.slice(3)].map((fencerIds, g) => ({ name: String.fromCharCode(65 + g), fencerIds }));
+    await service.api("PUT", `/api/events/${event.id}/groups`, { method: "manual", groups });
+    await service.api("POST", `/api/events/${event.id}/groups/confirm`, {});
+    await openTab(event.id, "bouts");
+    const generate = at("bout-table.generate-next-round-button");
+    await page.click(generate);
+    await expect.poll(() => text(at("bout-table.success")), { timeout: 10000 }).toBe("6 bouts generated.");
+    const firstDraw = (await openBouts(event.id)).map((bout) => bout.id);
+    await page.locator(at(`bout-table.row.${firstDraw[0]}`)).waitFor({ timeout: 10000 });
+
+    // Nothing has been fenced yet: a second press draws a new schedule at once, with no question.
+    await page.click(generate);
+    const secondDraw = async () => (await openBouts(event.id)).map((bout) => bout.id);
+    await expect.poll(async () => (await secondDraw()).some((id) => firstDraw.includes(id)), { timeout: 10000 }).toBe(false);
+    expect(await page.locator(at("app.confirmation.dialog")).count()).toBe(0);
+    const bouts = (await detailOf(event.id)).bouts.filter((bout) => bout.status !== "void");
+    expect(bouts).toHaveLength(6);
+    await page.locator(at(`bout-table.row.${bouts[0]!.id}`)).waitFor({ timeout: 10000 });
+    expect(await page.locator(at(`bout-table.row.${firstDraw[0]}`)).count()).toBe(0);
+
+    // Each status badge carries its state's classes and keeps the shared badge tones.
+    // The two live bouts on different pistes: a piste holds one live bout at a time.
+    const running = bouts[0]!;
+    const paused = bouts.find((bout) => bout.pisteId !== running.pisteId)!;
+    const [finished, waiting] = bouts.filter((bout) => bout !== running && bout !== paused);
+    await service.api("POST", `/api/bouts/${running.id}/start`);
+    await service.api("POST", `/api/bouts/${paused.id}/start`);
+    await service.api("POST", `/api/bouts/${paused.id}/pause`);
+    await finishAll([finished!]);
+    const tones: Array<[Bout, string, string, string]> = [
+      [running, "running", "rgb(21, 128, 61)", "rgb(240, 253, 244)"],
+      [paused, "paused", "rgb(180, 83, 9)", "rgb(255, 251, 235)"],
+      [finished!, "finished", "rgb(29, 78, 216)", "rgb(239, 246, 255)"],
+      [waiting!, "scheduled", "rgb(71, 85, 105)", "rgb(241, 245, 249)"],
+    ];
+    for (const [bout, status, color, background] of tones) {
+      const badge = page.locator(`${at(`bout-table.row.${bout.id}.status`)} span`);
+      await expect.poll(() => badge.getAttribute("class"), { timeout: 10000 }).toBe(`bout-status-badge bout-status-${status}`);
+      const look = await badge.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.color, style.backgroundColor, style.fontSize, style.borderRadius];
+      });
+      expect([status, ...look]).toEqual([status, color, background, "12px", "999px"]);
+    }
+    await keepScreenshot(page, "console-roster-bout-status-badges");
   });
 
   it("generates an elimination bracket of four seeded fencers and releases the final", { timeout: 60000 }, async () => {

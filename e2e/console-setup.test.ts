@@ -162,4 +162,27 @@ describe.skipIf(skipReason !== null)("setting an event up in the console", () =>
 
     await context.close();
   });
+
+  it("offers an archived event with bouts its start button and lets the service decide", { timeout: 60000 }, async () => {
+    const { event } = await journey.service.api<{ event: { id: string } }>("POST", "/api/events", {
+      name: "Archive Cup",
+      weapon: "epee",
+      format: "roundRobin",
+      pisteCount: 2,
+    });
+    await seedBouts(journey.service, event.id);
+    await journey.service.api("PATCH", `/api/events/${event.id}`, { status: "archived" });
+    const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${journey.service.base}/#/events/${event.id}/start`);
+    const start = ai("start-match.start-button");
+    await page.locator(start).waitFor({ timeout: 15000 });
+    expect(await page.isEnabled(start)).toBe(true);
+    await keepScreenshot(page, "console-setup-start-tab-archived");
+    await page.click(start);
+    await answerConfirmation(page, "confirm");
+    await page.locator(ai("start-match.open-bouts-button")).waitFor({ timeout: 10000 });
+    expect((await journey.service.api<{ event: { status: string } }>("GET", `/api/events/${event.id}`)).event.status).toBe("running");
+    await context.close();
+  });
 });

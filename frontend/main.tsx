@@ -37,7 +37,9 @@ const container = document.getElementById("root");
 if (!container) throw new Error('The host page has no element with the id "root".');
 
 const root = createRoot(container);
-const rootPage = rootPageForPath(window.location.pathname);
+// Read once: the console routes by the fragment, so the page stays for the document's life.
+const initialPath = window.location.pathname;
+const rootPage = rootPageForPath(initialPath);
 const scope: DictionaryScope = rootPage.kind === "console" ? "console" : "live";
 // A language whose dictionary cannot be fetched is no reason not to show the page: it then opens in English.
 const storedDictionary = loadDictionary(readStoredLanguage(), scope).catch(() => loadDictionary("en", scope));

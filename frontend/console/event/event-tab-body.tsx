@@ -56,7 +56,7 @@ export function EventTabBody({ tab, detail, onChanged, onRefetch, carried }: Eve
       return (
         <AccessLinksPanel
           eventId={event.id}
-          aiPrefix="event.access-links"
+          aiIdPrefix="event.access-links"
           enableEliminationViewLinks={elimination}
           hideDisplayAndViewerLinkGeneration={elimination}
         />

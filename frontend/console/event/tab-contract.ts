@@ -53,7 +53,7 @@ export interface ResultEntryPanelProps extends DetailTabProps {
 
 export interface AccessLinksPanelProps {
   eventId: string;
-  aiPrefix: string;
+  aiIdPrefix: string;
   enableEliminationViewLinks: boolean;
   hideDisplayAndViewerLinkGeneration: boolean;
 }

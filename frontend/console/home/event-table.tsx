@@ -36,8 +36,8 @@ export function EventRowActions({ event, onOpen }: EventRowActionsProps) {
   const t = useDictionary();
   const label = event.status === "draft" ? t.home.eventTable.openAction : t.home.eventTable.continueAction;
   return (
-    // The actions area is the row's own: a click beside the button must not open the event.
-    <div
+    // The whole cell is the actions area: a click beside the button must not open the event.
+    <td
       className="event-row-actions"
       onClick={(click) => click.stopPropagation()}
       data-ai-id={`home.event-row.${event.id}.actions`}
@@ -53,7 +53,7 @@ export function EventRowActions({ event, onOpen }: EventRowActionsProps) {
       >
         {label}
       </button>
-    </div>
+    </td>
   );
 }
 
@@ -129,9 +129,7 @@ export function EventTable(props: EventTableProps) {
                     {weaponLabel(event.weapon, t)}
                   </span>
                 </td>
-                <td>
-                  <EventRowActions event={event} onOpen={onOpen} />
-                </td>
+                <EventRowActions event={event} onOpen={onOpen} />
               </tr>
             ))}
           </tbody>

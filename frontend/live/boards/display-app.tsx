@@ -113,7 +113,7 @@ function DisplayScreens({ expectedRole }: DisplayAppProps) {
 
   return (
     <div className={`board-page ${viewer ? "board-viewer" : "board-display"}`} data-ai-id={`${expectedRole}.screen`}>
-      <header className="board-header" data-ai-id={`${expectedRole}.header`}>
+      <header className="board-header branded-header" data-ai-id={`${expectedRole}.header`}>
         <BrandMark aiId={`${expectedRole}.brand-mark`} />
         <h1 className="board-event-name" data-ai-id={`${expectedRole}.event-name`}>
           {page.context.event.name}
@@ -162,7 +162,7 @@ function DisplayScreens({ expectedRole }: DisplayAppProps) {
 // The page's root keeps one identifier whichever screen it shows.
 export function DisplayApp({ expectedRole }: DisplayAppProps) {
   return (
-    <div className="live-app" data-ai-id={`${expectedRole}.app`}>
+    <div className="live-app branded-surface" data-ai-id={`${expectedRole}.app`}>
       <DisplayScreens expectedRole={expectedRole} />
     </div>
   );

@@ -29,11 +29,11 @@ function RoundName({ bout, aiId }: { bout: Bout; aiId: string }) {
 }
 
 /** "A vs B", each name isolated so that a right-to-left name keeps the order of the two. */
-function BoutVersusText({ bout, className }: { bout: Bout; className: string }) {
+function boutVersusText(bout: Bout) {
   return (
-    <span className={className}>
+    <>
       <bdi>{bout.fencerAName}</bdi> vs <bdi>{bout.fencerBName}</bdi>
-    </span>
+    </>
   );
 }
 
@@ -51,7 +51,7 @@ export function DisplayUpcomingBout({ aiIdPrefix, bout }: { aiIdPrefix: string; 
   return (
     <footer className="board-upcoming" data-ai-id={aiId}>
       <span className="board-upcoming-label">{t.displayApp.nextBoutInline}</span> <BoutStatusBadge status={bout.status} />{" "}
-      <RoundName bout={bout} aiId={`${aiId}.round-name`} /> <BoutVersusText bout={bout} className="board-versus-text" />
+      <RoundName bout={bout} aiId={`${aiId}.round-name`} /> <span className="board-versus-text">{boutVersusText(bout)}</span>
     </footer>
   );
 }
@@ -113,7 +113,7 @@ export function DisplayPisteCard({ pisteId, pisteName, bouts, now, anchors, foll
           <span className="board-next-label">{t.displayApp.nextBout}</span>
           <BoutStatusBadge status={bout.status} />
           <RoundName bout={bout} aiId={`${prefix}.next-bout.${bout.id}.round-name`} />
-          <BoutVersusText bout={bout} className="board-next-versus" />
+          <span className="board-next-versus">{boutVersusText(bout)}</span>
         </div>
       </div>
     );

@@ -134,7 +134,7 @@ function BracketScreens() {
 // The page's root keeps one identifier whichever screen it shows.
 export function BracketApp() {
   return (
-    <div className="live-app" data-ai-id="bracket.app">
+    <div className="live-app branded-surface" data-ai-id="bracket.app">
       <BracketScreens />
     </div>
   );

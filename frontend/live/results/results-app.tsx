@@ -257,7 +257,7 @@ function ResultsScreens() {
 // The page's root keeps one identifier whichever screen it shows.
 export function ResultsApp() {
   return (
-    <div className="live-app" data-ai-id="results.app">
+    <div className="live-app branded-surface" data-ai-id="results.app">
       <ResultsScreens />
     </div>
   );

@@ -108,8 +108,6 @@ export const DE_LIVE_DICTIONARY: LiveDictionary = {
   boutsPanel: {
     title: "Gefechtsplan",
     generateRoundRobin: "Jeder gegen jeden erzeugen",
-    regenerateRoundRobinConfirm:
-      "Jeder gegen jeden neu erzeugen? Die bestehenden Gefechte dieses Wettbewerbs werden ungültig und durch einen neuen Plan ersetzt.",
     generateElimination: "K.-o.-Runde erzeugen",
     generateSwissRound: (round, rounds) => `Schweizer Runde ${round} von ${rounds} erzeugen`,
     finalizeOpenFencing: "Finalgruppen und Gruppengefechte erzeugen",

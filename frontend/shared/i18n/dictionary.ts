@@ -455,7 +455,6 @@ export interface Dictionary {
   boutsPanel: {
     title: string;
     generateRoundRobin: string;
-    regenerateRoundRobinConfirm: string;
     generateElimination: string;
     generateSwissRound: (round: number, rounds: number) => string;
     finalizeOpenFencing: string;

@@ -94,8 +94,6 @@ export const EN_LIVE_DICTIONARY: LiveDictionary = {
   boutsPanel: {
     title: "Bout Schedule",
     generateRoundRobin: "Generate Round Robin",
-    regenerateRoundRobinConfirm:
-      "Generate the round robin again? The existing bouts of this event will be voided and replaced by a new schedule.",
     generateElimination: "Generate Elimination",
     generateSwissRound: (round, rounds) => `Generate Swiss Round ${round} of ${rounds}`,
     finalizeOpenFencing: "Create final groups and pool bouts",

@@ -106,7 +106,6 @@ export const ZH_LIVE_DICTIONARY: LiveDictionary = {
   boutsPanel: {
     title: "对阵表",
     generateRoundRobin: "生成循环赛对阵",
-    regenerateRoundRobinConfirm: "重新生成循环赛对阵？本赛事现有的对阵将全部作废，并由新的赛程替换。",
     generateElimination: "生成淘汰赛",
     generateSwissRound: (round, rounds) => `生成瑞士轮第 ${round}/${rounds} 轮`,
     finalizeOpenFencing: "生成最终分组和组内比赛",

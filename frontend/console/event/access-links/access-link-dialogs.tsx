@@ -46,7 +46,7 @@ function LinkDialogFrame({ aiId, title, loopback, submitDisabled, onCancel, onSu
 }
 
 export interface RefereeLinkDialogProps {
-  aiPrefix: string;
+  aiIdPrefix: string;
   name: string;
   mode: RefereeMode;
   suggestions: readonly Referee[];
@@ -60,7 +60,7 @@ export interface RefereeLinkDialogProps {
 
 export function RefereeLinkDialog(props: RefereeLinkDialogProps) {
   const t = useDictionary();
-  const { aiPrefix, mode } = props;
+  const { aiIdPrefix, mode } = props;
   const modes: { mode: RefereeMode; id: string; title: string; hint: string }[] = [
     {
       mode: "resultOnly",
@@ -77,7 +77,7 @@ export function RefereeLinkDialog(props: RefereeLinkDialogProps) {
   ];
   return (
     <LinkDialogFrame
-      aiId={`${aiPrefix}.referee-dialog`}
+      aiId={`${aiIdPrefix}.referee-dialog`}
       title={t.accessLinks.generateRefereeTitle}
       loopback={props.loopback}
       submitDisabled={props.creating || props.name.trim() === ""}
@@ -94,7 +94,7 @@ export function RefereeLinkDialog(props: RefereeLinkDialogProps) {
           placeholder={t.accessLinks.refereePlaceholder}
           value={props.name}
           onChange={(event) => props.onNameChange(event.target.value)}
-          data-ai-id={`${aiPrefix}.referee-name-input`}
+          data-ai-id={`${aiIdPrefix}.referee-name-input`}
         />
         <datalist id="referee-name-options">
           {props.suggestions.map((referee) => (
@@ -102,13 +102,13 @@ export function RefereeLinkDialog(props: RefereeLinkDialogProps) {
           ))}
         </datalist>
       </label>
-      <fieldset className="access-links-modes" data-ai-id={`${aiPrefix}.referee-mode-options`}>
+      <fieldset className="access-links-modes" data-ai-id={`${aiIdPrefix}.referee-mode-options`}>
         <legend className="field-label">{t.accessLinks.refereeMode}</legend>
         {modes.map((option) => (
           <label
             key={option.mode}
             className={option.mode === mode ? "access-links-mode access-links-mode-chosen" : "access-links-mode"}
-            data-ai-id={`${aiPrefix}.referee-mode.${option.id}-option`}
+            data-ai-id={`${aiIdPrefix}.referee-mode.${option.id}-option`}
           >
             <input
               type="radio"
@@ -116,7 +116,7 @@ export function RefereeLinkDialog(props: RefereeLinkDialogProps) {
               value={option.mode}
               checked={option.mode === mode}
               onChange={() => props.onModeChange(option.mode)}
-              data-ai-id={`${aiPrefix}.referee-mode.${option.id}-input`}
+              data-ai-id={`${aiIdPrefix}.referee-mode.${option.id}-input`}
             />
             <span className="access-links-mode-text">
               <strong>{option.title}</strong>
@@ -130,7 +130,7 @@ export function RefereeLinkDialog(props: RefereeLinkDialogProps) {
 }
 
 export interface DisplayLinkDialogProps {
-  aiPrefix: string;
+  aiIdPrefix: string;
   label: string;
   creating: boolean;
   loopback: boolean;
@@ -143,7 +143,7 @@ export function DisplayLinkDialog(props: DisplayLinkDialogProps) {
   const t = useDictionary();
   return (
     <LinkDialogFrame
-      aiId={`${props.aiPrefix}.display-dialog`}
+      aiId={`${props.aiIdPrefix}.display-dialog`}
       title={t.accessLinks.generateDisplayTitle}
       loopback={props.loopback}
       submitDisabled={props.creating || props.label.trim() === ""}
@@ -159,7 +159,7 @@ export function DisplayLinkDialog(props: DisplayLinkDialogProps) {
           placeholder={t.accessLinks.displayPlaceholder}
           value={props.label}
           onChange={(event) => props.onLabelChange(event.target.value)}
-          data-ai-id={`${props.aiPrefix}.display-label-input`}
+          data-ai-id={`${props.aiIdPrefix}.display-label-input`}
         />
       </label>
     </LinkDialogFrame>

@@ -6,7 +6,7 @@ import { AccessLinkRoleBadge, refereeModeText } from "./access-link-role.js";
 import { LoopbackWarning } from "./loopback-warning.js";
 
 export interface AccessLinkQrDialogProps {
-  aiPrefix: string;
+  aiIdPrefix: string;
   link: AccessLink;
   url: string;
   copied: boolean;
@@ -14,10 +14,10 @@ export interface AccessLinkQrDialogProps {
   onClose: () => void;
 }
 
-export function AccessLinkQrDialog({ aiPrefix, link, url, copied, onCopy, onClose }: AccessLinkQrDialogProps) {
+export function AccessLinkQrDialog({ aiIdPrefix, link, url, copied, onCopy, onClose }: AccessLinkQrDialogProps) {
   const t = useDictionary();
-  const id = `${aiPrefix}.qr-dialog`;
-  const titleId = `${aiPrefix}-qr-dialog-title`;
+  const id = `${aiIdPrefix}.qr-dialog`;
+  const titleId = `${aiIdPrefix}-qr-dialog-title`;
   return (
     <div className="dialog-backdrop" data-ai-id={`${id}-backdrop`}>
       <section className="dialog access-links-qr-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} data-ai-id={id}>

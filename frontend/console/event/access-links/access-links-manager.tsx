@@ -38,7 +38,7 @@ function errorMessage(error: unknown): string {
 }
 
 export function AccessLinksManager(props: AccessLinksManagerProps) {
-  const { eventId, aiPrefix, lanStatus } = props;
+  const { eventId, aiIdPrefix, lanStatus } = props;
   const t = useDictionary();
   const requestConfirmation = useConfirmation();
   const showNotice = useNotice();
@@ -142,14 +142,14 @@ export function AccessLinksManager(props: AccessLinksManagerProps) {
   };
 
   return (
-    <section className="panel access-links-panel" data-ai-id={`${aiPrefix}.panel`}>
+    <section className="panel access-links-panel" data-ai-id={`${aiIdPrefix}.panel`}>
       <h2 className="section-title">{t.accessLinks.title}</h2>
       {!lanStatus.enabled && !lanStatus.configuredEnabled ? (
-        <p className="text-muted" data-ai-id={`${aiPrefix}.lan-note`}>
+        <p className="text-muted" data-ai-id={`${aiIdPrefix}.lan-note`}>
           {t.accessLinks.lanNote}
         </p>
       ) : null}
-      <div className="panel-actions" data-ai-id={`${aiPrefix}.actions`}>
+      <div className="panel-actions" data-ai-id={`${aiIdPrefix}.actions`}>
         {offeredRoles(props).map((role) => (
           <button
             key={role}
@@ -157,7 +157,7 @@ export function AccessLinksManager(props: AccessLinksManagerProps) {
             className={role === "referee" ? "button button-primary" : "button button-secondary"}
             disabled={creating}
             onClick={() => onGenerate(role)}
-            data-ai-id={`${aiPrefix}.generate-${role}-button`}
+            data-ai-id={`${aiIdPrefix}.generate-${role}-button`}
           >
             {t.accessLinks.generate(t.roleLabels[role])}
           </button>
@@ -168,7 +168,7 @@ export function AccessLinksManager(props: AccessLinksManagerProps) {
             className="button button-danger access-links-revoke"
             disabled={revoking}
             onClick={() => void revokeAllAccessLinks()}
-            data-ai-id={`${aiPrefix}.revoke-all-button`}
+            data-ai-id={`${aiIdPrefix}.revoke-all-button`}
           >
             {t.accessLinks.revokeAll}
           </button>
@@ -179,18 +179,18 @@ export function AccessLinksManager(props: AccessLinksManagerProps) {
           {t.accessLinks.loading}
         </p>
       ) : links.state.status === "error" ? (
-        <p className="status-line status-line-error" role="alert" data-ai-id={`${aiPrefix}.load-error`}>
+        <p className="status-line status-line-error" role="alert" data-ai-id={`${aiIdPrefix}.load-error`}>
           {t.lan.loadFailed}
           {links.state.message}
         </p>
       ) : listed.length === 0 ? (
-        <div className="state-message" role="status" data-ai-id={`${aiPrefix}.empty-notice`}>
+        <div className="state-message" role="status" data-ai-id={`${aiIdPrefix}.empty-notice`}>
           <strong>{t.accessLinks.noLinksTitle}</strong>
           <span>{t.accessLinks.noLinks}</span>
         </div>
       ) : (
         <AccessLinksTable
-          aiPrefix={aiPrefix}
+          aiIdPrefix={aiIdPrefix}
           links={listed}
           baseUrl={baseUrl}
           onCopy={(url) => void writeClipboard(url).catch(() => undefined)}
@@ -202,7 +202,7 @@ export function AccessLinksManager(props: AccessLinksManagerProps) {
       )}
       {refereeDialog.open ? (
         <RefereeLinkDialog
-          aiPrefix={aiPrefix}
+          aiIdPrefix={aiIdPrefix}
           name={refereeDialog.name}
           mode={refereeDialog.mode}
           suggestions={referees.state.status === "ready" ? referees.state.data : []}
@@ -216,7 +216,7 @@ export function AccessLinksManager(props: AccessLinksManagerProps) {
       ) : null}
       {displayDialog.open ? (
         <DisplayLinkDialog
-          aiPrefix={aiPrefix}
+          aiIdPrefix={aiIdPrefix}
           label={displayDialog.label}
           creating={creating}
           loopback={loopback}
@@ -227,7 +227,7 @@ export function AccessLinksManager(props: AccessLinksManagerProps) {
       ) : null}
       {selected && selectedUrl ? (
         <AccessLinkQrDialog
-          aiPrefix={aiPrefix}
+          aiIdPrefix={aiIdPrefix}
           link={selected}
           url={selectedUrl}
           copied={copiedId === selected.id}

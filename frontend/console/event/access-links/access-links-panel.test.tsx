@@ -62,7 +62,7 @@ async function open(links: AccessLink[]) {
   render(
     <FixedLanguage>
       <ConfirmationProvider>
-        <AccessLinksPanel eventId="event-1" aiPrefix={prefix} enableEliminationViewLinks={false} hideDisplayAndViewerLinkGeneration={false} />
+        <AccessLinksPanel eventId="event-1" aiIdPrefix={prefix} enableEliminationViewLinks={false} hideDisplayAndViewerLinkGeneration={false} />
       </ConfirmationProvider>
     </FixedLanguage>,
   );

@@ -10,12 +10,12 @@ import "./access-links.css";
 export function AccessLinksPanel(props: AccessLinksPanelProps) {
   const t = useDictionary();
   const lan = useLoad(() => apiClient.getLanStatus(), [], t.boutScoring.opFailed);
-  const { aiPrefix } = props;
+  const { aiIdPrefix } = props;
 
   if (lan.state.status === "ready") return <AccessLinksManager {...props} lanStatus={lan.state.data} />;
   const failed = lan.state.status === "error";
   return (
-    <section className="panel access-links-panel" data-ai-id={`${aiPrefix}.${failed ? "error-panel" : "loading-panel"}`}>
+    <section className="panel access-links-panel" data-ai-id={`${aiIdPrefix}.${failed ? "error-panel" : "loading-panel"}`}>
       <h2 className="section-title">{t.accessLinks.title}</h2>
       {lan.state.status === "error" ? (
         <p className="status-line status-line-error" role="alert">

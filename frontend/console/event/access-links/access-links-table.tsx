@@ -4,18 +4,18 @@ import { accessLinkUrl, holderText, isActiveLink } from "./access-link-url.js";
 import { AccessLinkRoleBadge, refereeModeText } from "./access-link-role.js";
 
 export interface AccessLinksTableProps {
-  aiPrefix: string;
+  aiIdPrefix: string;
   links: readonly AccessLink[];
   baseUrl: string;
   onCopy: (url: string) => void;
   onShowQrCode: (linkId: string) => void;
 }
 
-export function AccessLinksTable({ aiPrefix, links, baseUrl, onCopy, onShowQrCode }: AccessLinksTableProps) {
+export function AccessLinksTable({ aiIdPrefix, links, baseUrl, onCopy, onShowQrCode }: AccessLinksTableProps) {
   const t = useDictionary();
   return (
     <div className="table-scroll">
-      <table className="table access-links-table" data-ai-id={`${aiPrefix}.table`}>
+      <table className="table access-links-table" data-ai-id={`${aiIdPrefix}.table`}>
         <thead>
           <tr>
             <th>{t.accessLinks.roleCol}</th>
@@ -29,7 +29,7 @@ export function AccessLinksTable({ aiPrefix, links, baseUrl, onCopy, onShowQrCod
           {links.map((link) => {
             const url = accessLinkUrl(baseUrl, link);
             const active = isActiveLink(link);
-            const row = `${aiPrefix}.row.${link.id}`;
+            const row = `${aiIdPrefix}.row.${link.id}`;
             return (
               <tr key={link.id} className={active ? undefined : "access-links-row-inactive"} data-ai-id={row}>
                 <td>

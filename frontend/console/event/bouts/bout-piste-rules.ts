@@ -75,19 +75,9 @@ export function finishedWinnerSide(bout: Bout): "A" | "B" | null {
   return bout.scoreA > bout.scoreB ? "A" : "B";
 }
 
-/** Each status's tone: the shared badge tones, and a tone of its own for a bout waiting on its piste. */
-const STATUS_BADGE_TONES: Record<BoutStatus, string | null> = {
-  scheduled: null,
-  assigned: "bout-status-assigned",
-  running: "badge-success",
-  paused: "badge-warning",
-  finished: "badge-info",
-  void: "badge-danger",
-};
-
+/** The status badge's state classes; the console's look for them sits with the shared badge tones. */
 export function boutStatusBadgeClassName(status: BoutStatus): string {
-  const tone = STATUS_BADGE_TONES[status];
-  return tone === null ? "badge" : `badge ${tone}`;
+  return `bout-status-badge bout-status-${status}`;
 }
 
 function toneOf(tones: Map<string, number>, key: string): number {

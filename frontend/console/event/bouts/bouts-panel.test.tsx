@@ -49,12 +49,15 @@ describe("bouts panel generation", () => {
     expect(view.dialogs.questions).toEqual([]);
   });
 
-  it("asks in the danger tone before generating again over existing bouts, and sends nothing when refused", async () => {
-    const generate = vi.spyOn(apiClient, "generateRoundRobin");
-    const view = panel(confirmedRoundRobin([makeBout({ id: "b1", status: "assigned" })]), false);
+  it("generates again over unstarted bouts at once, without a question", async () => {
+    const generate = vi.spyOn(apiClient, "generateRoundRobin").mockResolvedValue({ boutCount: 6 } as RoundRobinGeneration);
+    const bouts = [makeBout({ id: "b1", status: "assigned" }), makeBout({ id: "b2", status: "scheduled" })];
+    const view = panel(confirmedRoundRobin(bouts), false);
+    expect(view.get("bout-table.generate-next-round-button")!.disabled).toBe(false);
     await act(async () => fireEvent.click(view.get("bout-table.generate-next-round-button")!));
-    expect(view.dialogs.questions).toEqual([[text.regenerateRoundRobinConfirm, { tone: "danger" }]]);
-    expect(generate).not.toHaveBeenCalled();
+    expect(view.dialogs.questions).toEqual([]);
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(view.onChanged).toHaveBeenCalledWith({ status: { tone: "success", text: text.generated(6) } });
   });
 
   it("shows the service's refusal as sent", async () => {

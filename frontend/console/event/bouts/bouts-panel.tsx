@@ -7,7 +7,6 @@ import type { Bout } from "../../../../common/bout.js";
 import { apiClient } from "../../../shared/api-client.js";
 import { slugForAiId, groupMatchesByRound } from "../../../shared/bracket/bracket-helpers.js";
 import { EliminationBracket } from "../../../shared/bracket/elimination-bracket.js";
-import { useConfirmation } from "../../../shared/confirmation-context.js";
 import { describeError } from "../../../shared/error-text.js";
 import { useDictionary } from "../../../shared/i18n/language.js";
 import { CreateEliminationDialog } from "../create-elimination/create-elimination-dialog.js";
@@ -92,7 +91,6 @@ function RoundProgress({ detail, model }: { detail: BoutsPanelProps["detail"]; m
 
 export function BoutsPanel({ detail, onChanged, carried, onPistesChanged }: BoutsPanelProps) {
   const t = useDictionary();
-  const requestConfirmation = useConfirmation();
   const { event } = detail;
   const model = boutsPanelModel(detail);
   const { kind, playable, gates } = model;
@@ -148,11 +146,7 @@ export function BoutsPanel({ detail, onChanged, carried, onPistesChanged }: Bout
 
   const generateRoundRobin = async () => {
     if (busyRef.current || !gates.roundRobin) return;
-    // Generating again voids the schedule the organiser may already have printed.
-    if (playable.length > 0) {
-      const confirmed = await requestConfirmation(t.boutsPanel.regenerateRoundRobinConfirm, { tone: "danger" });
-      if (!confirmed) return;
-    }
+    // While the gate is open nothing has been fenced: generating again replaces the schedule at once.
     await generate(
       () => apiClient.generateRoundRobin(event.id, { avoidBackToBack: true, assignPistes: true, allowCrossPiste: crossPiste }),
       t.boutsPanel.generated,
@@ -173,7 +167,7 @@ export function BoutsPanel({ detail, onChanged, carried, onPistesChanged }: Bout
       t.boutsPanel.finalGroupsCreated,
     );
 
-  const confirmRound = async (roundIndex: number) => {
+  const handleConfirmRound = async (roundIndex: number) => {
     if (confirmingRef.current) return;
     confirmingRef.current = true;
     setStatus(null);
@@ -375,7 +369,7 @@ export function BoutsPanel({ detail, onChanged, carried, onPistesChanged }: Bout
           playableBoutCount={bracketPlayableCount}
           confirmationState={confirmation}
           confirmingRoundIndex={confirmingRound}
-          onConfirmRound={(roundIndex) => void confirmRound(roundIndex)}
+          onConfirmRound={(roundIndex) => void handleConfirmRound(roundIndex)}
           renderPisteControl={renderPisteControl}
         />
       ) : null}

@@ -87,7 +87,7 @@ export function CreateEliminationDialog({ detail, variant = "callout" }: CreateE
     return message;
   };
 
-  const confirm = async () => {
+  const createEliminationEvent = async () => {
     if (rankings.state.status !== "ready" || qualified.length < 2 || creating) return;
     setCreating(true);
     setErrorLine(null);
@@ -233,7 +233,7 @@ export function CreateEliminationDialog({ detail, variant = "callout" }: CreateE
                     type="button"
                     className="button button-primary"
                     disabled={creating || qualified.length < 2}
-                    onClick={() => void confirm()}
+                    onClick={() => void createEliminationEvent()}
                     data-ai-id={`${AI}.confirm-button`}
                   >
                     {creating ? texts.creating : texts.confirm}

@@ -35,7 +35,7 @@ describe("StartMatchPanel", () => {
   it.each<[string, Array<Bout["status"]>, Partial<Event>, boolean, string]>([
     ["no bouts", [], {}, true, "Generate the bout schedule first."],
     ["only void bouts", ["void"], {}, true, "Generate the bout schedule first."],
-    ["an archived event", ["scheduled"], { status: "archived" }, true, "After starting"],
+    ["an archived event (the service decides)", ["scheduled"], { status: "archived" }, false, "After starting"],
     ["a scheduled event with bouts", ["scheduled", "void"], { status: "scheduled" }, false, "After starting"],
   ])("%s", (_, bouts, changes, disabled, description) => {
     renderStart(bouts, changes);

@@ -12,6 +12,6 @@ export function startState(detail: EventDetail): StartState {
   const { status } = detail.event;
   const hasLiveBouts = detail.bouts.some((bout) => bout.status !== "void");
   const started = status === "running" || status === "finished";
-  // An archived event is kept for the record; it does not start again.
-  return { hasLiveBouts, started, canStart: hasLiveBouts && !started && status !== "archived" };
+  // An archived event counts as not started: the button is offered and the service decides.
+  return { hasLiveBouts, started, canStart: hasLiveBouts && !started };
 }
