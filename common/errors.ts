@@ -25,17 +25,21 @@ export interface ApiErrorBody {
   };
 }
 
-/**
- * Refusal texts that the web client shows in the user's language instead of as sent, keyed by their
- * dictionary text: the service refuses with these very constants and the client matches them.
- */
+// Refusals the service sends with these very texts and the web client recognises word for word.
+export const ELIMINATION_WINNER_LOCKED_MESSAGE =
+  "Finished elimination bout winners cannot be changed after the next round is released.";
+export const PISTE_CHANGE_STARTED_MESSAGE = "Only bouts that have not started can change piste.";
+export const PISTE_CHANGE_LOCKED_MESSAGE = "A referee has already taken this bout; unlock it before changing piste.";
+export const PISTE_NOT_ACTIVE_MESSAGE = "The piste must be an active piste of the bout's event.";
+export const BOUT_MOVED_TO_OTHER_PISTE_MESSAGE = "This bout has been moved to another piste.";
+
+/** The refusal texts that the web client shows in the user's language, keyed by their dictionary text. */
 export const TRANSLATED_API_MESSAGES = {
-  eliminationWinnerLockedAfterNextRound:
-    "Finished elimination bout winners cannot be changed after the next round is released.",
-  pisteChangeStarted: "Only bouts that have not started can change piste.",
-  pisteChangeLocked: "A referee has already taken this bout; unlock it before changing piste.",
-  pisteNotActive: "The piste must be an active piste of the bout's event.",
-  boutMovedToOtherPiste: "This bout has been moved to another piste.",
+  eliminationWinnerLockedAfterNextRound: ELIMINATION_WINNER_LOCKED_MESSAGE,
+  pisteChangeStarted: PISTE_CHANGE_STARTED_MESSAGE,
+  pisteChangeLocked: PISTE_CHANGE_LOCKED_MESSAGE,
+  pisteNotActive: PISTE_NOT_ACTIVE_MESSAGE,
+  boutMovedToOtherPiste: BOUT_MOVED_TO_OTHER_PISTE_MESSAGE,
   pisteNameExists: "A piste with this name already exists in the event.",
   storageFull: "The disk holding the database is full. Free some space and try again.",
 } as const;

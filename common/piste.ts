@@ -24,9 +24,9 @@ export interface PisteChanges {
 }
 
 /**
- * Two names with the same key name the same piste: letter case (every script) and blanks around and
- * between words do not count. A rename arrives only trimmed, so inner runs of blanks are folded here too.
+ * Two names with the same key name the same piste: letter case (every script), blanks at either end and the
+ * encoding of an accent do not count; blanks between words do, so "Main  Hall" and "Main Hall" are two pistes.
  */
 export function pisteNameKey(name: string): string {
-  return name.normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
+  return name.normalize("NFC").trim().toLocaleLowerCase();
 }

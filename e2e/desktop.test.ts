@@ -15,6 +15,7 @@ import type { EmbeddedBackend } from "../desktop/desktop-application.js";
 import { onlyHttpLinksMessage } from "../desktop/external-links.js";
 import { launchDesktop } from "../desktop/launch.js";
 import { findBrowserExecutable } from "../desktop/shell/browser-locator.js";
+import type { ChromiumWindow } from "../desktop/shell/chromium-window.js";
 import type { ShellWindow } from "../desktop/shell/shell.js";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -27,12 +28,17 @@ function hasCommand(command: string): boolean {
 
 const browser = findBrowserExecutable();
 const xvfbAvailable = isLinux && hasCommand("Xvfb");
+const xpropAvailable = isLinux && hasCommand("xprop") && hasCommand("xwininfo");
+const iconFile = path.join(repoRoot, "build", "icon.png");
 const missing = !browser
   ? "no Chromium-based browser was found (install chromium, or name one in CVN_BROWSER_PATH)"
   : isLinux && !xvfbAvailable && !process.env.DISPLAY
     ? "no Xvfb and no display"
     : null;
 if (missing && process.env.CI !== "true") console.log(`Skipping the desktop browser tests: ${missing}.`);
+if (!missing && isLinux && !xpropAvailable && process.env.CI !== "true") {
+  console.log("Skipping the check of the windows' icons on the display: xprop and xwininfo (x11-utils) are not installed.");
+}
 
 async function waitFor<T>(what: string, probe: () => Promise<T> | T, timeoutMs = 20000): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeoutMs;
@@ -91,6 +97,63 @@ const servicePage = `<!doctype html>
   });
 </script>
 </body></html>`;
+
+/** The window's outer bounds, and a way to change them as the user's window manager would. */
+async function windowBounds(window: ShellWindow) {
+  const page = (window as ChromiumWindow).page;
+  const session = await page.context().newCDPSession(page);
+  const { windowId } = (await session.send("Browser.getWindowForTarget")) as { windowId: number };
+  const read = async () =>
+    ((await session.send("Browser.getWindowBounds", { windowId })) as { bounds: { width: number; height: number; windowState: string } }).bounds;
+  const set = async (bounds: Record<string, unknown>) => {
+    await session.send("Browser.setWindowBounds", { windowId, bounds });
+  };
+  return { read, set, detach: () => session.detach() };
+}
+
+interface XWindowIcon {
+  name: string;
+  /** The first icon of _NET_WM_ICON: its size and its ARGB pixels, row by row. */
+  width: number;
+  height: number;
+  pixels: number[];
+}
+
+/** The icon that each top-level window named after the application shows on the X display. */
+function applicationWindowIcons(): XWindowIcon[] {
+  const run = (args: string[]) => spawnSync(args[0]!, args.slice(1), { env: { ...process.env, DISPLAY: display }, encoding: "utf8" }).stdout;
+  const ids = [...run(["xwininfo", "-root", "-children"]).matchAll(/^\s+(0x[0-9a-f]+) /gm)].map((match) => match[1]!);
+  const icons: XWindowIcon[] = [];
+  for (const id of ids) {
+    const name = /= "(.*)"/.exec(run(["xprop", "-id", id, "-notype", "_NET_WM_NAME"]))?.[1] ?? "";
+    if (!name.startsWith("Corvane")) continue;
+    const values = run(["xprop", "-id", id, "-notype", "-f", "_NET_WM_ICON", "32x", " = $0+\n", "_NET_WM_ICON"])
+      .replace(/^[^=]*=/, "")
+      .split(",")
+      .map((value) => Number.parseInt(value.trim(), 16))
+      .filter((value) => Number.isFinite(value));
+    const [width = 0, height = 0, ...pixels] = values;
+    icons.push({ name, width, height, pixels: pixels.slice(0, width * height) });
+  }
+  return icons;
+}
+
+/** The application's mark: clear corners, a blue middle and the white stroke of its "C" left of it. */
+function showsApplicationMark(icon: XWindowIcon): boolean {
+  if (icon.width < 16 || icon.pixels.length !== icon.width * icon.height) return false;
+  const at = (x: number, y: number) => {
+    const pixel = icon.pixels[Math.floor(y) * icon.width + Math.floor(x)]!;
+    return { alpha: pixel >>> 24, red: (pixel >>> 16) & 0xff, green: (pixel >>> 8) & 0xff, blue: pixel & 0xff };
+  };
+  const corner = at(0, 0);
+  const middle = at(icon.width / 2, icon.height / 2);
+  const stroke = at(icon.width * 0.28, icon.height / 2);
+  return (
+    corner.alpha < 0x40 &&
+    middle.alpha > 0xc0 && middle.blue > 0xa0 && middle.red < 0x60 &&
+    stroke.alpha > 0xc0 && stroke.red > 0xa0 && stroke.green > 0xa0
+  );
+}
 
 let xvfb: ChildProcess | null = null;
 let display = process.env.DISPLAY ?? "";
@@ -239,6 +302,28 @@ describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop appl
       const debug = JSON.parse(fs.readFileSync(path.join(shell.getUserDataPath(), "splash-debug.json"), "utf8")) as { selectedImagePath: string };
       expect(debug.selectedImagePath).toBe(`${serviceUrl}/splash.png`);
 
+      // The splash may not be resized: made larger, it goes back to its image's size.
+      const splashBounds = await windowBounds(splash);
+      await splashBounds.set({ width: 640, height: 480 });
+      await waitFor("the splash back at its size", async () => {
+        const size = await splash.executeJavaScript<number[]>("[innerWidth, innerHeight]");
+        return size[0] === 300 && size[1] === 200;
+      });
+      await splashBounds.detach();
+
+      // Both windows show the application's icon, which replaces the page's own.
+      const iconUrl = `data:image/png;base64,${fs.readFileSync(iconFile).toString("base64")}`;
+      for (const window of [main, splash]) {
+        expect(await window.executeJavaScript(`[...document.querySelectorAll('link[rel~="icon"]')].map((link) => link.href)`)).toEqual([iconUrl]);
+      }
+      if (xpropAvailable || (isLinux && process.env.CI === "true")) {
+        const icons = await waitFor("both windows' icons on the display", () => {
+          const found = applicationWindowIcons();
+          return found.length === 2 && found.every(showsApplicationMark) ? found : null;
+        });
+        expect(icons.map((icon) => icon.name).sort()).toEqual(["Corvane", expect.stringMatching(/^Corvane \/ /)]);
+      }
+
       // Pop-ups, links to other origins and navigations away stay out of the window.
       await main.executeJavaScript(`window.open("http://127.0.0.2:9/popup"); true`);
       await main.executeJavaScript(`document.getElementById("outside").click(); true`);
@@ -258,6 +343,22 @@ describe.skipIf(missing !== null && process.env.CI !== "true")("the desktop appl
       releaseSplash();
       await waitFor("the swap of splash and main window", () => splash.isDestroyed() && main.isVisible());
       expect(shell.getAllWindows()).toEqual([main]);
+
+      // Made smaller than 960 x 640, the main window gives the size back.
+      const mainBounds = await windowBounds(main);
+      // Xvfb has no window manager to maximise it: whatever its state, the window is made normal first.
+      await mainBounds.set({ windowState: "normal" });
+      await mainBounds.set({ width: 700, height: 1000 });
+      await waitFor("the main window's minimum width", async () => {
+        const bounds = await mainBounds.read();
+        return bounds.width === 960 && bounds.height === 1000;
+      });
+      await mainBounds.set({ width: 1100, height: 500 });
+      await waitFor("the main window's minimum height", async () => {
+        const bounds = await mainBounds.read();
+        return bounds.width === 1100 && bounds.height === 640;
+      });
+      await mainBounds.detach();
 
       shell.quit();
       await waitFor("the application to end", () => exits.length > 0);

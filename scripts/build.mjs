@@ -19,6 +19,8 @@ fs.rmSync(path.join(root, "dist", "backend"), { recursive: true, force: true });
 fs.rmSync(path.join(root, "dist", "desktop"), { recursive: true, force: true });
 fs.rmSync(path.join(root, "dist", "common"), { recursive: true, force: true });
 run(bin("tsc"), ["-p", "tsconfig.build.json"]);
+// The desktop windows look for the application's icon in build/ beside the compiled desktop folder.
+fs.cpSync(path.join(root, "build"), path.join(root, "dist", "build"), { recursive: true });
 fs.cpSync(path.join(root, "backend", "db", "migrations"), path.join(root, "dist", "backend", "db", "migrations"), {
   recursive: true,
 });

@@ -141,7 +141,10 @@ describe("listPage search", () => {
     ["CUP", ["100 Cup", "100% Cup", "Österreich Cup"]],
     ["σοφια", ["ΣΟΦΙΑ Masters"]],
     ["кубок", ["Кубок Москвы"]],
-    ["STRASSE", ["Große Straße"]],
+    ["straße", ["Große Straße"]],
+    ["GROẞE", ["Große Straße"]],
+    ["strasse", []],
+    ["STRASSE", []],
     ["  ab open  ", ["AB Open"]],
   ])("%j finds %j", (search, expected) => {
     const page = events.listPage(query({ search }));

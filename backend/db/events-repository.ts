@@ -44,8 +44,8 @@ interface StatsRow {
 
 export const MAX_EVENT_PAGE_SIZE = 100;
 
-/** The SQL function through which names are folded for search; SQLite's LOWER folds only A to Z. */
-const FOLD_FUNCTION = "corvane_search_fold";
+/** The SQL function that lower-cases names for search; SQLite's LOWER covers only A to Z. */
+const LOWER_FUNCTION = "corvane_unicode_lower";
 
 const EVENT_COLUMNS = `id, name, weapon, format, target_score, time_limit_seconds, periods, period_break_seconds,
   piste_count, status, enable_cards, enable_priority_overtime, pause_scoring_allowed, scoring_mode,
@@ -64,9 +64,9 @@ export function eventFormatFromDb(format: string): string {
   return format === "round_robin" ? "roundRobin" : format;
 }
 
-/** Case fold for search: full Unicode, every script, composed form (so "ß" matches "SS" and "ς" matches "Σ"). */
-export function foldSearchText(text: string): string {
-  return text.normalize("NFC").toUpperCase().toLowerCase();
+/** Full Unicode lower-casing and nothing more: "Ö" finds "ö", but "ß" stays "ß" and never matches "ss". */
+export function lowerCaseForSearch(text: string): string {
+  return text.toLowerCase();
 }
 
 /** Makes a text match itself literally in a LIKE pattern whose escape character is the backslash. */
@@ -93,8 +93,8 @@ export function buildListWhere(query: ListEventsQuery): ListWhere {
 
   const search = query.search?.trim() ?? "";
   if (search !== "") {
-    conditions.push(`${FOLD_FUNCTION}(name) LIKE @search ESCAPE '\\'`);
-    params.search = `%${escapeLike(foldSearchText(search))}%`;
+    conditions.push(`${LOWER_FUNCTION}(name) LIKE @search ESCAPE '\\'`);
+    params.search = `%${escapeLike(lowerCaseForSearch(search))}%`;
   }
 
   switch (query.status) {
@@ -182,8 +182,8 @@ export class EventsRepository {
     private readonly clock: Clock = systemClock,
     private readonly newId: () => string = randomUUID,
   ) {
-    db.function(FOLD_FUNCTION, { deterministic: true }, (value: unknown) =>
-      typeof value === "string" ? foldSearchText(value) : value,
+    db.function(LOWER_FUNCTION, { deterministic: true }, (value: unknown) =>
+      typeof value === "string" ? lowerCaseForSearch(value) : value,
     );
 
     this.insertRow = db.prepare(

@@ -64,7 +64,7 @@ describe("names", () => {
   it.each([
     ["Piste 1", "piste 1"],
     ["  PISTE 1 ", "piste 1"],
-    ["Piste   1", "piste 1"],
+    ["Piste   1", "piste   1"],
     ["Bahn Ä", "bahn ä"],
     ["ΠΙΣΤΑ", "πιστα"],
   ])("%j has the key %j", (name, key) => {
@@ -74,8 +74,18 @@ describe("names", () => {
   it("finds a piste whatever its case and blanks, disabled ones included", () => {
     const [main] = pistes.createForNames(eventId, ["Main Piste", "Side"]);
     pistes.update(main!.id, { status: "disabled" });
-    expect(pistes.findByName(eventId, "  main   PISTE ")?.id).toBe(main!.id);
+    expect(pistes.findByName(eventId, "  main PISTE ")?.id).toBe(main!.id);
     expect(pistes.findByName(eventId, "Mainpiste")).toBeNull();
+  });
+
+  it("counts the blanks between words: a piste renamed with two of them is another piste", () => {
+    const [hall] = pistes.createForNames(eventId, ["Main Hall"]);
+    pistes.update(hall!.id, { name: "Main  Hall" });
+    expect(pistes.findByName(eventId, "Main Hall")).toBeNull();
+    expect(pistes.findByName(eventId, " main  HALL ")?.id).toBe(hall!.id);
+    const added = pistes.addToEvent(eventId, "Main Hall");
+    expect(added.id).not.toBe(hall!.id);
+    expect(pistes.activeNames(eventId)).toEqual(["Main  Hall", "Main Hall"]);
   });
 });
 
@@ -95,9 +105,9 @@ describe("setActiveNames", () => {
     expect(byName("Piste 1")).toMatchObject({ id: ids["Piste 1"], updatedAt: now });
   });
 
-  it("renames a piste whose name differs only in case or blanks, keeping its id", () => {
+  it("renames a piste whose name differs only in case or blanks at either end, keeping its id", () => {
     const [first] = pistes.createForNames(eventId, ["Piste 1", "Main"]);
-    pistes.update(first!.id, { name: "Piste  1" });
+    pistes.update(first!.id, { name: " Piste 1 " });
     const result = pistes.setActiveNames(eventId, ["MAIN", "piste 1"]);
     expect(summary(result)).toEqual([
       ["MAIN", 1, "active"],
@@ -129,9 +139,9 @@ describe("addToEvent", () => {
     expect(byName("Piste 1").status).toBe("disabled");
   });
 
-  it("brings a disabled piste back by name, whatever its case and blanks, at the end of the list", () => {
+  it("brings a disabled piste back by name, whatever its case and blanks at either end, at the end of the list", () => {
     const [first] = pistes.createDefaults(eventId, 3);
-    pistes.update(first!.id, { status: "disabled", name: "Piste  1" });
+    pistes.update(first!.id, { status: "disabled", name: "Piste 1 " });
     now = "2024-03-10T13:00:00.000Z";
     const back = pistes.addToEvent(eventId, "PISTE 1");
     expect(back).toMatchObject({ id: first!.id, name: "PISTE 1", status: "active", displayOrder: 4, updatedAt: now });

@@ -12,7 +12,7 @@ import type { CreateAccessLinkRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
 import { requireEvent } from "./guards.js";
 import { refereeNotFound } from "./referee-routes.js";
-import { INVALID_TOKEN_MESSAGE, requireRefereeLink, resolveRefereeCaller, TOKEN_QUERY_REQUIRED_MESSAGE } from "./referee-access.js";
+import { INVALID_TOKEN_MESSAGE, requireRefereeAccess, requireRefereeLink, TOKEN_QUERY_REQUIRED_MESSAGE } from "./referee-access.js";
 import type { AccessLinkList, RevokeAccessLinksResult, AccessLinkContext, PisteStatus, PisteStatusLock, PisteStatusEntry, PisteStatusResponse } from "../../common/replies.js";
 import { serveRoute } from "../http/route-table.js";
 import { linkEventView, linkPisteView } from "../realtime/link-holder-copy.js";
@@ -197,7 +197,7 @@ export function registerAccessLinkRoutes(server: FastifyInstance, context: Event
 
   serveRoute(server, "getPisteStatus", async (request): Promise<PisteStatusResponse> => {
     const event = requireEvent(events, request.params.eventId);
-    const access = requireRefereeLink(resolveRefereeCaller(request, accessTokens, event.id));
+    const access = requireRefereeLink(requireRefereeAccess(request, accessTokens, event.id));
     refereeLocks.releaseCompletedForEvent(event.id);
     const activeLock = refereeLocks.findActiveByToken(access.id);
     return buildPisteStatusResponse(event, pistes.listForEvent(event.id), bouts.listForEvent(event.id), access.id, activeLock);

@@ -11,8 +11,8 @@ import { assertEventOpen, requireActiveEventPiste, requireBout, requireEvent } f
 import {
   assertBoutCanChangePiste,
   assertBoutOnRefereePiste,
+  requireRefereeAccess,
   requireRefereeLink,
-  resolveRefereeCaller,
 } from "./referee-access.js";
 import { serveRoute } from "../http/route-table.js";
 
@@ -30,7 +30,7 @@ export function resolveBoutCaller(
   request: FastifyRequest<BoutParams>,
 ): { bout: Bout; access: AccessLink | null } {
   const bout = requireBout(context.bouts, request.params.boutId);
-  const access = resolveRefereeCaller(request, context.accessTokens, bout.eventId);
+  const access = requireRefereeAccess(request, context.accessTokens, bout.eventId);
   return { bout, access };
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Bout, BoutActor, ScoreEventInput } from "../../common/bout.js";
 import type { AccessLink } from "../../common/access.js";
 import type { EliminationMatch } from "../../common/elimination.js";
-import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
+import { ELIMINATION_WINNER_LOCKED_MESSAGE } from "../../common/errors.js";
 import type { Event } from "../../common/event.js";
 import type { RefereeLock } from "../../common/referee.js";
 import { invalidStateError, validationError } from "../errors.js";
@@ -73,7 +73,7 @@ function assertEliminationWinner(context: EventRouteContext, event: Event, bout:
     winnerFencerId !== bout.winnerFencerId &&
     context.eliminationMatches.hasMaterializedBoutsAfterBout(bout.id)
   ) {
-    throw invalidStateError(TRANSLATED_API_MESSAGES.eliminationWinnerLockedAfterNextRound);
+    throw invalidStateError(ELIMINATION_WINNER_LOCKED_MESSAGE);
   }
 }
 

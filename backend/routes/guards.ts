@@ -1,5 +1,5 @@
 import type { Bout } from "../../common/bout.js";
-import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
+import { PISTE_NOT_ACTIVE_MESSAGE } from "../../common/errors.js";
 import type { Event } from "../../common/event.js";
 import type { Piste } from "../../common/piste.js";
 import { boutNotFoundError, eventNotFoundError, invalidStateError, validationError } from "../errors.js";
@@ -52,7 +52,7 @@ export const assertEventCanModifyGroups = assertEventUnlocked;
 export function requireActiveEventPiste(pistes: Pick<PistesRepository, "findById">, eventId: string, pisteId: string): Piste {
   const piste = pistes.findById(pisteId);
   if (!piste || piste.eventId !== eventId || piste.status !== "active") {
-    throw validationError(TRANSLATED_API_MESSAGES.pisteNotActive);
+    throw validationError(PISTE_NOT_ACTIVE_MESSAGE);
   }
   return piste;
 }

@@ -164,21 +164,20 @@ describe("final groups", () => {
     expect(t.stores.groups.listForEvent(event.id)).toEqual([]);
   });
 
-  it("refuses fewer than four active fencers and a closed event", async () => {
+  it("refuses fewer than four active fencers", async () => {
     const few = await swissPhaseDone(3);
     expect(await errorOf(t.call("POST", finalizeUrl(few.event.id), {}))).toMatchObject({
       status: 400,
       message: "At least four active fencers are required for final groups.",
     });
+  });
 
+  it.each(["finished", "archived"] as const)("creates the final groups whatever the event's status (%s)", async (status) => {
     const closed = await swissPhaseDone(4);
-    setEventStatus(t, closed.event.id, "archived");
-    expect(await errorOf(t.call("POST", finalizeUrl(closed.event.id), { groupCount: 2 }))).toMatchObject({
-      status: 409,
-      code: "INVALID_STATE",
-      message: "This event is already closed.",
-    });
-    expect(t.stores.groups.listForEvent(closed.event.id)).toEqual([]);
+    setEventStatus(t, closed.event.id, status);
+    const final = await ok(t.call("POST", finalizeUrl(closed.event.id), { groupCount: 2 }));
+    expect(final.groups.map((group: Json) => group.name)).toEqual(["Final Group A", "Final Group B"]);
+    expect(t.stores.groups.listForEvent(closed.event.id).map((group) => group.status)).toEqual(["confirmed", "confirmed"]);
   });
 });
 

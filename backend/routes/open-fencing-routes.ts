@@ -154,8 +154,8 @@ function registerFinalGroupsRoute(server: FastifyInstance, context: EventRouteCo
     const targetScore = body.targetScore ?? DEFAULT_FINAL_TARGET_SCORE;
     const groupCount = body.groupCount ?? DEFAULT_FINAL_GROUP_COUNT;
 
+    // Unlike a Swiss round, the final groups may still be drawn for an event the organiser has closed.
     const event = requireOpenFencingEvent(context, request.params.eventId);
-    assertEventOpen(event, CLOSED_EVENT_MESSAGE);
     if (groups.listForEvent(event.id).length > 0) throw invalidStateError("Final groups have already been created.");
 
     const roster = fencers.listForEvent(event.id);

@@ -48,6 +48,15 @@ describe("pistes", () => {
     expect((await t.call("POST", "/api/events/missing/pistes")).statusCode).toBe(404);
   });
 
+  it("tells a name with two blanks between its words from the one with a single blank", async () => {
+    const event = await createEvent(t, { pisteNames: ["Main Hall"] });
+    const [hall] = t.stores.pistes.listForEvent(event.id);
+    await ok(t.call("PATCH", `/api/pistes/${hall!.id}`, { name: "Main  Hall" }));
+    const added = await ok(t.call("POST", `/api/events/${event.id}/pistes`, { name: "Main Hall" }));
+    expect(added.id).not.toBe(hall!.id);
+    expect(t.stores.pistes.activeNames(event.id)).toEqual(["Main  Hall", "Main Hall"]);
+  });
+
   it("renames, disables and re-enables a piste by its id, broadcasting each change and keeping the piste count", async () => {
     const event = await createEvent(t, { pisteNames: ["Piste 1", "Piste 2"] });
     const [first] = t.stores.pistes.listForEvent(event.id);

@@ -6,7 +6,7 @@ import {
   assertBoutCanChangePiste,
   assertBoutOnRefereePiste,
   extractBearerToken,
-  resolveRefereeCaller,
+  requireRefereeAccess,
 } from "./referee-access.js";
 import { refusalOf } from "../test-support.js";
 
@@ -45,11 +45,11 @@ describe("referee access", () => {
     ["other", { code: "PERMISSION_DENIED", statusCode: 403, message: "Token belongs to a different event." }],
     ["display", { code: "PERMISSION_DENIED", statusCode: 403, message: "This action requires a referee token." }],
   ])("token %s", (token, expected) => {
-    expect(refusalOf(() => resolveRefereeCaller(request(`Bearer ${token}`), store, "E"))).toEqual(expected);
+    expect(refusalOf(() => requireRefereeAccess(request(`Bearer ${token}`), store, "E"))).toEqual(expected);
   });
 
   it("lets a request without a token act as the organiser", () => {
-    expect(resolveRefereeCaller(request(undefined), store, "E")).toBeNull();
+    expect(requireRefereeAccess(request(undefined), store, "E")).toBeNull();
   });
 });
 

@@ -1,7 +1,11 @@
 import type { FastifyRequest } from "fastify";
 import type { AccessLink } from "../../common/access.js";
 import type { Bout } from "../../common/bout.js";
-import { TRANSLATED_API_MESSAGES } from "../../common/errors.js";
+import {
+  BOUT_MOVED_TO_OTHER_PISTE_MESSAGE,
+  PISTE_CHANGE_LOCKED_MESSAGE,
+  PISTE_CHANGE_STARTED_MESSAGE,
+} from "../../common/errors.js";
 import { invalidStateError, permissionDeniedError, refereeLockConflictError, tokenRequiredError } from "../errors.js";
 import type { AccessTokensRepository } from "../db/access-tokens-repository.js";
 
@@ -21,8 +25,8 @@ export function extractBearerToken(request: FastifyRequest): string | null {
   return typeof token === "string" ? token : null;
 }
 
-/** The link whose token the request carries; no token at all means the caller is the organiser (null). */
-function resolveCallerLink(
+/** The referee link of the event whose token the request carries; no token at all means the organiser (null). */
+export function requireRefereeAccess(
   request: FastifyRequest,
   accessTokens: Pick<AccessTokensRepository, "findByPlaintext">,
   eventId: string,
@@ -32,19 +36,7 @@ function resolveCallerLink(
   const link = accessTokens.findByPlaintext(token);
   if (!link) throw tokenRequiredError(INVALID_TOKEN_MESSAGE);
   if (link.eventId !== eventId) throw permissionDeniedError(OTHER_EVENT_TOKEN_MESSAGE);
-  return link;
-}
-
-/** As the caller's link, which must be a referee's; null for the organiser. */
-export function resolveRefereeCaller(
-  request: FastifyRequest,
-  accessTokens: Pick<AccessTokensRepository, "findByPlaintext">,
-  eventId: string,
-): AccessLink | null {
-  const link = resolveCallerLink(request, accessTokens, eventId);
-  if (link && link.role !== "referee") {
-    throw permissionDeniedError("This action requires a referee token.");
-  }
+  if (link.role !== "referee") throw permissionDeniedError("This action requires a referee token.");
   return link;
 }
 
@@ -56,7 +48,7 @@ export function requireRefereeLink(caller: AccessLink | null): AccessLink {
 
 export function assertBoutOnRefereePiste(access: AccessLink | null, bout: Bout): void {
   if (access?.pisteId && bout.pisteId !== access.pisteId) {
-    throw invalidStateError(TRANSLATED_API_MESSAGES.boutMovedToOtherPiste);
+    throw invalidStateError(BOUT_MOVED_TO_OTHER_PISTE_MESSAGE);
   }
 }
 
@@ -71,6 +63,6 @@ export function isBoutUntouched(bout: Bout): boolean {
 }
 
 export function assertBoutCanChangePiste(bout: Bout, hasActiveRefereeLock: boolean): void {
-  if (!isBoutUntouched(bout)) throw invalidStateError(TRANSLATED_API_MESSAGES.pisteChangeStarted);
-  if (hasActiveRefereeLock) throw refereeLockConflictError(TRANSLATED_API_MESSAGES.pisteChangeLocked);
+  if (!isBoutUntouched(bout)) throw invalidStateError(PISTE_CHANGE_STARTED_MESSAGE);
+  if (hasActiveRefereeLock) throw refereeLockConflictError(PISTE_CHANGE_LOCKED_MESSAGE);
 }

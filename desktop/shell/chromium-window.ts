@@ -1,7 +1,9 @@
 // One application window: a page of the shared browser shown as an app window (no tabs, no
 // address bar). What Chromium cannot do is done as nearly as it allows:
 // - a window is never truly hidden: a window asked to start hidden is minimised until shown;
-// - there are no frameless or fixed-size windows, no minimum size and no window icon of our own;
+// - there are no frameless windows;
+// - there is no minimum or fixed size: a window gives its size back once it has been changed;
+// - the window shows its page's icon, so the window's icon is set into every page it shows;
 // - the page's title is the window's title, so a kept title is written back into the page.
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -9,9 +11,12 @@ import type { CDPSession, Download, Page, Request } from "playwright-core";
 import { Listeners } from "./listeners.js";
 import { loadFailureFromError } from "./load-errors.js";
 import { createCancellableEvent, type PageBridge, type ShellWindow, type WindowEvents, type WindowOptions } from "./shell.js";
+import { iconDataUrl, pageIconScript } from "./window-icon.js";
+import { sizeToRestore, type ReportedBounds, type SizeRule, type WindowSize } from "./window-size.js";
 
 const bridgeBindingName = "__corvaneShellRequest";
 const titleBindingName = "__corvaneShellTitle";
+const resizeBindingName = "__corvaneShellResized";
 
 /** What a window asks of the shell that opened it. */
 export interface ChromiumWindowHost {
@@ -64,6 +69,14 @@ const titleWatchScript = `(() => {
   document.addEventListener("DOMContentLoaded", check);
 })();`;
 
+const resizeWatchScript = `(() => {
+  if (window.top !== window) return;
+  window.addEventListener("resize", () => {
+    const notify = window[${JSON.stringify(resizeBindingName)}];
+    if (typeof notify === "function") notify().catch(() => undefined);
+  });
+})();`;
+
 export class ChromiumWindow implements ShellWindow {
   private readonly events = new Listeners<WindowEvents>();
   private destroyed = false;
@@ -80,6 +93,12 @@ export class ChromiumWindow implements ShellWindow {
   private navigationGuardInstalled = false;
   private cdp: CDPSession | null = null;
   private windowId: number | null = null;
+  /** The outer size of a window that may not be resized. */
+  private fixedSize: WindowSize | null;
+  /** Bounds already set back once: a window manager that insists on them is not fought. */
+  private refusedBounds: string | null = null;
+  private sizeCheck: Promise<void> | null = null;
+  private sizeCheckAgain = false;
 
   constructor(
     readonly id: number,
@@ -89,6 +108,7 @@ export class ChromiumWindow implements ShellWindow {
   ) {
     this.hidden = options.show === false;
     this.title = options.title ?? "";
+    this.fixedSize = options.resizable === false ? { width: options.width, height: options.height } : null;
   }
 
   async initialise(): Promise<void> {
@@ -124,6 +144,12 @@ export class ChromiumWindow implements ShellWindow {
       });
       await page.addInitScript({ content: bridgeScript(bridge) });
     }
+    const icon = this.options.icon === undefined ? null : iconDataUrl(this.options.icon);
+    if (icon) await page.addInitScript({ content: pageIconScript(icon) });
+    if (this.fixedSize || this.options.minWidth !== undefined || this.options.minHeight !== undefined) {
+      await page.exposeBinding(resizeBindingName, () => this.checkSize());
+      await page.addInitScript({ content: resizeWatchScript });
+    }
 
     this.cdp = await page.context().newCDPSession(page);
     // The opener hears of every new window with its address, before the pop-up has loaded anything.
@@ -154,16 +180,50 @@ export class ChromiumWindow implements ShellWindow {
     }
   }
 
-  private async getBounds(): Promise<{ left?: number; top?: number; width?: number; height?: number; windowState?: string } | null> {
+  private async getBounds(): Promise<(ReportedBounds & { left?: number; top?: number }) | null> {
     if (this.destroyed || !this.cdp || this.windowId === null) return null;
     try {
       const reply = (await this.cdp.send("Browser.getWindowBounds", { windowId: this.windowId })) as {
-        bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
+        bounds: ReportedBounds & { left?: number; top?: number };
       };
       return reply.bounds;
     } catch {
       return null;
     }
+  }
+
+  /** One check at a time; resizes reported meanwhile ask for one more. */
+  private checkSize(): Promise<void> {
+    if (this.sizeCheck) {
+      this.sizeCheckAgain = true;
+      return this.sizeCheck;
+    }
+    this.sizeCheck = (async () => {
+      do {
+        this.sizeCheckAgain = false;
+        await this.keepSize();
+      } while (this.sizeCheckAgain && !this.destroyed);
+    })().finally(() => {
+      this.sizeCheck = null;
+    });
+    return this.sizeCheck;
+  }
+
+  private async keepSize(): Promise<void> {
+    if (this.hidden || this.destroyed) return;
+    const bounds = await this.getBounds();
+    if (!bounds) return;
+    const rule: SizeRule = { fixed: this.fixedSize, minWidth: this.options.minWidth ?? 0, minHeight: this.options.minHeight ?? 0 };
+    const size = sizeToRestore(bounds, rule);
+    if (!size) {
+      this.refusedBounds = null;
+      return;
+    }
+    const key = `${bounds.windowState} ${bounds.width}x${bounds.height}`;
+    if (this.refusedBounds === key) return;
+    this.refusedBounds = key;
+    if (bounds.windowState !== "normal") await this.setBounds({ windowState: "normal" });
+    await this.setBounds({ width: size.width, height: size.height });
   }
 
   private markClosed(): void {
@@ -289,9 +349,13 @@ export class ChromiumWindow implements ShellWindow {
     return this.title;
   }
 
-  private async applyContentSize(size: { width: number; height: number }): Promise<void> {
+  private outerSizeOf(content: WindowSize): WindowSize {
+    return { width: content.width + this.frameExtra.width, height: content.height + this.frameExtra.height };
+  }
+
+  private async applyContentSize(size: WindowSize): Promise<void> {
     await this.setBounds({ windowState: "normal" });
-    await this.setBounds({ width: size.width + this.frameExtra.width, height: size.height + this.frameExtra.height });
+    await this.setBounds({ ...this.outerSizeOf(size) });
   }
 
   private async applyCenter(): Promise<void> {
@@ -308,6 +372,8 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   async setContentSize(width: number, height: number): Promise<void> {
+    // A window that may not be resized keeps the size it is given from now on, also while hidden.
+    if (this.fixedSize) this.fixedSize = this.outerSizeOf({ width, height });
     if (this.hidden) this.pendingContentSize = { width, height };
     else await this.applyContentSize({ width, height });
   }
