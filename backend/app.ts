@@ -139,7 +139,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   registerAssets(server, assetsDirectory);
   registerWebClient(server);
   server.setErrorHandler(handleError);
-  server.addHook("preHandler", createAdminAccessCheck(callers));
+  // Before the body is read: a refused caller's body is never waited for nor parsed.
+  server.addHook("onRequest", createAdminAccessCheck(callers));
 
   serveRoute(server, "getHealth", async () => ({
     ok: true,
