@@ -12,7 +12,7 @@ import { REVALIDATED_FILE_CACHE_CONTROL, webClientCacheControl } from "./http/we
 import { createAdminAccessCheck } from "./http/admin-access.js";
 import { createLoginThrottle, type LoginThrottle } from "./http/login-throttle.js";
 import { registerSecurityHeaders, SECURITY_HEADERS } from "./http/security-headers.js";
-import { replyToClientError } from "./http/raw-error-reply.js";
+import { replyToClientError, replyToUnmetExpectation } from "./http/raw-error-reply.js";
 import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
 import { createWebSocketHub, type WebSocketHub } from "./realtime/websocket-hub.js";
@@ -128,6 +128,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // What the HTTP parser refuses (a malformed request, headers too large) gets the error body and headers too.
     clientErrorHandler: replyToClientError,
   });
+  server.server.on("checkExpectation", replyToUnmetExpectation);
   requireTabledApiRoutes(server);
   registerSecurityHeaders(server);
   configureJsonParser(server);

@@ -1,4 +1,4 @@
-import { STATUS_CODES } from "node:http";
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { ApiError, createApiErrorBody } from "../errors.js";
 import { SECURITY_HEADERS } from "./security-headers.js";
@@ -40,4 +40,17 @@ export function replyToClientError(error: NodeJS.ErrnoException, socket: Duplex)
     return;
   }
   writeRawErrorReply(socket, clientErrorRefusal(error.code));
+}
+
+const UNMET_EXPECTATION_MESSAGE = "Only the expectation 100-continue is understood.";
+
+/** Node's own answer to an `Expect` header it does not know, with the error body and headers every reply carries. */
+export function replyToUnmetExpectation(_request: IncomingMessage, response: ServerResponse): void {
+  const body = JSON.stringify(createApiErrorBody("VALIDATION_ERROR", UNMET_EXPECTATION_MESSAGE));
+  response.writeHead(417, {
+    ...SECURITY_HEADERS,
+    "content-type": "application/json; charset=utf-8",
+    "content-length": String(Buffer.byteLength(body)),
+  });
+  response.end(body);
 }

@@ -151,6 +151,7 @@ describe("replies written below the routes carry the security headers", () => {
 
   it.each([
     ["a request the HTTP parser cannot read", () => "NOT HTTP AT ALL\r\n\r\n", 400],
+    ["an expectation the server does not know", () => `GET /api/health HTTP/1.1\r\nHost: ${venueHost()}\r\nExpect: weird\r\nConnection: close\r\n\r\n`, 417],
     ["headers larger than the parser takes", () => `GET /api/health HTTP/1.1\r\nHost: ${venueHost()}\r\nX-Filler: ${"x".repeat(20000)}\r\n\r\n`, 431],
     ["a handshake without its key", handshake("Sec-WebSocket-Version: 13\r\n"), 400],
     ["a handshake of an unknown version", handshake(`${key}Sec-WebSocket-Version: 7\r\n`), 400],
