@@ -1,6 +1,7 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { ApiError, createApiErrorBody } from "../errors.js";
+import { DEFAULT_CLIENT_ERROR_MESSAGE } from "./error-reply.js";
 import { SECURITY_HEADERS } from "./security-headers.js";
 
 /**
@@ -24,12 +25,11 @@ export function writeRawErrorReply(connection: Duplex, error: ApiError, headers:
 
 const HEADERS_TOO_LARGE_MESSAGE = "Request headers are too large.";
 const REQUEST_TIMEOUT_MESSAGE = "The request did not arrive in time.";
-const UNREADABLE_REQUEST_MESSAGE = "The request could not be read.";
 
 function clientErrorRefusal(code: string | undefined): ApiError {
   if (code === "HPE_HEADER_OVERFLOW") return new ApiError("VALIDATION_ERROR", HEADERS_TOO_LARGE_MESSAGE, 431);
   if (code === "ERR_HTTP_REQUEST_TIMEOUT") return new ApiError("VALIDATION_ERROR", REQUEST_TIMEOUT_MESSAGE, 408);
-  return new ApiError("VALIDATION_ERROR", UNREADABLE_REQUEST_MESSAGE, 400);
+  return new ApiError("VALIDATION_ERROR", DEFAULT_CLIENT_ERROR_MESSAGE, 400);
 }
 
 /** The HTTP server's answer to a request its parser refused (the server's client-error hook). */

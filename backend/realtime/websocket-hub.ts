@@ -5,12 +5,12 @@ import { WebSocket, WebSocketServer } from "ws";
 import type { AccessLink } from "../../common/access.js";
 import { SUBSCRIBER_ROLES, type AccessLinkRole, type SubscriberRole } from "../../common/enums.js";
 import { ACCESS_ENDED_CLOSE_CODE, type HubReply, type RealtimeMessage, type Subscription } from "../../common/realtime.js";
+import { ApiError, validationError } from "../errors.js";
 import type { AdminSessionInForce } from "../http/admin-session.js";
 import { serializeUpgradeForLog } from "../http/request-log.js";
 import { OTHER_EVENT_TOKEN_MESSAGE } from "../routes/referee-access.js";
 import { linkHolderCopy } from "./link-holder-copy.js";
 import { refuseUpgrade } from "./upgrade-refusal.js";
-import { ApiError, validationError } from "../errors.js";
 
 /** Largest message a client may send; subscriptions and pings are tiny. */
 export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
@@ -197,7 +197,8 @@ export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: F
       connection.destroy();
       return;
     }
-    // The socket library's own refusals would go out bare; this one and the listener below carry the error body.
+    // The socket library's own refusals would go out bare: a wrong method is refused here with the error
+    // body and the security headers, a malformed handshake by the listener above.
     if (request.method !== "GET") {
       refuseUpgrade(connection, new ApiError("VALIDATION_ERROR", UPGRADE_METHOD_MESSAGE, 405), { allow: "GET" });
       return;
