@@ -10,7 +10,9 @@ import { handleError, notFoundMessage } from "./http/error-reply.js";
 import { serializeRequestForLog } from "./http/request-log.js";
 import { REVALIDATED_FILE_CACHE_CONTROL, webClientCacheControl } from "./http/web-client-caching.js";
 import { createAdminAccessCheck } from "./http/admin-access.js";
+import { createLoginThrottle, type LoginThrottle } from "./http/login-throttle.js";
 import { registerSecurityHeaders, SECURITY_HEADERS } from "./http/security-headers.js";
+import { replyToClientError, replyToUnmetExpectation } from "./http/raw-error-reply.js";
 import { sendError } from "./errors.js";
 import { getStatus } from "./lan-status.js";
 import { createWebSocketHub, type WebSocketHub } from "./realtime/websocket-hub.js";
@@ -27,6 +29,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The realtime hub on this server's port; closed with the server. */
     websocketHub: WebSocketHub;
+    /** Wrong admin passwords of other machines, counted alike by the login and the deletions. */
+    adminPasswordGuesses: LoginThrottle;
   }
 }
 
@@ -121,7 +125,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // URLs the router cannot read (bad percent-encoding, an over-long segment) get the service's error body too.
     // They are answered before any hook runs, so they take the security headers here.
     frameworkErrors: (error, request, reply) => handleError(error, request, reply.headers(SECURITY_HEADERS)),
+    // What the HTTP parser refuses (a malformed request, headers too large) gets the error body and headers too.
+    clientErrorHandler: replyToClientError,
   });
+  server.server.on("checkExpectation", replyToUnmetExpectation);
   requireTabledApiRoutes(server);
   registerSecurityHeaders(server);
   configureJsonParser(server);
@@ -129,6 +136,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const callers = { settings, devFrontendOrigin };
   const hub = createWebSocketHub(server.server, createFollowerAdmission(stores, callers), server.log);
   server.decorate("websocketHub", hub);
+  server.decorate("adminPasswordGuesses", createLoginThrottle());
   server.addHook("onClose", async () => {
     hub.close();
     db.close();
@@ -139,7 +147,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   registerAssets(server, assetsDirectory);
   registerWebClient(server);
   server.setErrorHandler(handleError);
-  server.addHook("preHandler", createAdminAccessCheck(callers));
+  // Before the body is read: a refused caller's body is never waited for nor parsed.
+  server.addHook("onRequest", createAdminAccessCheck(callers));
 
   serveRoute(server, "getHealth", async () => ({
     ok: true,

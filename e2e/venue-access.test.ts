@@ -1,7 +1,8 @@
 // Who may see what from another machine of the venue: boards opened through links on a venue host
 // name follow a live bout and show the access error by themselves once the links are revoked; the
 // console refuses to render inside another site's frame; a console logged in from another machine
-// logs out, and its old session cookie is refused afterwards; too many wrong passwords are told to wait.
+// logs out, and its old session cookie is refused afterwards; too many wrong passwords are told to wait,
+// at the login and at an event's deletion alike.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -174,8 +175,16 @@ describe.skipIf(skipReason !== null)("access from the venue network", () => {
   });
 
   // Last: the address stays throttled for a minute, so no later login from this suite would pass.
-  it("tells a machine that guessed too many passwords to wait", { timeout: 60000 }, async () => {
+  it("tells a machine that guessed too many passwords to wait, at the login and when deleting an event", { timeout: 60000 }, async () => {
     venueBrowser ??= await launchVenueBrowser();
+    const { event } = await createEvent(journey.service, { name: "Harbour Open", weapon: "sabre", format: "roundRobin", pisteCount: 1 });
+    // A console of the same machine, logged in before the guesses: its session does not open a way round them.
+    const organiser = await venueBrowser.newPage({ viewport: { width: 1024, height: 700 } });
+    await organiser.goto(venue(`/#/events/${event.id}/advanced`));
+    await organiser.fill(ai("admin-login.password-input"), ADMIN_PASSWORD);
+    await organiser.press(ai("admin-login.password-input"), "Enter");
+    await organiser.waitForSelector(ai("advanced-settings.page"));
+
     const page = await venueBrowser.newPage({ viewport: { width: 1024, height: 700 } });
     await page.goto(venue("/"));
     await page.waitForSelector(ai("admin-login.form"));
@@ -189,5 +198,15 @@ describe.skipIf(skipReason !== null)("access from the venue network", () => {
     expect(await refusalOf(ADMIN_PASSWORD)).toBe("Too many wrong passwords. Please wait a minute, then try again.");
     await keepScreenshot(page, "venue-access-login-throttled");
     await page.close();
+
+    await organiser.fill(ai("advanced-settings.password-input"), ADMIN_PASSWORD);
+    await organiser.click(ai("advanced-settings.delete-button"));
+    await organiser.click(ai("app.confirmation.confirm-button"));
+    await expect
+      .poll(() => textOf(organiser, "advanced-settings.delete-error"))
+      .toBe("Too many wrong passwords. Please wait a minute, then try again.");
+    await keepScreenshot(organiser, "venue-access-delete-throttled");
+    expect((await journey.service.api<{ event: { id: string } }>("GET", `/api/events/${event.id}`)).event.id).toBe(event.id);
+    await organiser.close();
   });
 });

@@ -92,9 +92,13 @@ describe("gate without an admin password", () => {
     expect(reply.statusCode).toBe(status);
   });
 
-  it("answers invalid JSON before the gate", async () => {
-    const reply = await call("POST", "/api/events", LAN_PEER, { "content-type": "application/json" }, "{");
-    expect(reply.json().error.message).toBe("Body is not valid JSON.");
+  it("refuses before the body is read, so only a request it lets through is told its body is not JSON", async () => {
+    const json = { "content-type": "application/json" };
+    const refused = await call("POST", "/api/events", LAN_PEER, json, "{");
+    expect(refused.json().error.code).toBe("PERMISSION_DENIED");
+    expect(refused.headers.connection).toBe("close");
+    const admitted = await call("POST", "/api/admin/login", LAN_PEER, json, "{");
+    expect(admitted.json().error.message).toBe("Body is not valid JSON.");
   });
 });
 

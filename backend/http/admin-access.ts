@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { ROUTES, type RouteAccess, type RouteDefinition } from "../../common/routes.js";
 import { adminAuthRequiredError, permissionDeniedError } from "../errors.js";
 import { hasAdminPassword } from "./admin-password.js";
@@ -26,6 +26,16 @@ export function requestAccess(request: FastifyRequest): RouteAccess {
   return "admin";
 }
 
+/** Open to everyone: a preflight (it carries no credentials; the CORS rules answer it) or a public route. */
+export function isAdminAuthExemptRequest(request: FastifyRequest): boolean {
+  return request.method === "OPTIONS" || requestAccess(request) === "public";
+}
+
+/** A route that an access link's page calls with its token as a bearer token; the route checks the token. */
+export function isBearerTokenAllowedRequest(request: FastifyRequest): boolean {
+  return requestAccess(request) === "bearer";
+}
+
 export function requestHasBearerToken(request: FastifyRequest): boolean {
   const header = request.headers.authorization;
   return typeof header === "string" && header.startsWith("Bearer ") && header.slice("Bearer ".length).trim() !== "";
@@ -39,18 +49,29 @@ function isApiRequest(request: FastifyRequest): boolean {
   return (request.raw.url ?? "").startsWith("/api/") || (request.routeOptions.url ?? "").startsWith("/api/");
 }
 
+/** A body announced and not yet read: its length, or a chunked one. */
+function announcesBody(request: FastifyRequest): boolean {
+  const length = Number(request.headers["content-length"] ?? 0);
+  return length > 0 || request.headers["transfer-encoding"] !== undefined;
+}
+
+function refusal(options: CallerAccessOptions) {
+  return hasAdminPassword(options.settings)
+    ? adminAuthRequiredError("Admin login is required for LAN admin access.")
+    : permissionDeniedError("Admin password is not configured. Set it locally before using LAN admin access.");
+}
+
+/**
+ * Runs before the body is read: a caller that may not use the route is refused at once, and its
+ * connection closed after the reply, so a large or slow body of a stranger costs the service nothing.
+ */
 export function createAdminAccessCheck(options: CallerAccessOptions) {
-  return async function checkAdminAccess(request: FastifyRequest): Promise<void> {
+  return async function checkAdminAccess(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (!isApiRequest(request)) return;
     if (decideCaller(request, options) === "organiser") return;
-    // A preflight carries no credentials; the CORS rules answer it.
-    if (request.method === "OPTIONS") return;
-    const access = requestAccess(request);
-    if (access === "public") return;
-    if (access === "bearer" && requestHasBearerToken(request)) return;
-    if (!hasAdminPassword(options.settings)) {
-      throw permissionDeniedError("Admin password is not configured. Set it locally before using LAN admin access.");
-    }
-    throw adminAuthRequiredError("Admin login is required for LAN admin access.");
+    if (isAdminAuthExemptRequest(request)) return;
+    if (requestHasBearerToken(request) && isBearerTokenAllowedRequest(request)) return;
+    if (announcesBody(request)) reply.header("connection", "close");
+    throw refusal(options);
   };
 }

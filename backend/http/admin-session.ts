@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import type { AdminSession } from "../../common/admin.js";
 import type { AppSettingsRepository } from "../db/app-settings-repository.js";
 import { adminPasswordSettingKey, encodeBase64Url } from "./admin-password.js";
-import { addSessionInForce, endSessionInForce, isSessionInForce } from "./admin-sessions-in-force.js";
+import { addSessionInForce, endSessionInForce, isSessionInForce, sessionIdsInForce } from "./admin-sessions-in-force.js";
 import type { CallerRequest } from "./caller-access.js";
 import { isLocalRequest } from "./local-request.js";
 
@@ -69,8 +69,14 @@ function payloadOf(payload: string): Partial<SessionPayload> | null {
   }
 }
 
-/** The session id of a cookie that this service signed and that has not expired; null for anything else. */
-function signedSessionId(request: CallerRequest, settings: AppSettingsRepository, now: Date): string | null {
+/** A session that this service keeps in force: its id and its expiry in whole seconds of Unix time. */
+export interface AdminSessionInForce {
+  id: string;
+  expiresAt: number;
+}
+
+/** The session of a cookie that this service signed and that has not expired; null for anything else. */
+function signedSession(request: CallerRequest, settings: AppSettingsRepository, now: Date): AdminSessionInForce | null {
   const key = settings.getString(adminPasswordSettingKey);
   if (key === null) return null;
   const value = parseCookies(request.headers.cookie).get(adminSessionCookieName);
@@ -80,27 +86,28 @@ function signedSessionId(request: CallerRequest, settings: AppSettingsRepository
   if (!equalInConstantTime(signature, sign(payload, key))) return null;
   const session = payloadOf(payload);
   const live = typeof session?.exp === "number" && session.exp > nowInSeconds(now);
-  return live && typeof session.sid === "string" ? session.sid : null;
+  return live && typeof session.sid === "string" ? { id: session.sid, expiresAt: session.exp! } : null;
 }
 
-/** The id of the admin session the caller's cookie opens; null without one still in force. */
-export function adminSessionId(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): string | null {
-  const id = signedSessionId(request, settings, now);
-  return id !== null && isSessionInForce(settings, id, nowInSeconds(now)) ? id : null;
+/** The admin session the caller's cookie opens; null without one still in force. */
+export function adminSessionOf(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): AdminSessionInForce | null {
+  const session = signedSession(request, settings, now);
+  return session !== null && isSessionInForce(settings, session.id, nowInSeconds(now)) ? session : null;
+}
+
+/** The ids of every admin session in force now: a session missing here has ended (logout, eviction, new password). */
+export function adminSessionIdsInForce(settings: AppSettingsRepository, now = new Date()): Set<string> {
+  return sessionIdsInForce(settings, nowInSeconds(now));
 }
 
 export function isAdminSessionValid(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): boolean {
-  return adminSessionId(request, settings, now) !== null;
+  return adminSessionOf(request, settings, now) !== null;
 }
 
-/**
- * Logging out ends the session in the service too: a copy of the cookie kept elsewhere stops working.
- * Answers the id of the session ended, null when the cookie opened none.
- */
-export function endAdminSession(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): string | null {
-  const id = signedSessionId(request, settings, now);
-  if (id !== null) endSessionInForce(settings, id);
-  return id;
+/** Logging out ends the session in the service too: a copy of the cookie kept elsewhere stops working. */
+export function endAdminSession(request: CallerRequest, settings: AppSettingsRepository, now = new Date()): void {
+  const session = signedSession(request, settings, now);
+  if (session !== null) endSessionInForce(settings, session.id);
 }
 
 export function buildAdminSessionResponse(

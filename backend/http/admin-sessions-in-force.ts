@@ -23,6 +23,15 @@ function write(settings: AppSettingsRepository, sessions: SessionsInForce): void
   settings.setString(SETTING_ADMIN_SESSIONS, JSON.stringify(sessions));
 }
 
+/** The ids of the sessions in force now. */
+export function sessionIdsInForce(settings: AppSettingsRepository, nowSeconds: number): Set<string> {
+  return new Set(
+    Object.entries(read(settings))
+      .filter(([, expiry]) => typeof expiry === "number" && expiry > nowSeconds)
+      .map(([id]) => id),
+  );
+}
+
 export function isSessionInForce(settings: AppSettingsRepository, id: string, nowSeconds: number): boolean {
   const expiry = read(settings)[id];
   return typeof expiry === "number" && expiry > nowSeconds;

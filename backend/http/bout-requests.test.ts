@@ -31,6 +31,7 @@ describe("bout, generation and access-link bodies", () => {
     ["a score action in camel case", () => parseScoreEventRequest({ action: "addTouch" }), "action must be add_touch, subtract_touch, undo, or manual_adjust."],
     ["a manual score of null", () => parseScoreEventRequest({ action: "manual_adjust", scoreA: null }), "scoreA must be a non-negative integer."],
     ["an organiser actor", () => parseScoreEventRequest({ action: "undo", actorRole: "organiser" }), "actorRole is invalid."],
+    ["an actor label with a C1 control", () => parseScoreEventRequest({ action: "undo", actorLabel: "Rita\u009B" }), "actorLabel must not contain control characters."],
     ["a card colour in capitals", () => parseCreateCardRequest({ fencerId: "f", cardType: "Red" }), "cardType must be yellow, red, or black."],
     ["a text switch", () => parseGenerateRoundRobinRequest({ assignPistes: "yes" }), "assignPistes must be a boolean."],
     ["17 final groups", () => parseFinalizeOpenFencingRequest({ groupCount: 17 }), "groupCount must be 16 or fewer."],

@@ -70,7 +70,7 @@ export function parseScoreEventRequest(input: unknown): ScoreEventRequest {
   const scoreA = ifPresent(body, "scoreA", (value) => requiredNonNegativeInteger(value, "scoreA"));
   const scoreB = ifPresent(body, "scoreB", (value) => requiredNonNegativeInteger(value, "scoreB"));
   const actorRole = parseOptionalActorRole(body.actorRole);
-  const actorLabel = optionalNullableString(body.actorLabel, "actorLabel");
+  const actorLabel = optionalNullableName(body.actorLabel, "actorLabel");
   const note = optionalNullableString(body.note, "note");
   return withoutAbsent({ action, targetFencerId, scoreA, scoreB, actorRole, actorLabel, note });
 }

@@ -7,7 +7,7 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   413: "Request body is larger than 8 MiB.",
   415: "Request body must be JSON.",
 };
-const DEFAULT_CLIENT_ERROR_MESSAGE = "The request could not be read.";
+export const DEFAULT_CLIENT_ERROR_MESSAGE = "The request could not be read.";
 
 function isClientHttpError(error: unknown): error is FastifyError {
   const candidate = error as Partial<FastifyError> | null;

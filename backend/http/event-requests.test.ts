@@ -63,6 +63,7 @@ describe("refusals name the failing member", () => {
     ["a group without fencer list, name missing too", () => parseSaveGroupsRequest({ method: "manual", groups: [{}] }), "groups[0].fencerIds must be an array."],
     ["a blank fencer id in a group", () => parseSaveGroupsRequest({ method: "manual", groups: [{ name: "A", fencerIds: ["x", ""] }] }), "groups[0].fencerIds[1] is required."],
     ["a blank password", () => parseDeleteEventRequest({ adminPassword: "" }), "adminPassword is required."],
+    ["a password of blanks only", () => parseDeleteEventRequest({ adminPassword: " \t \u3000" }), "adminPassword is required."],
     ["a snake-case finish reason in capitals", () => parseFinishReason("TARGET_SCORE"), "finishReason is invalid."],
   ];
 

@@ -166,7 +166,7 @@ export function parseCreateFencerRequest(input: unknown): CreateFencerRequest {
     name: requiredName(body.name, "name"),
     displayName: optionalNullableName(body.displayName, "displayName"),
     club: optionalNullableName(body.club, "club"),
-    groupName: optionalNullableString(body.groupName, "groupName"),
+    groupName: optionalNullableName(body.groupName, "groupName"),
     handedness: parseOptionalHandedness(body.handedness),
     coachRating: optionalRating(body.coachRating, "coachRating"),
     note: optionalNullableString(body.note, "note"),
@@ -181,7 +181,7 @@ export function parseUpdateFencerRequest(input: unknown): UpdateFencerRequest {
     name: ifPresent(body, "name", (value) => requiredName(value, "name")),
     displayName: optionalNullableName(body.displayName, "displayName"),
     club: optionalNullableName(body.club, "club"),
-    groupName: optionalNullableString(body.groupName, "groupName"),
+    groupName: optionalNullableName(body.groupName, "groupName"),
     handedness: parseOptionalHandedness(body.handedness),
     coachRating: optionalRating(body.coachRating, "coachRating"),
     note: optionalNullableString(body.note, "note"),
@@ -231,7 +231,7 @@ export function parseCreatePisteRequest(input: unknown): CreatePisteRequest {
 export function parseUpdatePisteRequest(input: unknown): UpdatePisteRequest {
   const body = requireObject(input);
   return withoutAbsent({
-    name: ifPresent(body, "name", (value) => requiredString(value, "name")),
+    name: ifPresent(body, "name", (value) => requiredName(value, "name")),
     displayOrder: optionalPositiveInteger(body.displayOrder, "displayOrder"),
     status: ifPresent(body, "status", parsePisteStatus),
   });
@@ -249,7 +249,7 @@ function parseSaveGroupsGroup(element: unknown, index: number): SaveGroupInput {
   const group = requireObject(element);
   if (!Array.isArray(group.fencerIds)) throw validationError(`groups[${index}].fencerIds must be an array.`);
   const id = ifPresent(group, "id", (value) => requiredString(value, `groups[${index}].id`));
-  const name = requiredString(group.name, `groups[${index}].name`);
+  const name = requiredName(group.name, `groups[${index}].name`);
   const fencerIds = group.fencerIds.map((fencerId, position) =>
     requiredString(fencerId, `groups[${index}].fencerIds[${position}]`),
   );

@@ -75,7 +75,7 @@ export function optionalNullableString(value: unknown, field: string): string | 
   return requiredString(value, field);
 }
 
-/** A name that people read (a fencer, club, event, referee or link label), already trimmed. */
+/** A name that people read and the service stores (common/names.ts lists them), already trimmed. */
 function checkedName(name: string, field: string): string {
   const problem = nameProblem(name);
   if (problem === "tooLong") throw validationError(`${field} must be ${MAX_NAME_LENGTH} characters or fewer.`);
@@ -92,9 +92,9 @@ export function optionalNullableName(value: unknown, field: string): string | nu
   return typeof name === "string" ? checkedName(name, field) : name;
 }
 
-/** A password is compared exactly as it was set: never trimmed, only an empty one is missing. */
+/** A password is compared exactly as it was set: never trimmed, though one of blanks only is missing. */
 export function requiredPassword(value: unknown, field: string): string {
-  if (typeof value !== "string" || value === "") throw validationError(`${field} is required.`);
+  if (typeof value !== "string" || isBlank(value)) throw validationError(`${field} is required.`);
   return value;
 }
 
@@ -212,7 +212,8 @@ export function parsePisteName(value: string, field: string): string {
   if ([...name].length > MAX_PISTE_NAME_LENGTH) {
     throw validationError(`${field} must be ${MAX_PISTE_NAME_LENGTH} characters or fewer.`);
   }
-  return name;
+  // Blanks of any kind are folded into single spaces above; any other control character is refused.
+  return checkedName(name, field);
 }
 
 export function optionalPisteNames(value: unknown): string[] | undefined {

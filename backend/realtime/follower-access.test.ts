@@ -3,6 +3,9 @@ import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ACCESS_ENDED_CLOSE_CODE } from "../../common/realtime.js";
 import { CROSS_SITE_MESSAGE } from "../http/caller-access.js";
+import { createAdminSessionCookie, sessionMaxAgeSeconds } from "../http/admin-session.js";
+import { MAX_ADMIN_SESSIONS } from "../http/admin-sessions-in-force.js";
+import { SESSION_ENDED_CLOSE_CODE } from "./websocket-hub.js";
 import { createLink, poolEvent, refereeLink, setEventStatus } from "../routes/live-test-fixtures.js";
 import { createEvent, fenceBout, ok } from "../routes/setup-test-fixtures.js";
 import { startTestServer, TestSocket, type Json, type TestServer } from "../routes/test-helpers.js";
@@ -242,5 +245,28 @@ describe("admin sessions that end close the sockets they let in", () => {
     expect(await secondClosed).toBe(1008);
     expect(local.socket.readyState).toBe(WebSocket.OPEN);
     local.close();
+  });
+
+  /** The close code, or "open" when the socket is still open after `ms`. */
+  function closeCodeWithin(closed: Promise<number>, ms: number): Promise<number | "open"> {
+    return Promise.race([closed, new Promise<"open">((resolve) => setTimeout(() => resolve("open"), ms))]);
+  }
+
+  it("a session evicted by newer logins closes its socket within a second", { timeout: 30000 }, async () => {
+    const evicted = await followWith(await loginFromVenue("10.0.0.6"));
+    const kept = await followWith(await loginFromVenue("10.0.0.7"));
+    const closed = closeCodeOf(evicted);
+    for (let login = 1; login < MAX_ADMIN_SESSIONS; login++) await loginFromVenue("10.0.0.8");
+    expect(await closeCodeWithin(closed, 1000)).toBe(SESSION_ENDED_CLOSE_CODE);
+    expect(kept.socket.readyState).toBe(WebSocket.OPEN);
+    kept.close();
+  });
+
+  it("a session that expires closes its socket at its expiry", async () => {
+    // Issued so that it has one to two seconds left.
+    const issued = new Date(Date.now() - (sessionMaxAgeSeconds - 2) * 1000);
+    const cookie = createAdminSessionCookie(t.stores.settings, issued)!.split(";")[0]!;
+    const socket = await followWith(cookie);
+    expect(await closeCodeWithin(closeCodeOf(socket), 2500)).toBe(SESSION_ENDED_CLOSE_CODE);
   });
 });

@@ -1,4 +1,4 @@
-import { adminSessionId } from "../http/admin-session.js";
+import { adminSessionOf } from "../http/admin-session.js";
 import { decideCaller, type CallerAccessOptions } from "../http/caller-access.js";
 import { isLocalRequest } from "../http/local-request.js";
 import { permissionDeniedError, tokenRequiredError } from "../errors.js";
@@ -22,7 +22,7 @@ export function createFollowerAdmission(
     const token = url.searchParams.get("token")?.trim() ?? "";
     if (token === "") {
       if (caller === "organiser") {
-        return { kind: "organiser", sessionId: isLocalRequest(request) ? null : adminSessionId(request, callers.settings) };
+        return { kind: "organiser", session: isLocalRequest(request) ? null : adminSessionOf(request, callers.settings) };
       }
       throw tokenRequiredError(TOKEN_QUERY_REQUIRED_MESSAGE);
     }

@@ -5,6 +5,8 @@ import { WebSocket, WebSocketServer } from "ws";
 import type { AccessLink } from "../../common/access.js";
 import { SUBSCRIBER_ROLES, type AccessLinkRole, type SubscriberRole } from "../../common/enums.js";
 import { ACCESS_ENDED_CLOSE_CODE, type HubReply, type RealtimeMessage, type Subscription } from "../../common/realtime.js";
+import { ApiError, validationError } from "../errors.js";
+import type { AdminSessionInForce } from "../http/admin-session.js";
 import { serializeUpgradeForLog } from "../http/request-log.js";
 import { OTHER_EVENT_TOKEN_MESSAGE } from "../routes/referee-access.js";
 import { linkHolderCopy } from "./link-holder-copy.js";
@@ -21,8 +23,8 @@ export interface WebSocketHub {
   isWatched(eventId: string): boolean;
   /** The event's access links no longer open it: their open sockets are closed as "access ended". */
   endLinkAccess(eventId: string): void;
-  /** Closes the organiser's sockets that an admin session let in: that one session's, or every session's. */
-  endAdminSessions(sessionId?: string): void;
+  /** Closes the organiser's sockets that an admin session let in, of every session that has ended. */
+  endAdminSessions(isEnded: (sessionId: string) => boolean): void;
   close(): void;
 }
 
@@ -31,12 +33,14 @@ export interface WebSocketHub {
  * event; a link holder only its link's event, in its link's role, and only what that role may read.
  */
 export type Follower =
-  /** `sessionId`: the admin session that let a browser on another machine in; null on the own computer. */
-  | { kind: "organiser"; sessionId: string | null }
+  /** `session`: the admin session that let a browser on another machine in; null on the own computer. */
+  | { kind: "organiser"; session: AdminSessionInForce | null }
   | { kind: "link"; link: AccessLink };
 
 /** Close code of an organiser's socket whose admin session ended; the reconnection is then refused. */
 export const SESSION_ENDED_CLOSE_CODE = 1008;
+const SESSION_ENDED_REASON = "Admin session ended.";
+const UPGRADE_METHOD_MESSAGE = "A WebSocket upgrade must use GET.";
 
 /** Decides the caller of an upgrade of /ws; an `ApiError` refuses it with its status and body. */
 export type AdmitFollower = (request: IncomingMessage, url: URL) => Follower;
@@ -45,6 +49,8 @@ interface Client {
   socket: WebSocket;
   follower: Follower;
   subscription: Subscription | null;
+  /** Closes an organiser's socket when its admin session expires. */
+  sessionExpiry?: NodeJS.Timeout;
 }
 
 const PISTE_BOUND_BY_BOUT = new Set(["bout.updated", "bout.started", "bout.finished"]);
@@ -82,7 +88,7 @@ function roleFor(follower: Follower, named: unknown): SubscriberRole {
   return follower.kind === "link" ? follower.link.role : (parseRole(named) ?? "viewer");
 }
 
-export function initialSubscription(url: URL, follower: Follower = { kind: "organiser", sessionId: null }): Subscription | null {
+export function initialSubscription(url: URL, follower: Follower = { kind: "organiser", session: null }): Subscription | null {
   const eventId = url.searchParams.get("eventId");
   if (!eventId) return null;
   return {
@@ -169,6 +175,11 @@ function messageBytes(message: RealtimeMessage, encode: (() => Buffer) | undefin
 export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: FastifyBaseLogger): WebSocketHub {
   const endpoint = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   const clients = new Set<Client>();
+  // A handshake the socket library finds malformed (its upgrade, key, version or protocol headers).
+  endpoint.on("wsClientError", (error: Error, connection: Duplex, request: IncomingMessage) => {
+    const statusCode = refuseUpgrade(connection, validationError(error.message));
+    log?.info({ upgrade: serializeUpgradeForLog(request), statusCode }, "WebSocket upgrade refused");
+  });
 
   const accept = (request: IncomingMessage, connection: Duplex, url: URL): Follower | null => {
     try {
@@ -186,13 +197,23 @@ export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: F
       connection.destroy();
       return;
     }
+    // The socket library's own refusals would go out bare: a wrong method is refused here with the error
+    // body and the security headers, a malformed handshake by the listener above.
+    if (request.method !== "GET") {
+      refuseUpgrade(connection, new ApiError("VALIDATION_ERROR", UPGRADE_METHOD_MESSAGE, 405), { allow: "GET" });
+      return;
+    }
     const follower = accept(request, connection, url);
     if (!follower) return;
     endpoint.handleUpgrade(request, connection, head, (socket) => {
       log?.info({ upgrade: serializeUpgradeForLog(request), statusCode: 101 }, "WebSocket upgrade");
       const client: Client = { socket, follower, subscription: initialSubscription(url, follower) };
       clients.add(client);
-      const forget = () => clients.delete(client);
+      closeAtSessionExpiry(client);
+      const forget = () => {
+        clearTimeout(client.sessionExpiry);
+        clients.delete(client);
+      };
       socket.on("close", forget);
       socket.on("error", forget);
       socket.on("message", (data) => handleClientMessage(client, data.toString()));
@@ -200,6 +221,15 @@ export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: F
     });
   };
   server.on("upgrade", onUpgrade);
+
+  /** An organiser's socket lives no longer than the admin session that let it in. */
+  const closeAtSessionExpiry = (client: Client) => {
+    const { follower } = client;
+    if (follower.kind !== "organiser" || follower.session === null) return;
+    const left = Math.max(0, follower.session.expiresAt * 1000 - Date.now());
+    const expire = () => closeFollowers((other) => other === follower, SESSION_ENDED_CLOSE_CODE, SESSION_ENDED_REASON);
+    client.sessionExpiry = setTimeout(expire, left).unref();
+  };
 
   /** Access that ended: the socket is dropped from every broadcast at once and told why it closes. */
   const closeFollowers = (ended: (follower: Follower) => boolean, code: number, reason: string) => {
@@ -228,11 +258,11 @@ export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: F
     endLinkAccess(eventId) {
       closeFollowers((follower) => follower.kind === "link" && follower.link.eventId === eventId, ACCESS_ENDED_CLOSE_CODE, "Access link ended.");
     },
-    endAdminSessions(sessionId) {
+    endAdminSessions(isEnded) {
       closeFollowers(
-        (follower) => follower.kind === "organiser" && follower.sessionId !== null && (sessionId === undefined || follower.sessionId === sessionId),
+        (follower) => follower.kind === "organiser" && follower.session !== null && isEnded(follower.session.id),
         SESSION_ENDED_CLOSE_CODE,
-        "Admin session ended.",
+        SESSION_ENDED_REASON,
       );
     },
     close() {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { OkResult } from "../../common/admin.js";
 import type { Bout } from "../../common/bout.js";
 import type { Event, EventListPage } from "../../common/event.js";
@@ -10,6 +10,7 @@ import {
   parseListEventsQuery,
 } from "../http/event-requests.js";
 import { hasAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
+import { checkAdminPasswordGuess } from "../http/login-throttle.js";
 import type { WebSocketHub } from "../realtime/websocket-hub.js";
 import type { Stores } from "../stores.js";
 import type { EventRouteContext } from "./event-context.js";
@@ -28,15 +29,24 @@ import { serveRoute } from "../http/route-table.js";
 
 const SOURCE_EVENT_MESSAGE = "sourceEventId must name a round-robin event for an elimination event.";
 
-/** Deleting needs the admin password in the body on every caller, the local computer included. */
-async function assertDeletionPassword(context: EventRouteContext, body: unknown): Promise<void> {
-  const { adminPassword } = parseDeleteEventRequest(body);
+/**
+ * Deleting needs the admin password in the body on every caller, the local computer included; a wrong
+ * one from another machine counts against it as a wrong login does.
+ */
+async function assertDeletionPassword(
+  server: FastifyInstance,
+  context: EventRouteContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const { adminPassword } = parseDeleteEventRequest(request.body);
   if (!hasAdminPassword(context.settings)) {
     throw permissionDeniedError("Admin password must be configured before deleting an event.");
   }
-  if (!(await verifyAdminPassword(context.settings, adminPassword))) {
-    throw adminAuthRequiredError("Admin password is incorrect.");
-  }
+  const right = await checkAdminPasswordGuess(server.adminPasswordGuesses, request, reply, () =>
+    verifyAdminPassword(context.settings, adminPassword),
+  );
+  if (!right) throw adminAuthRequiredError("Admin password is incorrect.");
 }
 
 function deleteEvent(context: EventRouteContext, eventId: string): boolean {
@@ -80,16 +90,16 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
     };
   });
 
-  serveRoute(server, "deleteAllEvents", async (request): Promise<DeleteAllEventsResult> => {
-    await assertDeletionPassword(context, request.body);
+  serveRoute(server, "deleteAllEvents", async (request, reply): Promise<DeleteAllEventsResult> => {
+    await assertDeletionPassword(server, context, request, reply);
     const deleted = db.transaction(() => events.list().filter((event) => deleteEvent(context, event.id)))();
     for (const event of deleted) context.hub.endLinkAccess(event.id);
     return { ok: true, count: deleted.length };
   });
 
-  serveRoute(server, "deleteEvent", async (request): Promise<OkResult> => {
+  serveRoute(server, "deleteEvent", async (request, reply): Promise<OkResult> => {
     const event = requireEvent(events, request.params.eventId);
-    await assertDeletionPassword(context, request.body);
+    await assertDeletionPassword(server, context, request, reply);
     if (!db.transaction(() => deleteEvent(context, event.id))()) {
       throw eventNotFoundError(EVENT_NOT_FOUND_MESSAGE);
     }

@@ -22,6 +22,7 @@ describe("token extraction", () => {
   it.each([
     ["Bearer abc ", {}, "abc"],
     ["Bearer    ", { token: "from-query" }, null],
+    ["Bearer", { token: "from-query" }, null],
     [undefined, { token: "" }, ""],
     [undefined, { token: " spaced " }, " spaced "],
     ["Basic abc", { token: "q" }, "q"],

@@ -14,11 +14,16 @@ export const INVALID_TOKEN_MESSAGE = "Invalid or expired token.";
 export const TOKEN_QUERY_REQUIRED_MESSAGE = "token query parameter is required.";
 export const OTHER_EVENT_TOKEN_MESSAGE = "Token belongs to a different event.";
 
-/** A bearer header decides alone; only without one is the `token` query parameter read, exactly as sent. */
+const BEARER_PREFIX = "Bearer ";
+
+/**
+ * A bearer header decides alone; only without one is the `token` query parameter read, exactly as sent.
+ * Node hands "Bearer " with nothing but blanks after it over trimmed, as "Bearer": still a bearer header.
+ */
 export function extractBearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  if (typeof header === "string" && header.startsWith("Bearer ")) {
-    const token = header.slice("Bearer ".length).trim();
+  if (typeof header === "string" && (header.startsWith(BEARER_PREFIX) || header === BEARER_PREFIX.trimEnd())) {
+    const token = header.slice(BEARER_PREFIX.length).trim();
     return token === "" ? null : token;
   }
   const token = (request.query as Record<string, unknown> | undefined)?.token;

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { AdminSession, OkResult } from "../../common/admin.js";
-import { adminAuthRequiredError, loginThrottledError, permissionDeniedError, validationError } from "../errors.js";
+import { adminAuthRequiredError, permissionDeniedError, validationError } from "../errors.js";
 import { isJsonObject } from "../http/field-rules.js";
 import { hasAdminPassword, setAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
 import {
+  adminSessionIdsInForce,
   buildAdminSessionResponse,
   clearAdminSessionCookie,
   createAdminSessionCookie,
@@ -11,7 +12,7 @@ import {
 } from "../http/admin-session.js";
 import { endEverySessionInForce } from "../http/admin-sessions-in-force.js";
 import { isLocalRequest } from "../http/local-request.js";
-import { createLoginThrottle, LOGIN_THROTTLED_MESSAGE } from "../http/login-throttle.js";
+import { checkAdminPasswordGuess } from "../http/login-throttle.js";
 import {
   deleteBrandingImage,
   getBrandingSettings,
@@ -35,30 +36,30 @@ export function parsePassword(input: unknown): PasswordRequest {
 
 export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, assetsDirectory: string): void {
   const { settings } = stores;
-  const loginThrottle = createLoginThrottle();
+  // Sessions end by logout, by a new password and by eviction here; the hub closes them at their expiry itself.
+  const closeSocketsOfEndedSessions = () => {
+    const inForce = adminSessionIdsInForce(settings);
+    server.websocketHub.endAdminSessions((id) => !inForce.has(id));
+  };
 
   serveRoute(server, "getAdminSession", async (request): Promise<AdminSession> => buildAdminSessionResponse(request, settings));
 
   serveRoute(server, "loginAdmin", async (request, reply): Promise<AdminSession> => {
     const { password } = parsePassword(request.body);
     if (!hasAdminPassword(settings)) throw permissionDeniedError("Admin password is not configured.");
-    // The organiser's own computer needs no password at all, so it is never slowed down.
-    const attempt = isLocalRequest(request) ? null : loginThrottle.attempt(request.socket.remoteAddress ?? "");
-    if (attempt?.retryAfterSeconds) {
-      reply.header("Retry-After", String(attempt.retryAfterSeconds));
-      throw loginThrottledError(LOGIN_THROTTLED_MESSAGE);
-    }
-    if (!(await verifyAdminPassword(settings, password))) {
-      throw adminAuthRequiredError("Admin password is incorrect.");
-    }
-    attempt?.succeeded();
+    const right = await checkAdminPasswordGuess(server.adminPasswordGuesses, request, reply, () =>
+      verifyAdminPassword(settings, password),
+    );
+    if (!right) throw adminAuthRequiredError("Admin password is incorrect.");
     reply.header("Set-Cookie", createAdminSessionCookie(settings));
+    // A login beyond the most sessions kept ends the oldest one.
+    closeSocketsOfEndedSessions();
     return buildAdminSessionResponse(request, settings, true);
   });
 
   serveRoute(server, "logoutAdmin", async (request, reply): Promise<OkResult> => {
-    const ended = endAdminSession(request, settings);
-    if (ended !== null) server.websocketHub.endAdminSessions(ended);
+    endAdminSession(request, settings);
+    closeSocketsOfEndedSessions();
     reply.header("Set-Cookie", clearAdminSessionCookie());
     return { ok: true };
   });
@@ -81,7 +82,7 @@ export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, 
     await setAdminPassword(settings, password);
     // A new password ends every session; its new key would refuse their cookies anyway.
     endEverySessionInForce(settings);
-    server.websocketHub.endAdminSessions();
+    closeSocketsOfEndedSessions();
     return { adminPasswordConfigured: true, branding: getBrandingSettings(settings) };
   });
 

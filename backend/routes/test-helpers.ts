@@ -132,3 +132,29 @@ export async function startTestServer(): Promise<TestServer> {
     },
   };
 }
+
+/** A browser on another machine of the venue: a peer and Host that are not loopback. */
+export const VENUE_PEER = { remoteAddress: "10.0.0.5", host: "venue.test:8787" };
+
+export interface VenueOrganiser {
+  /** The admin session's cookie, "admin_session=...". */
+  cookie: string;
+  /** A request from the other machine, carrying the session cookie. */
+  call(method: InjectOptions["method"], url: string, payload?: unknown): Promise<LightMyRequestResponse>;
+}
+
+/** The organiser on another machine, logged in with `password` (set on the own computer first). */
+export async function venueOrganiser(t: TestServer, password = "venue-secret"): Promise<VenueOrganiser> {
+  await t.call("PUT", "/api/settings/admin-password", { password });
+  const request = (method: InjectOptions["method"], url: string, payload: unknown, cookie?: string) =>
+    t.server.inject({
+      method,
+      url,
+      remoteAddress: VENUE_PEER.remoteAddress,
+      headers: { host: VENUE_PEER.host, ...(cookie ? { cookie } : {}) },
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+  const login = await request("POST", "/api/admin/login", { password });
+  const cookie = String(login.headers["set-cookie"]).split(";")[0]!;
+  return { cookie, call: (method, url, payload) => request(method, url, payload, cookie) };
+}

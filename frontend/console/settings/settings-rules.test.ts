@@ -65,6 +65,7 @@ describe("clearEventsRefusalText", () => {
     ["an expired LAN session", refusal(401, "ADMIN_AUTH_REQUIRED", "Admin login is required for LAN admin access."), "Admin login is required for LAN admin access."],
     ["another permission refusal", refusal(403, "PERMISSION_DENIED", "Something else."), "Something else."],
     ["a blank password", refusal(400, "VALIDATION_ERROR", "adminPassword is required."), "adminPassword is required."],
+    ["too many wrong passwords", refusal(429, "TOO_MANY_LOGIN_ATTEMPTS", "Too many wrong passwords. Try again in a minute."), t.adminLogin.tooManyAttempts],
     ["a failure without text", new Error(""), t.advancedSettings.deleteFailed],
   ])("%s", (_case, error, text) => {
     expect(clearEventsRefusalText(error, t)).toBe(text);

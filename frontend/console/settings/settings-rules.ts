@@ -1,6 +1,7 @@
 // The rules of the security and network panels: the password form, the texts of a refused
 // clearing, and what the LAN panel shows for each status.
 import type { LanStatus } from "../../shared/api-types.js";
+import { LOGIN_THROTTLED_CODE } from "../../../common/realtime.js";
 import { ApiClientError } from "../../shared/api-client.js";
 import { describeError } from "../../shared/error-text.js";
 import type { Dictionary } from "../../shared/i18n/dictionary.js";
@@ -27,7 +28,7 @@ const WRONG_PASSWORD_MESSAGE = "Admin password is incorrect.";
 
 /**
  * A refused clearing says what was refused: only a missing password reads "Set an admin
- * password…"; a wrong one is told in the user's language; anything else (an expired LAN session,
+ * password…"; a wrong one, and too many wrong ones, are told in the user's language; anything else (an expired LAN session,
  * a blank password) as the service sent it.
  */
 export function clearEventsRefusalText(error: unknown, t: Dictionary): string {
@@ -38,6 +39,7 @@ export function clearEventsRefusalText(error: unknown, t: Dictionary): string {
     if (error.code === "ADMIN_AUTH_REQUIRED" && error.message === WRONG_PASSWORD_MESSAGE) {
       return t.advancedSettings.incorrectPassword;
     }
+    if (error.code === LOGIN_THROTTLED_CODE) return t.adminLogin.tooManyAttempts;
   }
   return describeError(error, t, t.advancedSettings.deleteFailed);
 }

@@ -57,6 +57,11 @@ describe("AdvancedSettingsPage", () => {
       refusal(401, "ADMIN_AUTH_REQUIRED", "Admin login is required for LAN admin access."),
       "Your admin session has ended. Log in again, then delete the event.",
     ],
+    [
+      "too many wrong passwords",
+      refusal(429, "TOO_MANY_LOGIN_ATTEMPTS", "Too many wrong passwords. Try again in a minute."),
+      "Too many wrong passwords. Please wait a minute, then try again.",
+    ],
     ["another refusal", refusal(404, "EVENT_NOT_FOUND", "Event was not found."), "Event was not found."],
     ["a failure without a message", new Error(""), "Failed to delete event"],
   ])("tells %s", async (_, failure, text) => {

@@ -1,4 +1,5 @@
 // Why a deletion was refused, as the advanced tab tells it.
+import { LOGIN_THROTTLED_CODE } from "../../../../common/realtime.js";
 import { ApiClientError } from "../../../shared/api-client.js";
 import type { Dictionary } from "../../../shared/i18n/dictionary.js";
 
@@ -17,6 +18,8 @@ export function describeDeleteFailure(error: unknown, t: Dictionary): DeleteFail
       const text = error.message === ADMIN_LOGIN_REQUIRED ? t.advancedSettings.sessionEnded : t.advancedSettings.incorrectPassword;
       return { kind: "text", text };
     }
+    // Wrong deletion passwords count with wrong logins on another machine.
+    if (error.code === LOGIN_THROTTLED_CODE) return { kind: "text", text: t.adminLogin.tooManyAttempts };
   }
   const message = error instanceof Error ? error.message : "";
   return { kind: "text", text: message !== "" ? message : t.advancedSettings.deleteFailed };
