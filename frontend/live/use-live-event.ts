@@ -15,6 +15,8 @@ export type LiveState<T> = { status: "loading" } | { status: "failed"; message: 
 export interface LiveEventOptions<T> {
   /** Null until the entry check has given the event. */
   eventId: string | null;
+  /** What the data was loaded for (the link's context): a new one starts the load and the connection afresh. */
+  session?: unknown;
   role: SubscriberRole;
   /** The access link's token, carried in the socket address. */
   token?: string;
@@ -36,7 +38,7 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function useLiveEvent<T>({ eventId, role, token, checkAccess, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
+export function useLiveEvent<T>({ eventId, session, role, token, checkAccess, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
   const [state, setState] = useState<LiveState<T>>({ status: "loading" });
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
   const latest = useLatest({ load, apply, reloaded, checkAccess });
@@ -117,7 +119,7 @@ export function useLiveEvent<T>({ eventId, role, token, checkAccess, load, apply
       clearRetry();
       realtime.close();
     };
-  }, [eventId, role, token, latest]);
+  }, [eventId, session, role, token, latest]);
 
   const retry = useCallback(() => retryRef.current(), []);
   return { state, connection, retry };
