@@ -110,6 +110,17 @@ describe.skipIf(skipReason !== null)("the end of an event on the pages that foll
     await keepScreenshot(viewer, "live-finish-viewer-final");
     await keepScreenshot(phone, "live-finish-referee-final");
 
+    // The service restarts after the finish: the links open no new socket, and the pages keep their
+    // final state, their connection closed, instead of turning into the error screen.
+    await journey.service.restart();
+    for (const [page, badge] of [[display, "display.realtime-status"], [viewer, "viewer.realtime-status"]] as const) {
+      await expect.poll(() => textOf(page, badge), { timeout: 15000 }).toBe("Closed");
+    }
+    await expectNoErrorScreenFor([display, viewer, phone]);
+    expect(await textOf(display, "display.progress")).toBe("3 / 3 bouts finished");
+    expect(await textOf(phone, "referee.last-finished-result")).toBe(`Last result: ${last!.fencerAName} ${scoreA} - ${scoreB} ${last!.fencerBName}`);
+    await keepScreenshot(display, "live-finish-display-after-restart");
+
     // Opened afterwards, each link shows the access error.
     for (const [path, prefix] of [[`/display?token=${displayToken}`, "display"], [`/viewer?token=${viewerToken}`, "viewer"], [`/referee?token=${refereeToken}`, "referee"]] as const) {
       const reopened = await open(path, PHONE, true);

@@ -2,11 +2,12 @@
 // load (retried by itself every few seconds while it fails), every message folded in by the
 // page's own rule, and a fresh load after each reconnection that, when it fails, changes nothing.
 // Whenever the service may have refused the link (an ended access, a failed attempt) the page is
-// asked to check it.
+// asked to check it, unless the page has seen its event finish: then it keeps its final state.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../common/enums.js";
 import { connectRealtime, type RealtimeInboundMessage, type RealtimeStatus } from "../shared/realtime.js";
 import { useLatest } from "../shared/use-latest.js";
+import { watchEventFinish } from "./event-finish-watch.js";
 
 export const FIRST_LOAD_RETRY_MS = 5000;
 
@@ -92,12 +93,15 @@ export function useLiveEvent<T>({ eventId, session, role, token, checkAccess, lo
 
     retryRef.current = () => firstLoad(true);
     firstLoad();
+    const finish = watchEventFinish();
     const realtime = connectRealtime({
       eventId,
       role,
       token,
-      checkAccess: () => {
-        if (active) latest.current.checkAccess?.();
+      checkAccess: (cause) => {
+        if (!active) return;
+        if (finish.onCheck(cause) === "stop") realtime.close();
+        else latest.current.checkAccess?.();
       },
       onStatusChange: (status) => {
         if (active) setConnection(status);
@@ -107,6 +111,7 @@ export function useLiveEvent<T>({ eventId, session, role, token, checkAccess, lo
       },
       onMessage: (message) => {
         if (!active) return;
+        finish.seen(message);
         setState((current) => {
           if (current.status !== "ready") return current;
           const data = latest.current.apply(current.data, message);

@@ -128,7 +128,7 @@ describe("bracket viewer", () => {
     expect(fake.options[0]!.token).toBe("tok");
 
     readContext.mockRejectedValue(failure);
-    await act(async () => fake.options[0]!.checkAccess!());
+    await act(async () => fake.options[0]!.checkAccess!("refused"));
     expect(byAiId("bracket.screen") === null).toBe(refused);
     if (refused) expect(byAiId("bracket.error-screen")!.textContent).toContain("Access denied (TOKEN_REQUIRED): Invalid or expired token.");
   });
