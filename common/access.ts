@@ -1,7 +1,7 @@
 import type { AccessLinkRole, RefereeMode } from "./enums.js";
 
-/** Why the system ended a link: its event finished, was archived or was deleted. */
-export type AccessLinkInvalidationReason = "event_finished" | "event_archived" | "event_deleted";
+/** Why the system ended a link: its event finished or was deleted. */
+export type AccessLinkInvalidationReason = "event_finished" | "event_deleted";
 
 /** An event's access link. Valid while neither `revokedAt` nor `invalidatedAt` is set. */
 export interface AccessLink {

@@ -56,8 +56,8 @@ export type HubReply =
   | { type: "error"; code: "VALIDATION_ERROR" | "PERMISSION_DENIED"; message: string };
 
 /**
- * Close code of a socket whose access link stopped being valid (revoked, or invalidated when its
- * event finished, was archived or deleted). The page reads it as "access ended" and does not reconnect.
+ * Close code of a socket whose access link was revoked or whose event was deleted. The page reads
+ * it as "access ended" and does not reconnect. A finish closes no socket: it only stops new ones.
  */
 export const ACCESS_ENDED_CLOSE_CODE = 4403;
 

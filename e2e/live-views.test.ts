@@ -176,7 +176,10 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
     await keepScreenshot(display, "live-views-display-finished");
     await fenceInOrder(lastBout);
     await expect.poll(async () => (await journey.service.api<{ event: Event }>("GET", `/api/events/${event.id}`)).event.status).toBe("finished");
-    // Finishing ends the event's links: the open board shows why by itself, as a reload would.
+    // Finishing ends the event's links for new openings only: the open board ends on the final
+    // state, and a reload shows why it no longer opens.
+    await expect.poll(() => textOf(display, "display.progress"), { timeout: 10000 }).toBe("24 / 24 bouts finished");
+    await display.reload();
     await expect.poll(() => textOf(display, "display.access-error.message"), { timeout: 10000 }).toContain("Access denied (");
 
     // Promotion: the callout on the finished pool event opens the dialog; the top eight qualify.
@@ -245,9 +248,9 @@ describe.skipIf(skipReason !== null)("live views follow a competition", () => {
       if (open.length === 4) await keepScreenshot(bracket, "live-views-bracket-quarterfinals");
     }
 
-    // The finished event's links are invalidated: the open results viewer shows why by itself, in
-    // whichever language it is read, and a reopened bracket viewer does too.
-    await expect.poll(() => textOf(results, "results.access-error.message"), { timeout: 10000 }).toContain("Access denied (");
+    // The finished event's links are invalidated: the open results viewer ends on the final state,
+    // another language checks its link again and shows why it ends, and a reopened bracket viewer does too.
+    await expect.poll(() => textOf(results, "results.final-ranking.status"), { timeout: 10000 }).toBe("All bouts are finished.");
     await results.click(id("results.language-toggle.button"));
     await results.click(id("results.language-toggle.de"));
     await expect.poll(() => textOf(results, "results.access-error.message")).toContain("Zugriff verweigert (");

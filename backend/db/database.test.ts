@@ -27,6 +27,7 @@ const ALL_SCRIPTS = [
   "013_withdrawal_and_final_ranking.sql",
   "014_lookup_indexes.sql",
   "015_bracket_tokens.sql",
+  "016_archive_keeps_links.sql",
 ];
 
 const cleanups: Array<() => void> = [];
@@ -164,5 +165,51 @@ describe("database bootstrap", () => {
     });
     db.close();
     fresh.close();
+  });
+
+  it("gives back the links that an archive ended, except where the event has finished since or was deleted", () => {
+    const before = tempDirectory();
+    for (const name of ALL_SCRIPTS.slice(0, ALL_SCRIPTS.indexOf("016_archive_keeps_links.sql"))) {
+      fs.copyFileSync(path.join(resolveMigrationsDir(), name), path.join(before, name));
+    }
+    const db = openDatabase(":memory:");
+    environment({ CVN_MIGRATIONS_PATH: before });
+    runMigrations(db);
+    const archivedAt = "2024-02-01T00:00:00.000Z";
+    // event id, status, finished at, deleted at; link revoked, its invalidation reason; expected revoked, invalidation, reason
+    const cases: Array<[string, string, string | null, string | null, boolean, string, boolean, string | null]> = [
+      ["back-to-draft", "draft", null, null, false, "event_archived", false, null],
+      ["still-archived", "archived", null, null, false, "event_archived", false, null],
+      ["finished-before-archive", "archived", "2024-01-15T00:00:00.000Z", null, false, "event_archived", false, null],
+      ["revoked", "scheduled", null, null, true, "event_archived", true, null],
+      ["finished-now", "finished", "2024-01-15T00:00:00.000Z", null, false, "event_archived", false, "event_finished"],
+      ["finished-since", "running", "2024-03-01T00:00:00.000Z", null, false, "event_archived", false, "event_finished"],
+      ["deleted", "archived", null, "2024-03-01T00:00:00.000Z", true, "event_archived", true, "event_deleted"],
+      ["ended-by-finish", "running", "2024-01-15T00:00:00.000Z", null, false, "event_finished", false, "event_finished"],
+    ];
+    const t = "2024-01-01T00:00:00.000Z";
+    for (const [id, status, finishedAt, deletedAt, revoked, reason] of cases) {
+      db.prepare(
+        "INSERT INTO events (id, name, weapon, format, status, finished_at, deleted_at, created_at, updated_at) VALUES (?, ?, 'foil', 'round_robin', ?, ?, ?, ?, ?)",
+      ).run(id, id, status, finishedAt, deletedAt, t, t);
+      db.prepare(
+        "INSERT INTO access_tokens (id, event_id, token_hash, token_plaintext, role, revoked_at, invalidated_at, invalidation_reason, created_at) VALUES (?, ?, ?, 'p', 'viewer', ?, ?, ?, ?)",
+      ).run(`link-${id}`, id, `hash-${id}`, revoked ? t : null, archivedAt, reason, t);
+    }
+
+    environment({ CVN_MIGRATIONS_PATH: undefined });
+    runMigrations(db);
+
+    const rows = db
+      .prepare<[], { event_id: string; revoked_at: string | null; invalidated_at: string | null; invalidation_reason: string | null }>(
+        "SELECT event_id, revoked_at, invalidated_at, invalidation_reason FROM access_tokens ORDER BY rowid",
+      )
+      .all();
+    expect(rows.map((row) => [row.event_id, row.revoked_at !== null, row.invalidation_reason])).toEqual(
+      cases.map(([id, , , , , , revoked, reason]) => [id, revoked, reason]),
+    );
+    // An ended link keeps its stamp; a link given back has none.
+    expect(rows.map((row) => row.invalidated_at !== null)).toEqual(cases.map(([, , , , , , , reason]) => reason !== null));
+    db.close();
   });
 });

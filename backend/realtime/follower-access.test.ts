@@ -174,6 +174,54 @@ describe("the upgrade of /ws decides its caller", () => {
   });
 });
 
+const finishByHand = (eventId: string) => ok(t.call("PATCH", `/api/events/${eventId}`, { status: "finished" }));
+
+/** The event's one pool bout fenced, then a withdrawal that leaves nothing to do: the event finishes by itself. */
+async function finishByItself(eventId: string): Promise<void> {
+  const [withdrawn] = t.stores.fencers.listForEvent(eventId);
+  setEventStatus(t, eventId, "running");
+  for (const bout of t.stores.bouts.listForEvent(eventId)) fenceBout(t, bout.id);
+  await ok(t.call("PUT", `/api/events/${eventId}/fencers/${withdrawn!.id}/status`, { status: "withdrawn" }));
+}
+
+describe("a finish ends a link's new openings, not the pages already open", () => {
+  it.each<[string, (eventId: string) => Promise<unknown>]>([
+    ["finishing the event", finishByHand],
+    ["the event finishing by itself", finishByItself],
+  ])("%s: the open viewer keeps its socket and every later message; a new socket is refused", async (_label, finish) => {
+    const { event } = await poolEvent(t, { groupSizes: [2] });
+    const { token } = await createLink(t, event.id, { role: "viewer" });
+    const viewer = new TestSocket(`ws://127.0.0.1:${port}/ws?eventId=${event.id}&token=${token}`, venue());
+    await viewer.waitFor(1);
+    viewer.clear();
+    await finish(event.id);
+    t.server.websocketHub.broadcast({ type: "ranking.updated", eventId: event.id, overallRankings: [], groupRankings: [] });
+    const messages = await viewer.settle();
+    expect(viewer.socket.readyState).toBe(WebSocket.OPEN);
+    expect(messages.at(-1)).toMatchObject({ type: "ranking.updated", eventId: event.id });
+    expect(await follow(`?eventId=${event.id}&token=${token}`, venue())).toMatchObject({
+      refused: 401,
+      error: { code: "TOKEN_REQUIRED", message: "Invalid or expired token." },
+    });
+    viewer.close();
+  });
+
+  it("archiving ends no link: the open viewer stays, and the link opens the event again once it is scheduled", async () => {
+    const { event } = await poolEvent(t, { groupSizes: [2] });
+    const { token } = await createLink(t, event.id, { role: "viewer" });
+    const viewer = new TestSocket(`ws://127.0.0.1:${port}/ws?eventId=${event.id}&token=${token}`, venue());
+    await viewer.waitFor(1);
+    await ok(t.call("PATCH", `/api/events/${event.id}`, { status: "archived" }));
+    expect(await follow(`?eventId=${event.id}&token=${token}`, venue())).toMatchObject({ subscribed: { eventId: event.id } });
+    await ok(t.call("PATCH", `/api/events/${event.id}`, { status: "scheduled" }));
+    await viewer.settle();
+    expect(viewer.socket.readyState).toBe(WebSocket.OPEN);
+    expect(await follow(`?eventId=${event.id}&token=${token}`, venue())).toMatchObject({ subscribed: { eventId: event.id, role: "viewer" } });
+    expect(t.stores.accessTokens.listByEvent(event.id)).toMatchObject([{ invalidatedAt: null, invalidationReason: null }]);
+    viewer.close();
+  });
+});
+
 describe("links that end close their open sockets", () => {
   async function closeCodeOf(socket: TestSocket): Promise<number> {
     return new Promise((resolve) => socket.socket.once("close", (code) => resolve(code)));
@@ -181,19 +229,15 @@ describe("links that end close their open sockets", () => {
 
   it.each<[string, (eventId: string) => Promise<unknown>]>([
     ["revoking the event's links", (eventId) => ok(t.call("DELETE", `/api/events/${eventId}/access-links`))],
-    ["finishing the event", (eventId) => ok(t.call("PATCH", `/api/events/${eventId}`, { status: "finished" }))],
-    ["archiving the event", (eventId) => ok(t.call("PATCH", `/api/events/${eventId}`, { status: "archived" }))],
-    ["deleting the event", (eventId) => ok(t.call("DELETE", `/api/events/${eventId}`, { adminPassword: ADMIN_PASSWORD }))],
-    ["clearing every event", () => ok(t.call("DELETE", "/api/events", { adminPassword: ADMIN_PASSWORD }))],
     [
-      "the event finishing by itself",
+      "revoking the links of an event that has finished",
       async (eventId) => {
-        const [withdrawn] = t.stores.fencers.listForEvent(eventId);
-        setEventStatus(t, eventId, "running");
-        for (const bout of t.stores.bouts.listForEvent(eventId)) fenceBout(t, bout.id);
-        await ok(t.call("PUT", `/api/events/${eventId}/fencers/${withdrawn!.id}/status`, { status: "withdrawn" }));
+        await finishByHand(eventId);
+        await ok(t.call("DELETE", `/api/events/${eventId}/access-links`));
       },
     ],
+    ["deleting the event", (eventId) => ok(t.call("DELETE", `/api/events/${eventId}`, { adminPassword: ADMIN_PASSWORD }))],
+    ["clearing every event", () => ok(t.call("DELETE", "/api/events", { adminPassword: ADMIN_PASSWORD }))],
   ])("%s closes a viewer's socket as access ended, and only its event's", async (_label, end) => {
     const { event } = await poolEvent(t, { groupSizes: [2] });
     const { token } = await createLink(t, event.id, { role: "viewer" });

@@ -21,7 +21,10 @@ export interface WebSocketHub {
   broadcast(message: RealtimeMessage, encode?: () => Buffer): void;
   /** Some client follows the event: a message for the whole event would reach it. */
   isWatched(eventId: string): boolean;
-  /** The event's access links no longer open it: their open sockets are closed as "access ended". */
+  /**
+   * The event's links were revoked or the event deleted: their open sockets are closed as "access
+   * ended". A finish leaves them open, so pages already open follow the event to its end.
+   */
   endLinkAccess(eventId: string): void;
   /** Closes the organiser's sockets that an admin session let in, of every session that has ended. */
   endAdminSessions(isEnded: (sessionId: string) => boolean): void;

@@ -5,11 +5,12 @@ import { publishRefereeLockReleased } from "../realtime/publishers.js";
 import { isEventClosed } from "./guards.js";
 
 /**
- * The writes of an event's finish: its links stop working and its referee locks are released.
- * Returns the released locks, as read before the release, for `publishReleasedEventLocks`.
+ * The writes of an event's finish: its links no longer open it and its referee locks are released.
+ * Pages already open keep their sockets and follow the event to its end; only a new opening is
+ * refused. Returns the released locks, as read before the release, for `publishReleasedEventLocks`.
  * Joins the caller's transaction when there is one.
  */
-export function releaseEventOnFinish(context: EventRouteContext, eventId: string): RefereeLock[] {
+export function finishEventSideEffects(context: EventRouteContext, eventId: string): RefereeLock[] {
   return context.db.transaction(() => {
     context.accessTokens.invalidateByEvent(eventId, "event_finished");
     return context.refereeLocks.releaseByEvent(eventId, "event_finished", "system");
@@ -45,13 +46,12 @@ export function autoFinishEventIfComplete(context: EventRouteContext, eventId: s
   const finished = context.rankings.untouchedBy(() =>
     context.db.transaction(() => {
       const updated = context.events.update(eventId, { status: "finished" });
-      return updated ? { event: updated, locks: releaseEventOnFinish(context, eventId) } : null;
+      return updated ? { event: updated, locks: finishEventSideEffects(context, eventId) } : null;
     })(),
   );
   if (!finished) return null;
 
   publishReleasedEventLocks(context, finished.locks);
   context.hub.broadcast({ type: "event.updated", eventId, event: finished.event });
-  context.hub.endLinkAccess(eventId);
   return finished.event;
 }

@@ -191,6 +191,17 @@ describe("bout settings and status", () => {
     expect(t.stores.refereeLocks.findActiveByBout(first!.id)).toBeNull();
   });
 
+  it("archiving ends no link: the link still opens the event, also once it is set back to scheduled", async () => {
+    const { event } = await scheduledEvent();
+    const { token } = t.stores.accessTokens.create(event.id, "viewer").row;
+    const context = () => t.call("GET", `/api/access-links/context?token=${token}`);
+    await ok(patch(event.id, { status: "archived" }));
+    expect(await ok(context())).toMatchObject({ eventId: event.id, event: { status: "archived" } });
+    await ok(patch(event.id, { status: "scheduled" }));
+    expect(await ok(context())).toMatchObject({ eventId: event.id, event: { status: "scheduled" } });
+    expect(t.stores.accessTokens.listByEvent(event.id)).toMatchObject([{ invalidatedAt: null, revokedAt: null }]);
+  });
+
   it("looks the event up before the body and reports bad bodies by field", async () => {
     expect((await patch("missing", { targetScore: "x" })).json().error.code).toBe("EVENT_NOT_FOUND");
     const event = await createEvent(t);

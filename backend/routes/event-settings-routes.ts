@@ -5,7 +5,7 @@ import { eventNotFoundError, invalidStateError } from "../errors.js";
 import { parseUpdateEventRequest } from "../http/event-requests.js";
 import type { UpdateEventRequest } from "../../common/requests.js";
 import type { EventRouteContext } from "./event-context.js";
-import { publishReleasedEventLocks, releaseEventOnFinish } from "./event-lifecycle.js";
+import { finishEventSideEffects, publishReleasedEventLocks } from "./event-lifecycle.js";
 import { assertSetupOpen, EVENT_NOT_FOUND_MESSAGE, requireEvent } from "./guards.js";
 import { serveRoute } from "../http/route-table.js";
 
@@ -94,9 +94,7 @@ function applyEventUpdate(
     if (scheduleReset && changes.status === undefined && before.status === "scheduled") changes.status = "draft";
     const event = events.update(before.id, changes);
     if (!event) return null;
-    // An archived event is shown nowhere, its links' pages included.
-    if (update.status === "archived") context.accessTokens.invalidateByEvent(before.id, "event_archived");
-    return { event, releasedLocks: update.status === "finished" ? releaseEventOnFinish(context, before.id) : [] };
+    return { event, releasedLocks: update.status === "finished" ? finishEventSideEffects(context, before.id) : [] };
   })();
 }
 
@@ -120,8 +118,6 @@ export function registerEventSettingsRoutes(server: FastifyInstance, context: Ev
     if (update.scoringMode !== undefined && update.scoringMode !== before.scoringMode) {
       context.hub.broadcast({ type: "event.updated", eventId: before.id, event: updated });
     }
-    // Finishing and archiving invalidate the event's links.
-    if (update.status === "finished" || update.status === "archived") context.hub.endLinkAccess(before.id);
     return updated;
   });
 }

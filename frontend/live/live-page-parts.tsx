@@ -1,11 +1,20 @@
 // The header and the fencer search the bracket and results viewers share.
+import type { ReactNode } from "react";
 import { BrandMark } from "../shared/branding.js";
 import type { LiveDictionary } from "../shared/i18n/dictionary.js";
-import { LanguageToggle } from "../shared/i18n/language-toggle.js";
 import type { RealtimeStatus } from "../shared/realtime.js";
 import { ConnectionBadge } from "./live-screens.js";
 
-export function LiveHeader({ prefix, title, summary, connection }: { prefix: string; title: string; summary: string; connection: RealtimeStatus }) {
+export interface LiveHeaderProps {
+  prefix: string;
+  title: string;
+  summary: string;
+  connection: RealtimeStatus;
+  /** The page's own language toggle. */
+  languageToggle: ReactNode;
+}
+
+export function LiveHeader({ prefix, title, summary, connection, languageToggle }: LiveHeaderProps) {
   return (
     <header className="live-header" data-ai-id={`${prefix}.header`}>
       <BrandMark aiId={`${prefix}.brand-mark`} />
@@ -16,7 +25,7 @@ export function LiveHeader({ prefix, title, summary, connection }: { prefix: str
         </p>
       </div>
       <div className="live-header-tools">
-        <LanguageToggle aiId={`${prefix}.language-toggle`} className="live-language-toggle" />
+        {languageToggle}
         <ConnectionBadge aiId={`${prefix}.realtime-status`} status={connection} />
       </div>
     </header>

@@ -1,5 +1,6 @@
 // The loading and error screens every token page shows before its board: the entry check's
 // failure, or a first load that failed (retried by itself, and by hand).
+import type { ReactNode } from "react";
 import type { LiveDictionary } from "../shared/i18n/dictionary.js";
 import { useLiveDictionary } from "../shared/i18n/language.js";
 import { LanguageToggle } from "../shared/i18n/language-toggle.js";
@@ -18,11 +19,13 @@ export interface LiveScreensProps {
   entryError: string | null;
   load: LiveState<unknown> | null;
   onRetry: () => void;
+  /** The page's own language toggle, when it has one; else the toggle under the page's prefix. */
+  languageToggle?: ReactNode;
 }
 
 /** The screen to show instead of the page, or null once its data is there. */
-export function LiveScreens({ prefix, texts, entryError, load, onRetry }: LiveScreensProps) {
-  const toggle = <LanguageToggle aiId={`${prefix}.language-toggle`} className="live-language-toggle" />;
+export function LiveScreens({ prefix, texts, entryError, load, onRetry, languageToggle }: LiveScreensProps) {
+  const toggle = languageToggle ?? <LanguageToggle aiId={`${prefix}.language-toggle`} className="live-language-toggle" />;
   if (entryError !== null || load?.status === "failed") {
     return (
       <div className="live-page live-error-screen" data-ai-id={`${prefix}.error-screen`}>

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RealtimeInboundMessage, RealtimeOptions } from "../shared/realtime.js";
 import { FIRST_LOAD_RETRY_MS, useLiveEvent } from "./use-live-event.js";
 
-const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[] }));
+const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[], closed: 0 }));
 vi.mock("../shared/realtime.js", () => ({
   connectRealtime: (options: RealtimeOptions) => {
     fake.options.push(options);
-    return { close: () => undefined };
+    return { close: () => (fake.closed += 1) };
   },
 }));
 
@@ -25,6 +25,7 @@ const flush = () => act(async () => undefined);
 beforeEach(() => {
   vi.useFakeTimers();
   fake.options.length = 0;
+  fake.closed = 0;
 });
 
 afterEach(() => {
@@ -56,5 +57,24 @@ describe("live event data", () => {
     expect(result.current.state).toEqual({ status: "ready", data: { value: 2 } });
     await act(async () => fake.options[0]!.onReconnect!());
     expect(result.current.state).toEqual({ status: "ready", data: { value: 10 } });
+  });
+
+  const finished = { type: "event.updated", eventId: "e1", event: { id: "e1", status: "finished" } } as RealtimeInboundMessage;
+  const running = { type: "event.updated", eventId: "e1", event: { id: "e1", status: "running" } } as RealtimeInboundMessage;
+  it.each<[string, RealtimeInboundMessage | null, "ended" | "refused", boolean]>([
+    ["a refused attempt, the event not finished", running, "refused", true],
+    ["a refused attempt after the event's finish", finished, "refused", false],
+    ["the service's end of the access after the finish", finished, "ended", true],
+    ["the service's end of the access", null, "ended", true],
+  ])("%s: the page checks its link, or keeps its state and stops the connection", async (_label, seen, cause, checks) => {
+    const checkAccess = vi.fn();
+    const { result } = renderHook(() =>
+      useLiveEvent<Counter>({ eventId: "e1", role: "display", load: async () => ({ value: 1 }), apply, checkAccess }),
+    );
+    await flush();
+    if (seen) act(() => fake.options[0]!.onMessage(seen));
+    act(() => fake.options[0]!.checkAccess!(cause));
+    expect([checkAccess.mock.calls.length, fake.closed]).toEqual(checks ? [1, 0] : [0, 1]);
+    expect(result.current.state.status).toBe("ready");
   });
 });

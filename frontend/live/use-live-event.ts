@@ -2,11 +2,12 @@
 // load (retried by itself every few seconds while it fails), every message folded in by the
 // page's own rule, and a fresh load after each reconnection that, when it fails, changes nothing.
 // Whenever the service may have refused the link (an ended access, a failed attempt) the page is
-// asked to check it.
+// asked to check it, unless the page has seen its event finish: then it keeps its final state.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../common/enums.js";
 import { connectRealtime, type RealtimeInboundMessage, type RealtimeStatus } from "../shared/realtime.js";
 import { useLatest } from "../shared/use-latest.js";
+import { watchEventFinish } from "./event-finish-watch.js";
 
 export const FIRST_LOAD_RETRY_MS = 5000;
 
@@ -15,6 +16,8 @@ export type LiveState<T> = { status: "loading" } | { status: "failed"; message: 
 export interface LiveEventOptions<T> {
   /** Null until the entry check has given the event. */
   eventId: string | null;
+  /** What the data was loaded for (the link's context): a new one starts the load and the connection afresh. */
+  session?: unknown;
   role: SubscriberRole;
   /** The access link's token, carried in the socket address. */
   token?: string;
@@ -36,7 +39,7 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function useLiveEvent<T>({ eventId, role, token, checkAccess, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
+export function useLiveEvent<T>({ eventId, session, role, token, checkAccess, load, apply, reloaded }: LiveEventOptions<T>): LiveEvent<T> {
   const [state, setState] = useState<LiveState<T>>({ status: "loading" });
   const [connection, setConnection] = useState<RealtimeStatus>("connecting");
   const latest = useLatest({ load, apply, reloaded, checkAccess });
@@ -90,12 +93,15 @@ export function useLiveEvent<T>({ eventId, role, token, checkAccess, load, apply
 
     retryRef.current = () => firstLoad(true);
     firstLoad();
+    const finish = watchEventFinish();
     const realtime = connectRealtime({
       eventId,
       role,
       token,
-      checkAccess: () => {
-        if (active) latest.current.checkAccess?.();
+      checkAccess: (cause) => {
+        if (!active) return;
+        if (finish.onCheck(cause) === "stop") realtime.close();
+        else latest.current.checkAccess?.();
       },
       onStatusChange: (status) => {
         if (active) setConnection(status);
@@ -105,6 +111,7 @@ export function useLiveEvent<T>({ eventId, role, token, checkAccess, load, apply
       },
       onMessage: (message) => {
         if (!active) return;
+        finish.seen(message);
         setState((current) => {
           if (current.status !== "ready") return current;
           const data = latest.current.apply(current.data, message);
@@ -117,7 +124,7 @@ export function useLiveEvent<T>({ eventId, role, token, checkAccess, load, apply
       clearRetry();
       realtime.close();
     };
-  }, [eventId, role, token, latest]);
+  }, [eventId, session, role, token, latest]);
 
   const retry = useCallback(() => retryRef.current(), []);
   return { state, connection, retry };

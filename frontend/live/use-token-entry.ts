@@ -1,9 +1,11 @@
-// Runs the entry check when the page opens, and again only when the page's socket says the
-// service may have refused the link. The result does not depend on the language: a switch
-// re-words the error and never checks the link again.
+// Runs the entry check when the page opens, and again when the page's socket says the service may
+// have refused the link. On the bracket and results viewers a language switch checks the link
+// again too; on the other pages it only re-words the error and never checks the link again.
 import { useCallback, useEffect, useState } from "react";
+import type { Language } from "../../common/enums.js";
 import { apiClient } from "../shared/api-client.js";
 import type { AccessLinkContext } from "../shared/api-types.js";
+import { useLiveLanguage } from "../shared/i18n/language.js";
 import { checkEntry, isRefusal, readToken, type EntryFailure, type EntryRequirements } from "./token-entry.js";
 
 export type EntryState =
@@ -17,11 +19,19 @@ export interface TokenEntry {
   recheck: () => void;
 }
 
-export function useTokenEntry(requirements: EntryRequirements): TokenEntry {
+export interface TokenEntryOptions {
+  /** Every language switch repeats the check; its answer replaces the context or ends the page. */
+  checkOnLanguageSwitch?: boolean;
+}
+
+export function useTokenEntry(requirements: EntryRequirements, { checkOnLanguageSwitch = false }: TokenEntryOptions = {}): TokenEntry {
   const [token] = useState(() => readToken(window.location.search));
   const [requirementsAtOpen] = useState(requirements);
   const [state, setState] = useState<EntryState>({ status: "checking", token });
+  const { language } = useLiveLanguage();
+  const checkedLanguage: Language | null = checkOnLanguageSwitch ? language : null;
 
+  // Until a newer check's answer is in, the page keeps what it shows; an older answer is dropped.
   useEffect(() => {
     let active = true;
     void checkEntry(token, requirementsAtOpen, apiClient.getAccessLinkContext).then((result) => {
@@ -33,7 +43,7 @@ export function useTokenEntry(requirements: EntryRequirements): TokenEntry {
     return () => {
       active = false;
     };
-  }, [token, requirementsAtOpen]);
+  }, [token, requirementsAtOpen, checkedLanguage]);
 
   const recheck = useCallback(() => {
     void checkEntry(token, requirementsAtOpen, apiClient.getAccessLinkContext).then((result) => {

@@ -1,12 +1,13 @@
-// One token page's entry check and live data together: the data loads once the link's context is known.
+// One token page's entry check and live data together: the data loads once the link's context is
+// known, and loads afresh with a new connection whenever a new context is stored.
 import type { SubscriberRole } from "../../common/enums.js";
 import type { AccessLinkContext } from "../shared/api-types.js";
 import type { RealtimeInboundMessage } from "../shared/realtime.js";
 import { entryFailureText, type EntryRequirements, type EntryTexts } from "./token-entry.js";
 import { useLiveEvent, type LiveEvent } from "./use-live-event.js";
-import { useTokenEntry } from "./use-token-entry.js";
+import { useTokenEntry, type TokenEntryOptions } from "./use-token-entry.js";
 
-export interface TokenPageOptions<T> {
+export interface TokenPageOptions<T> extends TokenEntryOptions {
   requirements: EntryRequirements;
   role: SubscriberRole;
   load: (context: AccessLinkContext, token: string) => Promise<T>;
@@ -19,11 +20,12 @@ export interface TokenPage<T> extends LiveEvent<T> {
   entryError: (texts: EntryTexts) => string | null;
 }
 
-export function useTokenPage<T>({ requirements, role, load, apply }: TokenPageOptions<T>): TokenPage<T> {
-  const { state: entry, recheck } = useTokenEntry(requirements);
+export function useTokenPage<T>({ requirements, role, load, apply, checkOnLanguageSwitch }: TokenPageOptions<T>): TokenPage<T> {
+  const { state: entry, recheck } = useTokenEntry(requirements, { checkOnLanguageSwitch });
   const context = entry.status === "ready" ? entry.context : null;
   const live = useLiveEvent<T>({
     eventId: context?.eventId ?? null,
+    session: context,
     role,
     token: entry.token,
     checkAccess: recheck,

@@ -229,6 +229,7 @@ describe("connectRealtime", () => {
     latest().open();
     latest().closeBy(ACCESS_ENDED_CLOSE_CODE);
     expect(checkAccess).toHaveBeenCalledTimes(1);
+    expect(checkAccess).toHaveBeenCalledWith("ended");
     expect(statuses.at(-1)).toBe("closed");
     vi.advanceTimersByTime(60000);
     expect(FakeSocket.all).toHaveLength(2);
@@ -246,6 +247,7 @@ describe("connectRealtime", () => {
     vi.advanceTimersByTime(500);
     latest().fail();
     expect(checkAccess).toHaveBeenCalledTimes(2);
+    expect(checkAccess.mock.calls).toEqual([["refused"], ["refused"]]);
     vi.advanceTimersByTime(1000);
     expect(FakeSocket.all).toHaveLength(3);
     connection.close();

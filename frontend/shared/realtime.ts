@@ -1,7 +1,7 @@
 // One live connection to the service's realtime endpoint for one event: subscribes on every open,
 // keeps the socket honest with a ping and a pong deadline, and reconnects with a growing delay,
 // except after the service ended the access link's access: then it stops for good. The page is
-// asked to check its link whenever the service may have refused it.
+// asked to check its link whenever the service may have refused it, and told why.
 import type { SubscriberRole } from "../../common/enums.js";
 import { ACCESS_ENDED_CLOSE_CODE, type HubReply, type RealtimeMessage } from "../../common/realtime.js";
 import { buildRealtimeUrl, REALTIME_PING_INTERVAL_MS, REALTIME_PONG_TIMEOUT_MS } from "./realtime-address.js";
@@ -15,6 +15,12 @@ export type RealtimeStatus = "connecting" | "connected" | "reconnecting" | "clos
 /** What reaches a page: a broadcast, or the hub's "subscribed" and "error" answers (a pong never does). */
 export type RealtimeInboundMessage = RealtimeMessage | Exclude<HubReply, { type: "pong" }>;
 
+/**
+ * Why the page is asked to check its link: the service closed the socket because the link's access
+ * ended (revoked, or its event deleted), or an attempt failed before it opened.
+ */
+export type AccessCheckCause = "ended" | "refused";
+
 export interface RealtimeOptions {
   eventId: string;
   role: SubscriberRole;
@@ -27,10 +33,10 @@ export interface RealtimeOptions {
   onMessage: (message: RealtimeInboundMessage) => void;
   /**
    * Asks the page to check its access link again: once the service closed the socket because the
-   * link was revoked or invalidated (the connection then stops for good), and after every attempt
-   * that failed before it opened, which is how a browser sees the service refusing an ended link.
+   * link's access ended (the connection then stops for good), and after every attempt that failed
+   * before it opened, which is how a browser sees the service refusing an ended link.
    */
-  checkAccess?: () => void;
+  checkAccess?: (cause: AccessCheckCause) => void;
 }
 
 export interface RealtimeConnection {
@@ -103,14 +109,14 @@ export function connectRealtime(options: RealtimeOptions): RealtimeConnection {
     current = null;
     stopHeartbeat();
     scheduleReconnect();
-    if (!opened) options.checkAccess?.();
+    if (!opened) options.checkAccess?.("refused");
   };
 
   // Another attempt would only be refused: the connection ends as if the page had closed it.
   const endAccess = (socket: WebSocket) => {
     if (socket !== current) return;
     connection.close();
-    options.checkAccess?.();
+    options.checkAccess?.("ended");
   };
 
   function attempt() {

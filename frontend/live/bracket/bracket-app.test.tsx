@@ -8,14 +8,14 @@ import { apiClient, ApiClientError } from "../../shared/api-client.js";
 import { buildSixteenFencerBracket, makeBout } from "../../shared/bracket/bracket-test-data.js";
 import { dictionaryFor } from "../../shared/i18n/language.js";
 import type { RealtimeOptions } from "../../shared/realtime.js";
-import { FixedLanguage } from "../../shared/test-data/component-test.js";
+import { deferred, FixedLanguage } from "../../shared/test-data/component-test.js";
 import { BracketApp } from "./bracket-app.js";
 
-const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[] }));
+const fake = vi.hoisted(() => ({ options: [] as RealtimeOptions[], closed: 0 }));
 vi.mock("../../shared/realtime.js", () => ({
   connectRealtime: (options: RealtimeOptions) => {
     fake.options.push(options);
-    return { close: () => undefined };
+    return { close: () => (fake.closed += 1) };
   },
 }));
 
@@ -40,6 +40,7 @@ const byAiId = (id: string) => document.querySelector(`[data-ai-id="${id}"]`);
 
 beforeEach(() => {
   fake.options.length = 0;
+  fake.closed = 0;
   window.history.replaceState(null, "", "/bracket?token=tok");
 });
 
@@ -49,7 +50,7 @@ afterEach(() => {
 });
 
 describe("bracket viewer", () => {
-  it("checks its link once: a language switch only re-words the page", async () => {
+  it("checks its link again on a language switch, then loads afresh and restarts its connection", async () => {
     const readContext = vi.spyOn(apiClient, "getAccessLinkContext").mockResolvedValue(context);
     const readBracket = vi.spyOn(apiClient, "getEliminationBracketView").mockResolvedValue(view);
     const { rerender } = render(
@@ -59,15 +60,38 @@ describe("bracket viewer", () => {
     );
     await act(async () => undefined);
     expect(byAiId("bracket.summary")!.textContent).toBe(`${matches.length} bracket match(es)`);
+    const answer = deferred<AccessLinkContext>();
+    readContext.mockReturnValue(answer.promise);
     rerender(
       <Wrapper language="de">
         <BracketApp />
       </Wrapper>,
     );
     await act(async () => undefined);
+    // Until the new context is stored the page stays as it is, re-worded, on its first connection.
     expect(byAiId("bracket.summary")!.textContent).toBe(dictionaryFor("de").bracketApp.summary(matches.length));
-    expect([readContext.mock.calls.length, readBracket.mock.calls.length, fake.options.length]).toEqual([1, 1, 1]);
-    expect(readBracket).toHaveBeenCalledWith("event-1", "tok");
+    expect([readContext.mock.calls.length, readBracket.mock.calls.length, fake.options.length, fake.closed]).toEqual([2, 1, 1, 0]);
+    await act(async () => answer.resolve({ ...context }));
+    expect([readContext.mock.calls.length, readBracket.mock.calls.length, fake.options.length, fake.closed]).toEqual([2, 2, 2, 1]);
+    expect(readBracket).toHaveBeenLastCalledWith("event-1", "tok");
+    expect(byAiId("bracket.screen")).not.toBeNull();
+  });
+
+  it("ends on the access-denied screen when a language switch finds its link invalidated", async () => {
+    const readContext = vi.spyOn(apiClient, "getAccessLinkContext").mockResolvedValue(context);
+    vi.spyOn(apiClient, "getEliminationBracketView").mockResolvedValue(view);
+    const { rerender } = openBracketApp();
+    await act(async () => undefined);
+    readContext.mockRejectedValue(new ApiClientError(401, { error: { code: "TOKEN_REQUIRED", message: "Invalid or expired token.", details: {} } }));
+    rerender(
+      <Wrapper language="de">
+        <BracketApp />
+      </Wrapper>,
+    );
+    await act(async () => undefined);
+    expect(byAiId("bracket.screen")).toBeNull();
+    expect(byAiId("bracket.access-error.message")!.textContent).toBe("Zugriff verweigert (TOKEN_REQUIRED): Invalid or expired token.");
+    expect(byAiId("bracket.language-toggle")).not.toBeNull();
   });
 
   it("adds a released bout and removes a void one as their updates arrive", async () => {
@@ -104,7 +128,7 @@ describe("bracket viewer", () => {
     expect(fake.options[0]!.token).toBe("tok");
 
     readContext.mockRejectedValue(failure);
-    await act(async () => fake.options[0]!.checkAccess!());
+    await act(async () => fake.options[0]!.checkAccess!("refused"));
     expect(byAiId("bracket.screen") === null).toBe(refused);
     if (refused) expect(byAiId("bracket.error-screen")!.textContent).toContain("Access denied (TOKEN_REQUIRED): Invalid or expired token.");
   });

@@ -7,6 +7,7 @@ import { apiClient } from "../../shared/api-client.js";
 import { groupMatchesByRound, normalizeSearchText, slugForAiId } from "../../shared/bracket/bracket-helpers.js";
 import { EliminationBracket } from "../../shared/bracket/elimination-bracket.js";
 import { useLiveDictionary } from "../../shared/i18n/language.js";
+import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 import type { RealtimeInboundMessage } from "../../shared/realtime.js";
 import { mergeBout, playableBouts } from "../bout-merge.js";
 import { LiveHeader, LiveSearch } from "../live-page-parts.js";
@@ -28,10 +29,16 @@ function applyBracketMessage(data: BracketData, message: RealtimeInboundMessage)
   return data;
 }
 
+/** The bracket viewer's language toggle; the page checks its link again on every switch. */
+export function BracketLanguageToggle() {
+  return <LanguageToggle aiId="bracket.language-toggle" className="live-language-toggle" />;
+}
+
 function BracketScreens() {
   const t = useLiveDictionary();
   const page = useTokenPage<BracketData>({
     requirements: { role: "bracket" },
+    checkOnLanguageSwitch: true,
     role: "bracket",
     load: async (context, token) => {
       const view = await apiClient.getEliminationBracketView(context.eventId, token);
@@ -60,6 +67,7 @@ function BracketScreens() {
         entryError={wrongFormat ? t.bracketApp.notEliminationEvent : entryError}
         load={page.state}
         onRetry={page.retry}
+        languageToggle={<BracketLanguageToggle />}
       />
     );
   }
@@ -68,7 +76,10 @@ function BracketScreens() {
   const query = normalizeSearchText(searchText);
   return (
     <div className="live-page bracket-app" data-ai-id="bracket.screen">
-      <LiveHeader prefix="bracket" title={page.context.event.name} summary={t.bracketApp.summary(data.matches.length)} connection={page.connection} />
+      <LiveHeader prefix="bracket" title={page.context.event.name} summary={t.bracketApp.summary(data.matches.length)}
+        connection={page.connection}
+        languageToggle={<BracketLanguageToggle />}
+      />
       {data.matches.length > 0 ? (
         <section className="live-controls" data-ai-id="bracket.controls">
           <LiveSearch

@@ -1,5 +1,5 @@
 // The console's socket says the service may have refused the referee link (revoked, or its event
-// finished): the console reads the link's context again and shows the service's refusal exactly
+// deleted or finished): the console reads the link's context again and shows the service's refusal exactly
 // as opening the page would, so the referee learns why at once instead of after a reload.
 import { apiClient } from "../../shared/api-client.js";
 import type { LiveDictionary } from "../../shared/i18n/dictionary.js";

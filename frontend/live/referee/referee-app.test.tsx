@@ -95,8 +95,22 @@ describe("a link whose access ends while the console is open", () => {
     const connection = connections.at(-1)!;
     expect([connection.token, connection.pisteId ?? null]).toEqual(["tok-1", pisteId]);
     routes["GET /api/access-links/context"] = revoked;
-    act(() => connection.checkAccess!());
+    act(() => connection.checkAccess!("refused"));
     await waitFor(() => expect(aiId("referee.error-screen")?.textContent).toContain("Access denied (TOKEN_REQUIRED): Invalid or expired token."));
+  });
+
+  it("after its event's finish, a refused reconnection leaves the screen as it is and asks nothing", async () => {
+    open("tok-1", makeContext({ pisteId: "p1" }), [makeBout()]);
+    await waitFor(() => expect(aiId("referee.scoring-screen")).not.toBeNull());
+    const connection = connections.at(-1)!;
+    routes["GET /api/access-links/context"] = revoked;
+    act(() => connection.onMessage({ type: "event.updated", eventId: "e1", event: { ...makeContext().event, status: "finished" } } as never));
+    const before = sent.length;
+    act(() => connection.checkAccess!("refused"));
+    await act(async () => undefined);
+    expect(sent.slice(before)).toEqual([]);
+    expect(aiId("referee.error-screen")).toBeNull();
+    expect(aiId("referee.scoring-screen")).not.toBeNull();
   });
 });
 

@@ -1,8 +1,10 @@
 // The referee console's one kind of live connection: the piste list follows the whole event, the
 // scoring screens their piste. Both report into the one realtime status, carry the link's token,
-// and show the service's refusal when the socket says the link's access may have ended.
+// and show the service's refusal when the socket says the link's access may have ended; after the
+// event's finish a refused reconnection only stops the connection, and the console keeps its screen.
 import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
 import { connectRealtime, type RealtimeConnection, type RealtimeOptions } from "../../shared/realtime.js";
+import { watchEventFinish } from "../event-finish-watch.js";
 import { recheckRefereeAccess } from "./referee-access.js";
 import type { RefereeAppEvent } from "./referee-app-state.js";
 
@@ -21,15 +23,22 @@ export function connectRefereeRealtime(
   dispatch: (event: RefereeAppEvent) => void,
   handlers: RefereeRealtimeHandlers,
 ): RealtimeConnection {
+  const finish = watchEventFinish();
   const connection = connectRealtime({
     eventId,
     role: "referee",
     pisteId,
     token,
-    checkAccess: () =>
-      recheckRefereeAccess(token, dictionary(), connection, (text) => dispatch({ type: "accessFailed", text })),
+    checkAccess: (cause) => {
+      if (finish.onCheck(cause) === "stop") connection.close();
+      else recheckRefereeAccess(token, dictionary(), connection, (text) => dispatch({ type: "accessFailed", text }));
+    },
     onStatusChange: (status) => dispatch({ type: "realtimeStatusChanged", status }),
-    ...handlers,
+    onReconnect: handlers.onReconnect,
+    onMessage: (message) => {
+      finish.seen(message);
+      handlers.onMessage(message);
+    },
   });
   return connection;
 }

@@ -8,6 +8,7 @@ import { FinalRankingTable } from "../../shared/final-ranking/final-ranking-tabl
 import { useFinalRanking } from "../../shared/final-ranking/use-final-ranking.js";
 import { formatGroupName, formatPisteName } from "../../shared/formatters.js";
 import { useLiveDictionary, useLiveLanguage } from "../../shared/i18n/language.js";
+import { LanguageToggle } from "../../shared/i18n/language-toggle.js";
 import type { RealtimeInboundMessage } from "../../shared/realtime.js";
 import { boutCellClass, emptyBoutColumns } from "../bout-cards.js";
 import { mergeBout, playableBouts } from "../bout-merge.js";
@@ -142,10 +143,16 @@ export function ResultsFinalRanking({ eventId, token, highlightQuery }: ResultsF
   );
 }
 
+/** The results viewer's language toggle; the page checks its link again on every switch. */
+export function ResultsLanguageToggle() {
+  return <LanguageToggle aiId="results.language-toggle" className="live-language-toggle" />;
+}
+
 function ResultsScreens() {
   const t = useLiveDictionary();
   const page = useTokenPage<readonly Bout[]>({
     requirements: { role: "results", eliminationOnly: true },
+    checkOnLanguageSwitch: true,
     role: "results",
     load: async (context) => playableBouts(await apiClient.listBouts(context.eventId)),
     apply: applyResultsMessage,
@@ -168,6 +175,7 @@ function ResultsScreens() {
         entryError={page.entryError({ ...t.resultsApp, wrongRole: t.resultsApp.notResultsLink })}
         load={page.state}
         onRetry={page.retry}
+        languageToggle={<ResultsLanguageToggle />}
       />
     );
   }
@@ -206,6 +214,7 @@ function ResultsScreens() {
         title={page.context.event.name}
         summary={t.resultsApp.summary(counts.finished, counts.total)}
         connection={page.connection}
+        languageToggle={<ResultsLanguageToggle />}
       />
       <dl className="results-stats" data-ai-id="results.stats">
         <ResultsMetric aiId="results.stats.total" label={t.boutsPanel.totalBouts} value={String(counts.total)} />
