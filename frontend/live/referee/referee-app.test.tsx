@@ -102,6 +102,8 @@ describe("a link whose access ends while the console is open", () => {
   it("after its event's finish, a refused reconnection leaves the screen as it is and asks nothing", async () => {
     open("tok-1", makeContext({ pisteId: "p1" }), [makeBout()]);
     await waitFor(() => expect(aiId("referee.scoring-screen")).not.toBeNull());
+    // The current bout's logs are read once it is shown; only what follows the refusal counts.
+    await waitFor(() => expect(sent).toContain("GET /api/bouts/b1"));
     const connection = connections.at(-1)!;
     routes["GET /api/access-links/context"] = revoked;
     act(() => connection.onMessage({ type: "event.updated", eventId: "e1", event: { ...makeContext().event, status: "finished" } } as never));
