@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../common/enums.js";
 import { connectRealtime, type RealtimeInboundMessage, type RealtimeStatus } from "../shared/realtime.js";
 import { useLatest } from "../shared/use-latest.js";
-import { watchEventFinish } from "./event-finish-watch.js";
+import { watchEventFinish } from "../shared/event-finish-watch.js";
 
 export const FIRST_LOAD_RETRY_MS = 5000;
 

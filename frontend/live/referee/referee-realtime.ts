@@ -4,7 +4,7 @@
 // event's finish a refused reconnection only stops the connection, and the console keeps its screen.
 import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
 import { connectRealtime, type RealtimeConnection, type RealtimeOptions } from "../../shared/realtime.js";
-import { watchEventFinish } from "../event-finish-watch.js";
+import { watchEventFinish } from "../../shared/event-finish-watch.js";
 import { recheckRefereeAccess } from "./referee-access.js";
 import type { RefereeAppEvent } from "./referee-app-state.js";
 

@@ -52,7 +52,8 @@ describe("a language switch on the results viewer", () => {
     act(() => (byAiId("results.view.finalRanking-button") as HTMLButtonElement).click());
     await act(async () => undefined);
     expect(byAiId("results.final-ranking.status")!.textContent).toBe("All bouts are finished.");
-    const pageConnections = () => fake.options.filter((options) => options.checkAccess !== undefined).length;
+    // The page's own connection reports its status; the final ranking's does not.
+    const pageConnections = () => fake.options.filter((options) => options.onStatusChange !== undefined).length;
     expect([readContext.mock.calls.length, loadBouts.mock.calls.length, pageConnections()]).toEqual([1, 1, 1]);
 
     rerender(<FixedLanguage language="de"><ResultsApp /></FixedLanguage>);

@@ -49,14 +49,14 @@ const ranking = (eventId: string, name: string): FinalRanking => ({
   rows: [{ ...FINAL_RANKING.rows[0]!, name }],
 });
 
-function mount(eventId = "event-1", language: Language = "en") {
+function mount(eventId = "event-1", language: Language = "en", token?: string) {
   let current = language;
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <LanguageContext.Provider value={{ language: current, setLanguage: () => undefined, t: dictionaryFor(current) }}>
       {children}
     </LanguageContext.Provider>
   );
-  const hook = renderHook(({ id }: { id: string }) => useFinalRanking(id, "results"), {
+  const hook = renderHook(({ id }: { id: string }) => useFinalRanking(id, "results", token), {
     wrapper,
     initialProps: { id: eventId },
   });
@@ -169,6 +169,21 @@ describe("useFinalRanking", () => {
     expect(requests.pending).toHaveLength(2);
     await settle(1, { value: ranking("event-2", "Two") });
     expect(result.current.state).toEqual({ status: "ready", data: ranking("event-2", "Two") });
+  });
+
+  const finished = { type: "event.updated", eventId: "event-1", event: { status: "finished" } } as never;
+  it.each([
+    ["a link's, after a complete ranking", "tok", { ...FINAL_RANKING, complete: true }, null, true],
+    ["a link's, after the event's finish", "tok", FINAL_RANKING, finished, true],
+    ["a link's, while the event goes on", "tok", FINAL_RANKING, null, false],
+    ["the organiser's, after a complete ranking", undefined, { ...FINAL_RANKING, complete: true }, finished, false],
+  ])("the connection %s: stops at a refused reconnection only once the link opens nothing new", async (_name, token, loaded, message, stops) => {
+    mount("event-1", "en", token);
+    await settle(0, { value: loaded });
+    if (message) hub(message);
+    const connection = fake.connections[0]!;
+    act(() => connection.options.checkAccess?.("refused"));
+    expect(connection.closed).toBe(stops);
   });
 
   it("reconnects and reloads on a language change, keeping the ranking on screen meanwhile", async () => {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../../common/enums.js";
 import type { FinalRanking } from "../../../common/ranking.js";
 import { apiClient } from "../api-client.js";
+import { watchEventFinish } from "../event-finish-watch.js";
 import { useLiveDictionary } from "../i18n/language.js";
 import type { LoadState } from "../load-state.js";
 import { connectRealtime, type RealtimeInboundMessage } from "../realtime.js";
@@ -33,6 +34,7 @@ export function useFinalRanking(eventId: string, role: SubscriberRole, token?: s
   useEffect(() => {
     let active = true;
     let latestRequest = 0;
+    const finish = watchEventFinish();
     const failedText = t.finalRanking.failed;
     const load = () => {
       // A callback that outlives this connection asks for nothing.
@@ -41,7 +43,10 @@ export function useFinalRanking(eventId: string, role: SubscriberRole, token?: s
       const current = () => active && request === latestRequest;
       apiClient.getFinalRanking(eventId).then(
         (data) => {
-          if (current()) setLoaded({ eventId, state: { status: "ready", data } });
+          if (!current()) return;
+          // A complete ranking is the event's end: the links are ended with it.
+          if (data.complete) finish.markFinished();
+          setLoaded({ eventId, state: { status: "ready", data } });
         },
         (error: unknown) => {
           if (!current()) return;
@@ -57,7 +62,16 @@ export function useFinalRanking(eventId: string, role: SubscriberRole, token?: s
       role,
       token,
       onReconnect: load,
+      // The page checks its link on its own connection; this one only stops asking once the event is
+      // over, when every reconnection through the link is refused.
+      checkAccess:
+        token === undefined
+          ? undefined
+          : (cause) => {
+              if (finish.onCheck(cause) === "stop") connection.close();
+            },
       onMessage: (message: RealtimeInboundMessage) => {
+        finish.seen(message);
         if (FINAL_RANKING_RELOAD_MESSAGES.has(message.type)) load();
       },
     });

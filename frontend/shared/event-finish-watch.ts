@@ -3,11 +3,13 @@
 // finished event; once a page has seen it, a reconnection the service refuses is that finish's
 // doing: the page keeps its final state and stops reconnecting, since the link opens nothing new.
 // The service's own end of the access (a revoke, a deletion) still makes the page check its link.
-import type { AccessCheckCause, RealtimeInboundMessage } from "../shared/realtime.js";
+import type { AccessCheckCause, RealtimeInboundMessage } from "./realtime.js";
 
 export interface EventFinishWatch {
   /** Notes a message of the page's connection. */
   seen(message: RealtimeInboundMessage): void;
+  /** Notes a finish the page learnt of otherwise, such as a complete final ranking. */
+  markFinished(): void;
   /** What the connection's request for a check leads to: a check of the link, or a quiet stop. */
   onCheck(cause: AccessCheckCause): "check" | "stop";
 }
@@ -18,6 +20,9 @@ export function watchEventFinish(): EventFinishWatch {
     seen(message) {
       // A message is read as it came over the network: one without its event changes nothing.
       if (message.type === "event.updated" && message.event?.status === "finished") finished = true;
+    },
+    markFinished() {
+      finished = true;
     },
     onCheck(cause) {
       return cause === "refused" && finished ? "stop" : "check";
