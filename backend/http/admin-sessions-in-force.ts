@@ -23,23 +23,25 @@ function write(settings: AppSettingsRepository, sessions: SessionsInForce): void
   settings.setString(SETTING_ADMIN_SESSIONS, JSON.stringify(sessions));
 }
 
-/** The ids of the sessions in force now. */
-export function sessionIdsInForce(settings: AppSettingsRepository, nowSeconds: number): Set<string> {
-  return new Set(
-    Object.entries(read(settings))
-      .filter(([, expiry]) => typeof expiry === "number" && expiry > nowSeconds)
-      .map(([id]) => id),
-  );
-}
-
-export function isSessionInForce(settings: AppSettingsRepository, id: string, nowSeconds: number): boolean {
-  const expiry = read(settings)[id];
+function isLive(expiry: unknown, nowSeconds: number): expiry is number {
   return typeof expiry === "number" && expiry > nowSeconds;
 }
 
+function liveSessions(settings: AppSettingsRepository, nowSeconds: number): Array<[string, number]> {
+  return Object.entries(read(settings)).filter((entry): entry is [string, number] => isLive(entry[1], nowSeconds));
+}
+
+/** The ids of the sessions in force now. */
+export function sessionIdsInForce(settings: AppSettingsRepository, nowSeconds: number): Set<string> {
+  return new Set(liveSessions(settings, nowSeconds).map(([id]) => id));
+}
+
+export function isSessionInForce(settings: AppSettingsRepository, id: string, nowSeconds: number): boolean {
+  return isLive(read(settings)[id], nowSeconds);
+}
+
 export function addSessionInForce(settings: AppSettingsRepository, id: string, expiry: number, nowSeconds: number): void {
-  const kept = Object.entries(read(settings))
-    .filter(([, keptExpiry]) => typeof keptExpiry === "number" && keptExpiry > nowSeconds)
+  const kept = liveSessions(settings, nowSeconds)
     .sort(([, a], [, b]) => a - b)
     .slice(-(MAX_ADMIN_SESSIONS - 1));
   write(settings, { ...Object.fromEntries(kept), [id]: expiry });

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { loginThrottledError } from "../errors.js";
+import { adminAuthRequiredError, loginThrottledError } from "../errors.js";
 import { isLocalRequest } from "./local-request.js";
 
 /** Wrong passwords one address may try within the window before its logins and deletions are refused. */
 export const LOGIN_FAILURE_LIMIT = 5;
 export const LOGIN_WINDOW_MS = 60_000;
 
-export const LOGIN_THROTTLED_MESSAGE = "Too many wrong passwords. Try again in a minute.";
+const LOGIN_THROTTLED_MESSAGE = "Too many wrong passwords. Try again in a minute.";
 
 export interface LoginAttempt {
   /** Seconds until the address may try again; null when this attempt may go ahead. */
@@ -53,20 +53,18 @@ export type LoginThrottle = ReturnType<typeof createLoginThrottle>;
 /**
  * An admin password typed on another machine, checked under its address's throttle: the login and the
  * deletions count in the one throttle, so a copied session cookie cannot become a way to guess the
- * password at full speed. The organiser's own computer is never slowed down. Answers whether it is right.
+ * password at full speed. The organiser's own computer is never slowed down. A wrong one is refused.
  */
-export async function checkAdminPasswordGuess(
-  throttle: LoginThrottle,
+export async function assertAdminPasswordGuess(
   request: FastifyRequest,
   reply: FastifyReply,
   verify: () => Promise<boolean>,
-): Promise<boolean> {
-  const attempt = isLocalRequest(request) ? null : throttle.attempt(request.socket.remoteAddress ?? "");
+): Promise<void> {
+  const attempt = isLocalRequest(request) ? null : request.server.adminPasswordGuesses.attempt(request.socket.remoteAddress ?? "");
   if (attempt?.retryAfterSeconds) {
     reply.header("Retry-After", String(attempt.retryAfterSeconds));
     throw loginThrottledError(LOGIN_THROTTLED_MESSAGE);
   }
-  const right = await verify();
-  if (right) attempt?.succeeded();
-  return right;
+  if (!(await verify())) throw adminAuthRequiredError("Admin password is incorrect.");
+  attempt?.succeeded();
 }

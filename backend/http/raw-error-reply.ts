@@ -4,19 +4,22 @@ import { ApiError, createApiErrorBody } from "../errors.js";
 import { DEFAULT_CLIENT_ERROR_MESSAGE } from "./error-reply.js";
 import { SECURITY_HEADERS } from "./security-headers.js";
 
+/** The error body of a reply below the routes, with the headers every reply carries. */
+function errorReply(error: ApiError): { body: string; headers: Record<string, string> } {
+  const body = JSON.stringify(createApiErrorBody(error.code, error.message, error.details));
+  return {
+    body,
+    headers: { ...SECURITY_HEADERS, "content-type": "application/json; charset=utf-8", "content-length": String(Buffer.byteLength(body)) },
+  };
+}
+
 /**
  * An error reply written straight to the connection, below the routes (the HTTP parser's refusals, a
  * refused socket handshake): the error body and the headers every reply carries, then the connection ends.
  */
 export function writeRawErrorReply(connection: Duplex, error: ApiError, headers: Record<string, string> = {}): void {
-  const body = JSON.stringify(createApiErrorBody(error.code, error.message, error.details));
-  const all = {
-    ...SECURITY_HEADERS,
-    ...headers,
-    connection: "close",
-    "content-type": "application/json; charset=utf-8",
-    "content-length": String(Buffer.byteLength(body)),
-  };
+  const { body, headers: replyHeaders } = errorReply(error);
+  const all = { ...replyHeaders, ...headers, connection: "close" };
   const status = error.statusCode;
   const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ""}`, ...Object.entries(all).map(([name, value]) => `${name}: ${value}`)];
   connection.once("finish", () => connection.destroy());
@@ -46,11 +49,7 @@ const UNMET_EXPECTATION_MESSAGE = "Only the expectation 100-continue is understo
 
 /** Node's own answer to an `Expect` header it does not know, with the error body and headers every reply carries. */
 export function replyToUnmetExpectation(_request: IncomingMessage, response: ServerResponse): void {
-  const body = JSON.stringify(createApiErrorBody("VALIDATION_ERROR", UNMET_EXPECTATION_MESSAGE));
-  response.writeHead(417, {
-    ...SECURITY_HEADERS,
-    "content-type": "application/json; charset=utf-8",
-    "content-length": String(Buffer.byteLength(body)),
-  });
+  const { body, headers } = errorReply(new ApiError("VALIDATION_ERROR", UNMET_EXPECTATION_MESSAGE, 417));
+  response.writeHead(417, headers);
   response.end(body);
 }

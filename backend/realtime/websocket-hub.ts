@@ -178,18 +178,20 @@ function messageBytes(message: RealtimeMessage, encode: (() => Buffer) | undefin
 export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: FastifyBaseLogger): WebSocketHub {
   const endpoint = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE_BYTES });
   const clients = new Set<Client>();
-  // A handshake the socket library finds malformed (its upgrade, key, version or protocol headers).
-  endpoint.on("wsClientError", (error: Error, connection: Duplex, request: IncomingMessage) => {
-    const statusCode = refuseUpgrade(connection, validationError(error.message));
+  const refuse = (request: IncomingMessage, connection: Duplex, error: unknown) => {
+    const statusCode = refuseUpgrade(connection, error);
     log?.info({ upgrade: serializeUpgradeForLog(request), statusCode }, "WebSocket upgrade refused");
-  });
+  };
+  // A handshake the socket library finds malformed (its upgrade, key, version or protocol headers).
+  endpoint.on("wsClientError", (error: Error, connection: Duplex, request: IncomingMessage) =>
+    refuse(request, connection, validationError(error.message)),
+  );
 
   const accept = (request: IncomingMessage, connection: Duplex, url: URL): Follower | null => {
     try {
       return admit(request, url);
     } catch (error) {
-      const statusCode = refuseUpgrade(connection, error);
-      log?.info({ upgrade: serializeUpgradeForLog(request), statusCode }, "WebSocket upgrade refused");
+      refuse(request, connection, error);
       return null;
     }
   };
@@ -230,7 +232,9 @@ export function createWebSocketHub(server: Server, admit: AdmitFollower, log?: F
     const { follower } = client;
     if (follower.kind !== "organiser" || follower.session === null) return;
     const left = Math.max(0, follower.session.expiresAt * 1000 - Date.now());
-    const expire = () => closeFollowers((other) => other === follower, SESSION_ENDED_CLOSE_CODE, SESSION_ENDED_REASON);
+    const expire = () => {
+      if (clients.delete(client)) client.socket.close(SESSION_ENDED_CLOSE_CODE, SESSION_ENDED_REASON);
+    };
     client.sessionExpiry = setTimeout(expire, left).unref();
   };
 

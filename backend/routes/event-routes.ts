@@ -3,14 +3,14 @@ import type { OkResult } from "../../common/admin.js";
 import type { Bout } from "../../common/bout.js";
 import type { Event, EventListPage } from "../../common/event.js";
 import type { BoutDetail, DeleteAllEventsResult, EventDetail, EventWithPistes } from "../../common/replies.js";
-import { adminAuthRequiredError, eventNotFoundError, permissionDeniedError, validationError } from "../errors.js";
+import { eventNotFoundError, permissionDeniedError, validationError } from "../errors.js";
 import {
   parseCreateEventRequest,
   parseDeleteEventRequest,
   parseListEventsQuery,
 } from "../http/event-requests.js";
 import { hasAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
-import { checkAdminPasswordGuess } from "../http/login-throttle.js";
+import { assertAdminPasswordGuess } from "../http/login-throttle.js";
 import type { WebSocketHub } from "../realtime/websocket-hub.js";
 import type { Stores } from "../stores.js";
 import type { EventRouteContext } from "./event-context.js";
@@ -34,7 +34,6 @@ const SOURCE_EVENT_MESSAGE = "sourceEventId must name a round-robin event for an
  * one from another machine counts against it as a wrong login does.
  */
 async function assertDeletionPassword(
-  server: FastifyInstance,
   context: EventRouteContext,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -43,10 +42,7 @@ async function assertDeletionPassword(
   if (!hasAdminPassword(context.settings)) {
     throw permissionDeniedError("Admin password must be configured before deleting an event.");
   }
-  const right = await checkAdminPasswordGuess(server.adminPasswordGuesses, request, reply, () =>
-    verifyAdminPassword(context.settings, adminPassword),
-  );
-  if (!right) throw adminAuthRequiredError("Admin password is incorrect.");
+  await assertAdminPasswordGuess(request, reply, () => verifyAdminPassword(context.settings, adminPassword));
 }
 
 function deleteEvent(context: EventRouteContext, eventId: string): boolean {
@@ -91,7 +87,7 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
   });
 
   serveRoute(server, "deleteAllEvents", async (request, reply): Promise<DeleteAllEventsResult> => {
-    await assertDeletionPassword(server, context, request, reply);
+    await assertDeletionPassword(context, request, reply);
     const deleted = db.transaction(() => events.list().filter((event) => deleteEvent(context, event.id)))();
     for (const event of deleted) context.hub.endLinkAccess(event.id);
     return { ok: true, count: deleted.length };
@@ -99,7 +95,7 @@ function registerEventRecordRoutes(server: FastifyInstance, context: EventRouteC
 
   serveRoute(server, "deleteEvent", async (request, reply): Promise<OkResult> => {
     const event = requireEvent(events, request.params.eventId);
-    await assertDeletionPassword(server, context, request, reply);
+    await assertDeletionPassword(context, request, reply);
     if (!db.transaction(() => deleteEvent(context, event.id))()) {
       throw eventNotFoundError(EVENT_NOT_FOUND_MESSAGE);
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AdminSession, OkResult } from "../../common/admin.js";
-import { adminAuthRequiredError, permissionDeniedError, validationError } from "../errors.js";
+import { permissionDeniedError, validationError } from "../errors.js";
 import { isJsonObject } from "../http/field-rules.js";
 import { hasAdminPassword, setAdminPassword, verifyAdminPassword } from "../http/admin-password.js";
 import {
@@ -12,7 +12,7 @@ import {
 } from "../http/admin-session.js";
 import { endEverySessionInForce } from "../http/admin-sessions-in-force.js";
 import { isLocalRequest } from "../http/local-request.js";
-import { checkAdminPasswordGuess } from "../http/login-throttle.js";
+import { assertAdminPasswordGuess } from "../http/login-throttle.js";
 import {
   deleteBrandingImage,
   getBrandingSettings,
@@ -47,10 +47,7 @@ export function registerSettingsRoutes(server: FastifyInstance, stores: Stores, 
   serveRoute(server, "loginAdmin", async (request, reply): Promise<AdminSession> => {
     const { password } = parsePassword(request.body);
     if (!hasAdminPassword(settings)) throw permissionDeniedError("Admin password is not configured.");
-    const right = await checkAdminPasswordGuess(server.adminPasswordGuesses, request, reply, () =>
-      verifyAdminPassword(settings, password),
-    );
-    if (!right) throw adminAuthRequiredError("Admin password is incorrect.");
+    await assertAdminPasswordGuess(request, reply, () => verifyAdminPassword(settings, password));
     reply.header("Set-Cookie", createAdminSessionCookie(settings));
     // A login beyond the most sessions kept ends the oldest one.
     closeSocketsOfEndedSessions();
