@@ -5,9 +5,9 @@
 // asked to check it, unless the page has seen its event finish: then it keeps its final state.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../common/enums.js";
-import { connectRealtime, type RealtimeInboundMessage, type RealtimeStatus } from "../shared/realtime.js";
+import type { RealtimeInboundMessage, RealtimeStatus } from "../shared/realtime.js";
 import { useLatest } from "../shared/use-latest.js";
-import { watchEventFinish } from "../shared/event-finish-watch.js";
+import { connectUntilFinished } from "../shared/event-finish-watch.js";
 
 export const FIRST_LOAD_RETRY_MS = 5000;
 
@@ -93,15 +93,12 @@ export function useLiveEvent<T>({ eventId, session, role, token, checkAccess, lo
 
     retryRef.current = () => firstLoad(true);
     firstLoad();
-    const finish = watchEventFinish();
-    const realtime = connectRealtime({
+    const realtime = connectUntilFinished({
       eventId,
       role,
       token,
-      checkAccess: (cause) => {
-        if (!active) return;
-        if (finish.onCheck(cause) === "stop") realtime.close();
-        else latest.current.checkAccess?.();
+      checkAccess: () => {
+        if (active) latest.current.checkAccess?.();
       },
       onStatusChange: (status) => {
         if (active) setConnection(status);
@@ -111,7 +108,6 @@ export function useLiveEvent<T>({ eventId, session, role, token, checkAccess, lo
       },
       onMessage: (message) => {
         if (!active) return;
-        finish.seen(message);
         setState((current) => {
           if (current.status !== "ready") return current;
           const data = latest.current.apply(current.data, message);

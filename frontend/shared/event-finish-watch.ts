@@ -3,7 +3,13 @@
 // finished event; once a page has seen it, a reconnection the service refuses is that finish's
 // doing: the page keeps its final state and stops reconnecting, since the link opens nothing new.
 // The service's own end of the access (a revoke, a deletion) still makes the page check its link.
-import type { AccessCheckCause, RealtimeInboundMessage } from "./realtime.js";
+import {
+  connectRealtime,
+  type AccessCheckCause,
+  type RealtimeConnection,
+  type RealtimeInboundMessage,
+  type RealtimeOptions,
+} from "./realtime.js";
 
 export interface EventFinishWatch {
   /** Notes a message of the page's connection. */
@@ -28,4 +34,27 @@ export function watchEventFinish(): EventFinishWatch {
       return cause === "refused" && finished ? "stop" : "check";
     },
   };
+}
+
+/**
+ * A realtime connection that watches for its event's finish: once the event is over, a refused
+ * reconnection stops it quietly; any other request for a check goes to the page's `checkAccess`.
+ * A connection without `checkAccess` is never stopped.
+ */
+export function connectUntilFinished(options: RealtimeOptions, finish: EventFinishWatch = watchEventFinish()): RealtimeConnection {
+  const { checkAccess, onMessage } = options;
+  const connection = connectRealtime({
+    ...options,
+    checkAccess:
+      checkAccess &&
+      ((cause) => {
+        if (finish.onCheck(cause) === "stop") connection.close();
+        else checkAccess(cause);
+      }),
+    onMessage: (message) => {
+      finish.seen(message);
+      onMessage(message);
+    },
+  });
+  return connection;
 }

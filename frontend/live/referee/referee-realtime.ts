@@ -3,8 +3,8 @@
 // and show the service's refusal when the socket says the link's access may have ended; after the
 // event's finish a refused reconnection only stops the connection, and the console keeps its screen.
 import type { LiveDictionary } from "../../shared/i18n/dictionary.js";
-import { connectRealtime, type RealtimeConnection, type RealtimeOptions } from "../../shared/realtime.js";
-import { watchEventFinish } from "../../shared/event-finish-watch.js";
+import type { RealtimeConnection, RealtimeOptions } from "../../shared/realtime.js";
+import { connectUntilFinished } from "../../shared/event-finish-watch.js";
 import { recheckRefereeAccess } from "./referee-access.js";
 import type { RefereeAppEvent } from "./referee-app-state.js";
 
@@ -23,22 +23,15 @@ export function connectRefereeRealtime(
   dispatch: (event: RefereeAppEvent) => void,
   handlers: RefereeRealtimeHandlers,
 ): RealtimeConnection {
-  const finish = watchEventFinish();
-  const connection = connectRealtime({
+  const connection = connectUntilFinished({
     eventId,
     role: "referee",
     pisteId,
     token,
-    checkAccess: (cause) => {
-      if (finish.onCheck(cause) === "stop") connection.close();
-      else recheckRefereeAccess(token, dictionary(), connection, (text) => dispatch({ type: "accessFailed", text }));
-    },
+    checkAccess: () => recheckRefereeAccess(token, dictionary(), connection, (text) => dispatch({ type: "accessFailed", text })),
     onStatusChange: (status) => dispatch({ type: "realtimeStatusChanged", status }),
     onReconnect: handlers.onReconnect,
-    onMessage: (message) => {
-      finish.seen(message);
-      handlers.onMessage(message);
-    },
+    onMessage: handlers.onMessage,
   });
   return connection;
 }

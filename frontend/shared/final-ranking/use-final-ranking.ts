@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { SubscriberRole } from "../../../common/enums.js";
 import type { FinalRanking } from "../../../common/ranking.js";
 import { apiClient } from "../api-client.js";
-import { watchEventFinish } from "../event-finish-watch.js";
+import { connectUntilFinished, watchEventFinish } from "../event-finish-watch.js";
 import { useLiveDictionary } from "../i18n/language.js";
 import type { LoadState } from "../load-state.js";
-import { connectRealtime, type RealtimeInboundMessage } from "../realtime.js";
+import type { RealtimeInboundMessage } from "../realtime.js";
 
 export interface FinalRankingState {
   state: LoadState<FinalRanking>;
@@ -57,24 +57,21 @@ export function useFinalRanking(eventId: string, role: SubscriberRole, token?: s
     };
     loadRef.current = load;
     load();
-    const connection = connectRealtime({
-      eventId,
-      role,
-      token,
-      onReconnect: load,
-      // The page checks its link on its own connection; this one only stops asking once the event is
-      // over, when every reconnection through the link is refused.
-      checkAccess:
-        token === undefined
-          ? undefined
-          : (cause) => {
-              if (finish.onCheck(cause) === "stop") connection.close();
-            },
-      onMessage: (message: RealtimeInboundMessage) => {
-        finish.seen(message);
-        if (FINAL_RANKING_RELOAD_MESSAGES.has(message.type)) load();
+    const connection = connectUntilFinished(
+      {
+        eventId,
+        role,
+        token,
+        onReconnect: load,
+        // The page checks its link on its own connection; this one only stops asking once the event
+        // is over, when every reconnection through the link is refused.
+        checkAccess: token === undefined ? undefined : () => undefined,
+        onMessage: (message: RealtimeInboundMessage) => {
+          if (FINAL_RANKING_RELOAD_MESSAGES.has(message.type)) load();
+        },
       },
-    });
+      finish,
+    );
     return () => {
       active = false;
       connection.close();
