@@ -34,6 +34,7 @@ const FENCERS = [
 // The pool event's roster ends with a name of one long word instead of "Dev Ellis".
 const POOL_FENCERS = [...FENCERS.slice(0, -1), sixty("Hubert Wolfeschlegelsteinhausenbergerdorffvoralternwarengewissenhaft")];
 const CLUBS = [sixty("Fechtclub Rot-Weiß Großherzogtum Mecklenburg-Vorpommern "), sixty("نادي المبارزة الملكي "), "Paris FC"];
+const POOL_ROSTER = POOL_FENCERS.map((name, index) => ({ name, club: CLUBS[index % CLUBS.length] }));
 const REFEREES = [sixty("Oberschiedsrichterin Henriette Alexandra von Sachsen-Coburg "), sixty("الحكم الدولي أبو عبد الله محمد ")];
 const LINK_LABEL = sixty("Hauptbahn Nord am Fenster neben der Tribüne ");
 
@@ -63,7 +64,7 @@ async function seedOpenFencing(service: TestService, name: string, fencedRounds:
     swissRounds: 2,
     pisteNames: ["Piste 1", "Nebenbahn Süd an der Tür"],
   });
-  await addFencers(service, event.id, POOL_FENCERS.map((fencer, index) => ({ name: fencer, club: CLUBS[index % CLUBS.length] })));
+  await addFencers(service, event.id, POOL_ROSTER);
   for (let round = 0; round < fencedRounds; round++) {
     const { bouts } = await service.api<{ bouts: Bout[] }>("POST", `/api/events/${event.id}/open-fencing/rounds:generate`, {});
     if (round === 0) await service.api("PATCH", `/api/events/${event.id}`, { status: "running" });
@@ -95,7 +96,7 @@ async function seed(service: TestService): Promise<Seeded> {
   // A running pool event: the compact bar with all six steps, and two pools of the long names with
   // a finished bout, a bout held by a referee and links of every kind.
   const pool = (await createEvent(service, { name: "Harbour Pools", weapon: "foil", format: "roundRobin", pisteNames: ["Piste 1", "Nebenbahn Süd an der Tür"] })).event;
-  const fencers = await addFencers(service, pool.id, POOL_FENCERS.map((name, index) => ({ name, club: CLUBS[index % CLUBS.length] })));
+  const fencers = await addFencers(service, pool.id, POOL_ROSTER);
   const ids = fencers.map((fencer) => fencer.id);
   await confirmPoolBouts(service, pool.id, { method: "manual", groups: [{ name: "A", fencerIds: ids.slice(0, 4) }, { name: "B", fencerIds: ids.slice(4) }] });
   await service.api("PATCH", `/api/events/${pool.id}`, { status: "running" });
@@ -108,7 +109,7 @@ async function seed(service: TestService): Promise<Seeded> {
 
   // A pool event still in draft: its roster and its saved pools can still be edited.
   const draft = (await createEvent(service, { name: "Harbour Draft", weapon: "foil", format: "roundRobin", pisteCount: 2 })).event;
-  const draftFencers = await addFencers(service, draft.id, POOL_FENCERS.map((name, index) => ({ name, club: CLUBS[index % CLUBS.length] })));
+  const draftFencers = await addFencers(service, draft.id, POOL_ROSTER);
   const draftIds = draftFencers.map((fencer) => fencer.id);
   await service.api("PUT", `/api/events/${draft.id}/groups`, {
     method: "manual",

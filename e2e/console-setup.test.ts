@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { browserForTests } from "./browser.js";
-import { addFencers, ai, confirmPoolBouts, journeySuite, proposedPools } from "./journey.js";
+import { addFencers, ai, confirmPoolBouts, createEvent, journeySuite, proposedPools } from "./journey.js";
 import { expectFitInSmallestConsole, sixty } from "./page-fit.js";
 import { keepScreenshot, type TestService } from "./service.js";
 
@@ -164,7 +164,7 @@ describe.skipIf(skipReason !== null)("setting an event up in the console", () =>
   });
 
   it("offers an archived event with bouts its start button and lets the service decide", { timeout: 60000 }, async () => {
-    const { event } = await journey.service.api<{ event: { id: string } }>("POST", "/api/events", {
+    const { event } = await createEvent(journey.service, {
       name: "Archive Cup",
       weapon: "epee",
       format: "roundRobin",

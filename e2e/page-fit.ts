@@ -4,11 +4,9 @@
 // the tables named keep within their scroll containers, each cell's content within its cell.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import type { Language } from "../common/enums.js";
+import { LANGUAGES } from "../common/enums.js";
 import { switchLanguage } from "./journey.js";
 import { keepScreenshot } from "./service.js";
-
-const LANGUAGES: readonly Language[] = ["en", "de", "zh"];
 
 export interface SidewaysFit {
   /** How far the page scrolls sideways beyond the device's width. */

@@ -38,7 +38,6 @@ export function EventRowActions({ event, onOpen }: EventRowActionsProps) {
   return (
     // The whole cell is the actions area: a click beside the button must not open the event.
     <td
-      className="event-row-actions"
       onClick={(click) => click.stopPropagation()}
       data-ai-id={`home.event-row.${event.id}.actions`}
       data-ui-id="event-actions"

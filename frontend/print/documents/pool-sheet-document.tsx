@@ -17,6 +17,7 @@ import type { PrintContext, PrintDocument, PrintSheetPage } from "../sheet/print
 import { poolHeading, printableGroups } from "./pool-poster.js";
 import {
   finishedBoutResult,
+  isCompactPoolRow,
   noBoutResult,
   planPoolSheetPages,
   poolCellWidth,
@@ -45,9 +46,6 @@ interface MatrixProps {
   lookup: BoutResultLookup;
   withResults: boolean;
 }
-
-/** Below 8.5 mm a row takes its name and club in smaller type, so two lines of each still fit. */
-const COMPACT_ROW_BELOW_MM = 8.5;
 
 function matrixCellText(props: MatrixProps, row: PoolSheetFencer, column: PoolSheetFencer): string {
   if (props.withResults && (row.withdrawn || column.withdrawn)) return "–";
@@ -92,7 +90,7 @@ function PoolMatrix(props: MatrixProps & { rows: Span }) {
     "--print-pool-cell": `${cellWidthMm}mm`,
     "--print-pool-number": `${poolNumberWidth(cellWidthMm)}mm`,
   } as CSSProperties;
-  const className = rowHeightMm < COMPACT_ROW_BELOW_MM ? "print-table print-pool-matrix print-pool-matrix-compact" : "print-table print-pool-matrix";
+  const className = isCompactPoolRow(rowHeightMm) ? "print-table print-pool-matrix print-pool-matrix-compact" : "print-table print-pool-matrix";
   const statHeads = [columns.victories, columns.victoryRatio, columns.touchesScored, columns.touchesReceived, columns.indicator, columns.rank];
   return (
     <table className={className} style={widths}>

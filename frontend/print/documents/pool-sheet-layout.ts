@@ -40,6 +40,11 @@ export function poolRowHeight(fencerCount: number): number {
   return fitting(SIGNOFF_BLOCK_MM) ?? fitting(RESULTS_FOOTER_MM) ?? LARGE_POOL_ROW_MM;
 }
 
+/** A row shrunk below the large pool's takes its name and club in smaller type, so two lines of each still fit. */
+export function isCompactPoolRow(rowHeightMm: number): boolean {
+  return rowHeightMm < LARGE_POOL_ROW_MM;
+}
+
 /** What a page keeps below its matrix or bout order: a results sheet 2 mm, a blank sheet its sign-off where it has one. */
 function closingHeight(withResults: boolean, signoff: boolean): number {
   if (withResults) return RESULTS_FOOTER_MM;

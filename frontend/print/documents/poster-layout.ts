@@ -13,7 +13,7 @@ export function posterBlockUnits(fencerCount: number): number {
 }
 
 /** The most fencers one block holds: its heading, head row and rows within a page's budget. */
-export const POSTER_ROWS_PER_BLOCK = Math.floor((POSTER_PAGE_UNITS - POSTER_GROUP_HEADER_UNITS) / POSTER_ROW_UNITS) - 1;
+const POSTER_ROWS_PER_BLOCK = Math.floor((POSTER_PAGE_UNITS - POSTER_GROUP_HEADER_UNITS) / POSTER_ROW_UNITS) - 1;
 
 /** A pool's fencers as poster blocks: one block, or, for a pool too tall for a page, even parts that each fit one. */
 export function posterBlockSpans(fencerCount: number): Span[] {
